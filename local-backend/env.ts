@@ -1,0 +1,13 @@
+import type { Database } from './db/database';
+import type { BackendSettings } from './settings';
+
+/** What every service of the local backend is built from. */
+export interface BackendEnv {
+  settings: BackendSettings;
+  db: Database;
+}
+
+export interface Service {
+  /** `path` is the part of the URL path after the service's prefix, e.g. "/token". */
+  handle(req: import('./http').BackendRequest, path: string): Promise<import('./http').BackendResponse>;
+}

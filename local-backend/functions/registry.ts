@@ -1,0 +1,7 @@
+// The server functions of supabase/functions that the local backend runs. Each takes the
+// incoming request as a web Request, like its Deno entry on the hosted platform.
+import type { BackendEnv } from '../env';
+
+export type ServerFunction = (request: Request, env: BackendEnv) => Promise<Response>;
+
+export const SERVER_FUNCTIONS: Record<string, ServerFunction> = {};

@@ -1,0 +1,163 @@
+// The local stand-in for the hosted backend: one HTTP server with the auth, REST,
+// functions and update endpoints that the app and its server functions use.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { Readable } from 'node:stream';
+
+import { createAdmin, type Admin } from './admin';
+import { createAuthService } from './auth/routes';
+import { openDatabase, type Database } from './db/database';
+import { migrate } from './db/migrate';
+import { seedDemo, type DemoAccounts } from './demo';
+import type { BackendEnv, Service } from './env';
+import { Faults } from './faults';
+import { createFunctionsService } from './functions/routes';
+import { json, type BackendRequest, type BackendResponse } from './http';
+import { createRestService } from './rest/routes';
+import { resolveSettings, type BackendOptions, type BackendSettings } from './settings';
+import { createUpdatesService } from './updates/routes';
+
+export interface LocalBackend {
+  url: string;
+  port: number;
+  settings: BackendSettings;
+  db: Database;
+  faults: Faults;
+  admin: Admin;
+  /** Demo accounts, when started with `demo`. */
+  demo?: DemoAccounts;
+  /** Offline: the port refuses connections until switched back on. */
+  setOffline(offline: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Request bodies above this size are refused; the app never sends more than a few KB. */
+const MAX_BODY_BYTES = 5 * 1024 * 1024;
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers':
+    'authorization, apikey, content-type, x-client-info, prefer, accept-profile, content-profile, x-supabase-api-version, range, x-retry-count',
+  'access-control-expose-headers': 'content-range, x-supabase-api-version, x-sb-error-code, content-profile',
+  'access-control-max-age': '600',
+};
+
+class BodyTooLarge extends Error {}
+
+function readBody(incoming: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    incoming.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) reject(new BodyTooLarge());
+      else chunks.push(chunk);
+    });
+    incoming.on('end', () => resolve(Buffer.concat(chunks)));
+    incoming.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startBackend(options: BackendOptions = {}): Promise<LocalBackend> {
+  const settings = resolveSettings(options);
+  const db = await openDatabase(settings);
+  await migrate(db);
+  const env: BackendEnv = { settings, db };
+  const faults = new Faults();
+  const admin = createAdmin(env);
+  const services: [prefix: string, service: Service][] = [
+    ['/auth/v1', createAuthService(env)],
+    ['/rest/v1', await createRestService(env)],
+    ['/functions/v1', createFunctionsService(env)],
+    ['/api', createUpdatesService(env)],
+  ];
+
+  async function route(req: BackendRequest): Promise<BackendResponse> {
+    if (req.method === 'OPTIONS') return { status: 204 };
+    const path = req.url.pathname;
+    const forced = faults.forcedStatusFor(path);
+    if (forced !== undefined) {
+      return json(forced, { code: 'forced_error', message: `Erreur forcée (${forced})` });
+    }
+    for (const [prefix, service] of services) {
+      if (path === prefix || path.startsWith(`${prefix}/`)) {
+        return service.handle(req, path.slice(prefix.length) || '/');
+      }
+    }
+    if (path === '/health') return json(200, { status: 'ok' });
+    return json(404, { message: 'no Route matched with those values' });
+  }
+
+  async function onRequest(incoming: IncomingMessage, outgoing: ServerResponse) {
+    let response: BackendResponse;
+    try {
+      const body = await readBody(incoming);
+      if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+      const url = new URL(incoming.url ?? '/', 'http://localhost');
+      response = await route({ method: incoming.method ?? 'GET', url, headers: incoming.headers, body });
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        response = json(413, { message: 'Payload too large' });
+      } else {
+        settings.log(`[local-backend] request failed: ${(error as Error).stack ?? String(error)}`);
+        response = json(500, { message: 'Internal error of the local backend' });
+      }
+    }
+    outgoing.writeHead(response.status, { ...CORS_HEADERS, ...response.headers });
+    const { body } = response;
+    if (body instanceof Readable) body.pipe(outgoing);
+    else outgoing.end(incoming.method === 'HEAD' ? undefined : body);
+  }
+
+  const sockets = new Set<Socket>();
+  let server: Server | undefined;
+  let port = settings.port;
+
+  async function listen() {
+    const next = createServer((req, res) => void onRequest(req, res));
+    next.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      next.once('error', reject);
+      next.listen(port, settings.host, () => resolve());
+    });
+    port = (next.address() as AddressInfo).port;
+    server = next;
+  }
+
+  async function stopListening() {
+    const current = server;
+    server = undefined;
+    if (!current) return;
+    const closed = new Promise<void>((resolve) => current.close(() => resolve()));
+    for (const socket of sockets) socket.destroy();
+    await closed;
+  }
+
+  await listen();
+  const demo = settings.demo ? await seedDemo(env, admin) : undefined;
+  const url = `http://${settings.host}:${port}`;
+
+  return {
+    url,
+    port,
+    settings,
+    db,
+    faults,
+    admin,
+    demo,
+    async setOffline(offline) {
+      if (offline) await stopListening();
+      else if (!server) await listen();
+    },
+    async close() {
+      await stopListening();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,115 @@
+// The local backend's settings: options given by code or the command line, then
+// environment variables, then defaults. Secrets are never built in: when not set they are
+// generated, and kept in the data directory so that tokens survive a restart.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import publicDefaults from './public-defaults.json';
+
+export interface BackendOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port?: number;
+  host?: string;
+  /** PGlite data directory; in memory when absent. Also keeps the generated secrets. */
+  dataDir?: string;
+  /** A Postgres server to use instead of PGlite. */
+  databaseUrl?: string;
+  /** Seed the demo accounts and data. */
+  demo?: boolean;
+  jwtSecret?: string;
+  publishableKey?: string;
+  secretKey?: string;
+  demoPassword?: string;
+  emailDomain?: string;
+  /** Shortest password the auth service accepts (the app itself asks for 8). */
+  passwordMinLength?: number;
+  accessTokenTtlSeconds?: number;
+  /** Failed sign-ins of one address, within the window, before it is answered 429. */
+  signInFailureLimit?: number;
+  signInFailureWindowMs?: number;
+  /** Folder of the installer packages served by the update endpoints. */
+  releasesDir?: string;
+  /** Clock, for tests. */
+  now?: () => number;
+  /** Where start-up lines go; silent when absent. */
+  log?: (line: string) => void;
+}
+
+export interface BackendSettings {
+  port: number;
+  host: string;
+  dataDir?: string;
+  databaseUrl?: string;
+  demo: boolean;
+  jwtSecret: string;
+  publishableKey: string;
+  secretKey: string;
+  demoPassword: string;
+  emailDomain: string;
+  passwordMinLength: number;
+  accessTokenTtlSeconds: number;
+  signInFailureLimit: number;
+  signInFailureWindowMs: number;
+  releasesDir: string;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+const envNumber = (name: string): number | undefined => {
+  const value = env(name);
+  return value === undefined ? undefined : Number(value);
+};
+
+const token = (bytes: number) => randomBytes(bytes).toString('base64url');
+
+interface StoredSecrets {
+  jwtSecret: string;
+  secretKey: string;
+  demoPassword: string;
+}
+
+/** Reads the generated secrets of a data directory, creating them on first use. */
+function storedSecrets(dataDir: string | undefined): StoredSecrets {
+  const fresh: StoredSecrets = {
+    jwtSecret: token(48),
+    secretKey: `sb_secret_${token(24)}`,
+    demoPassword: token(9),
+  };
+  if (!dataDir) return fresh;
+  const file = path.join(dataDir, 'secrets.json');
+  if (existsSync(file)) return { ...fresh, ...(JSON.parse(readFileSync(file, 'utf8')) as StoredSecrets) };
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, JSON.stringify(fresh, null, 2), { mode: 0o600 });
+  return fresh;
+}
+
+export function resolveSettings(options: BackendOptions = {}): BackendSettings {
+  const dataDir = options.dataDir ?? env('LOCAL_BACKEND_DATA_DIR');
+  const secrets = storedSecrets(dataDir);
+  return {
+    port: options.port ?? envNumber('LOCAL_BACKEND_PORT') ?? 54321,
+    host: options.host ?? env('LOCAL_BACKEND_HOST') ?? '127.0.0.1',
+    dataDir,
+    databaseUrl: options.databaseUrl ?? env('DATABASE_URL'),
+    demo: options.demo ?? false,
+    jwtSecret: options.jwtSecret ?? env('JWT_SECRET') ?? secrets.jwtSecret,
+    publishableKey: options.publishableKey ?? env('PUBLISHABLE_KEY') ?? publicDefaults.publishableKey,
+    secretKey: options.secretKey ?? env('SECRET_KEY') ?? secrets.secretKey,
+    demoPassword: options.demoPassword ?? env('DEMO_PASSWORD') ?? secrets.demoPassword,
+    emailDomain: options.emailDomain ?? env('PSEUDO_EMAIL_DOMAIN') ?? publicDefaults.emailDomain,
+    passwordMinLength: options.passwordMinLength ?? envNumber('PASSWORD_MIN_LENGTH') ?? 8,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+    signInFailureLimit: options.signInFailureLimit ?? 5,
+    signInFailureWindowMs: options.signInFailureWindowMs ?? 5 * 60_000,
+    releasesDir:
+      options.releasesDir ?? env('RELEASES_DIR') ?? path.resolve(__dirname, 'releases'),
+    now: options.now ?? Date.now,
+    log: options.log ?? (() => undefined),
+  };
+}
