@@ -14,7 +14,10 @@ export interface Admin {
   /** Creates the account, or resets the password and metadata of an existing one; returns its id. */
   upsertUser(user: NewUser): Promise<string>;
   /** Runs SQL as the database owner, bypassing row-level security (fixtures, checks). */
-  sql<T extends Record<string, unknown> = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  sql<T extends Record<string, unknown> = Record<string, unknown>>(
+    text: string,
+    params?: unknown[],
+  ): Promise<T[]>;
 }
 
 export function createAdmin({ db }: BackendEnv): Admin {
@@ -30,7 +33,12 @@ export function createAdmin({ db }: BackendEnv): Admin {
            raw_user_meta_data = excluded.raw_user_meta_data,
            updated_at = now()
          returning id`,
-        [email, await hashPassword(password), JSON.stringify(appMeta), JSON.stringify(userMetadata)],
+        [
+          email,
+          await hashPassword(password),
+          JSON.stringify(appMeta),
+          JSON.stringify(userMetadata),
+        ],
       );
       return rows[0]!.id;
     },

@@ -28,7 +28,8 @@ async function main() {
   ];
   if (backend.demo) {
     lines.push(`Comptes de démo (mot de passe : ${backend.demo.password}) :`);
-    for (const account of backend.demo.accounts) lines.push(`  ${account.pseudo.padEnd(10)} ${account.note}`);
+    for (const account of backend.demo.accounts)
+      lines.push(`  ${account.pseudo.padEnd(10)} ${account.note}`);
   }
   lines.push('Prêt.');
   console.log(lines.join('\n'));

@@ -17,7 +17,10 @@ export interface Caller {
 export type CallerResult =
   | { ok: true; caller: Caller }
   | { ok: false; response: BackendResponse }
-  | { ok: false; jwtError: { reason: 'malformed' | 'signature' | 'expired' | 'role'; message: string } };
+  | {
+      ok: false;
+      jwtError: { reason: 'malformed' | 'signature' | 'expired' | 'role'; message: string };
+    };
 
 const DATABASE_ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];
 
@@ -28,7 +31,10 @@ function keyRole(key: string, settings: BackendSettings): 'anon' | 'service_role
 }
 
 /** Answers of the hosted API gateway for a missing or unknown key. */
-export function checkApiKey(req: BackendRequest, settings: BackendSettings): BackendResponse | undefined {
+export function checkApiKey(
+  req: BackendRequest,
+  settings: BackendSettings,
+): BackendResponse | undefined {
   const apikey = header(req, 'apikey') ?? req.url.searchParams.get('apikey') ?? undefined;
   if (!apikey) {
     return json(401, {
@@ -37,7 +43,10 @@ export function checkApiKey(req: BackendRequest, settings: BackendSettings): Bac
     });
   }
   if (!keyRole(apikey, settings)) {
-    return json(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    return json(401, {
+      message: 'Invalid API key',
+      hint: 'Double check your Supabase `anon` or `service_role` API key.',
+    });
   }
   return undefined;
 }
@@ -54,7 +63,13 @@ export function resolveCaller(req: BackendRequest, settings: BackendSettings): C
   const bearerKey = keyRole(bearer, settings);
   if (bearerKey) return { ok: true, caller: { role: bearerKey, claims: { role: bearerKey } } };
   if (!looksLikeJwt(bearer)) {
-    return { ok: false, jwtError: { reason: 'malformed', message: `Expected 3 parts in JWT; got ${bearer.split('.').length}` } };
+    return {
+      ok: false,
+      jwtError: {
+        reason: 'malformed',
+        message: `Expected 3 parts in JWT; got ${bearer.split('.').length}`,
+      },
+    };
   }
   const check = verifyJwt(bearer, settings.jwtSecret, settings.now());
   if (!check.ok) return { ok: false, jwtError: { reason: check.reason, message: check.message } };
@@ -62,6 +77,8 @@ export function resolveCaller(req: BackendRequest, settings: BackendSettings): C
   if (typeof role !== 'string' || !DATABASE_ROLES.includes(role)) {
     return { ok: false, jwtError: { reason: 'role', message: 'JWT role is not allowed' } };
   }
-  return { ok: true, caller: { role: role as DatabaseRole, claims: check.claims, accessToken: bearer } };
+  return {
+    ok: true,
+    caller: { role: role as DatabaseRole, claims: check.claims, accessToken: bearer },
+  };
 }
-

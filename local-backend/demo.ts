@@ -4,7 +4,6 @@ import { GROUP_PLAYERS } from '../src/backend/roster';
 import type { Admin } from './admin';
 import type { BackendEnv } from './env';
 
-
 export interface DemoAccount {
   pseudo: string;
   email: string;
@@ -61,7 +60,9 @@ export async function seedDemo({ settings, db }: BackendEnv, admin: Admin): Prom
   );
 
   // Votes and manual victories only once, so a kept data directory is not filled up.
-  const { rows } = await db.query<{ n: number }>('select count(*)::int as n from public.zyr_season_wins');
+  const { rows } = await db.query<{ n: number }>(
+    'select count(*)::int as n from public.zyr_season_wins',
+  );
   if (rows[0]!.n === 0) {
     const votes: [string, string][] = [];
     for (const [i, username] of GROUP_PLAYERS.entries()) {

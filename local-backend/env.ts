@@ -9,5 +9,8 @@ export interface BackendEnv {
 
 export interface Service {
   /** `path` is the part of the URL path after the service's prefix, e.g. "/token". */
-  handle(req: import('./http').BackendRequest, path: string): Promise<import('./http').BackendResponse>;
+  handle(
+    req: import('./http').BackendRequest,
+    path: string,
+  ): Promise<import('./http').BackendResponse>;
 }

@@ -16,7 +16,11 @@ export interface BackendResponse {
   body?: string | Buffer | Readable;
 }
 
-export function json(status: number, value: unknown, headers: Record<string, string> = {}): BackendResponse {
+export function json(
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): BackendResponse {
   return {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8', ...headers },

@@ -39,7 +39,8 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
     'authorization, apikey, content-type, x-client-info, prefer, accept-profile, content-profile, x-supabase-api-version, range, x-retry-count',
-  'access-control-expose-headers': 'content-range, x-supabase-api-version, x-sb-error-code, content-profile',
+  'access-control-expose-headers':
+    'content-range, x-supabase-api-version, x-sb-error-code, content-profile',
   'access-control-max-age': '600',
 };
 
@@ -97,7 +98,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
       const body = await readBody(incoming);
       if (faults.latencyMs > 0) await sleep(faults.latencyMs);
       const url = new URL(incoming.url ?? '/', 'http://localhost');
-      response = await route({ method: incoming.method ?? 'GET', url, headers: incoming.headers, body });
+      response = await route({
+        method: incoming.method ?? 'GET',
+        url,
+        headers: incoming.headers,
+        body,
+      });
     } catch (error) {
       if (error instanceof BodyTooLarge) {
         response = json(413, { message: 'Payload too large' });

@@ -83,7 +83,8 @@ function storedSecrets(dataDir: string | undefined): StoredSecrets {
   };
   if (!dataDir) return fresh;
   const file = path.join(dataDir, 'secrets.json');
-  if (existsSync(file)) return { ...fresh, ...(JSON.parse(readFileSync(file, 'utf8')) as StoredSecrets) };
+  if (existsSync(file))
+    return { ...fresh, ...(JSON.parse(readFileSync(file, 'utf8')) as StoredSecrets) };
   mkdirSync(dataDir, { recursive: true });
   writeFileSync(file, JSON.stringify(fresh, null, 2), { mode: 0o600 });
   return fresh;
@@ -99,7 +100,8 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     databaseUrl: options.databaseUrl ?? env('DATABASE_URL'),
     demo: options.demo ?? false,
     jwtSecret: options.jwtSecret ?? env('JWT_SECRET') ?? secrets.jwtSecret,
-    publishableKey: options.publishableKey ?? env('PUBLISHABLE_KEY') ?? publicDefaults.publishableKey,
+    publishableKey:
+      options.publishableKey ?? env('PUBLISHABLE_KEY') ?? publicDefaults.publishableKey,
     secretKey: options.secretKey ?? env('SECRET_KEY') ?? secrets.secretKey,
     demoPassword: options.demoPassword ?? env('DEMO_PASSWORD') ?? secrets.demoPassword,
     emailDomain: options.emailDomain ?? env('PSEUDO_EMAIL_DOMAIN') ?? publicDefaults.emailDomain,
@@ -107,8 +109,7 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     signInFailureLimit: options.signInFailureLimit ?? 5,
     signInFailureWindowMs: options.signInFailureWindowMs ?? 5 * 60_000,
-    releasesDir:
-      options.releasesDir ?? env('RELEASES_DIR') ?? path.resolve(__dirname, 'releases'),
+    releasesDir: options.releasesDir ?? env('RELEASES_DIR') ?? path.resolve(__dirname, 'releases'),
     now: options.now ?? Date.now,
     log: options.log ?? (() => undefined),
   };

@@ -37,10 +37,10 @@ export async function migrate(db: Database, dir = MIGRATIONS_DIR): Promise<strin
     const sql = readFileSync(migration.file, 'utf8');
     await db.transaction(async (tx) => {
       await tx.exec(sql);
-      await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
-        migration.version,
-        migration.name,
-      ]);
+      await tx.query(
+        'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
+        [migration.version, migration.name],
+      );
     });
     applied.push(migration.version);
   }

@@ -56,6 +56,8 @@ create table if not exists auth.users (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
+-- Sign-in compares addresses in lower case.
+create index if not exists users_email_lower_idx on auth.users (lower(email));
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),

@@ -10,7 +10,11 @@ function toWebRequest(req: BackendRequest): Request {
     if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
   const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
-  return new Request(req.url, { method: req.method, headers, body: hasBody ? req.body : undefined });
+  return new Request(req.url, {
+    method: req.method,
+    headers,
+    body: hasBody ? new Uint8Array(req.body) : undefined,
+  });
 }
 
 async function fromWebResponse(response: Response): Promise<BackendResponse> {

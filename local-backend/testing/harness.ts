@@ -58,7 +58,11 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
 /** Realtime is never used; a dummy transport keeps supabase-js from asking Node for a WebSocket. */
 class NoRealtime {}
 
-export function clientFor(backend: LocalBackend, key = backend.settings.publishableKey, accessToken?: string): SupabaseClient {
+export function clientFor(
+  backend: LocalBackend,
+  key = backend.settings.publishableKey,
+  accessToken?: string,
+): SupabaseClient {
   return createClient(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     db: { retry: false } as never,
@@ -68,7 +72,8 @@ export function clientFor(backend: LocalBackend, key = backend.settings.publisha
 }
 
 export const anonClient = (backend: LocalBackend) => clientFor(backend);
-export const serviceClient = (backend: LocalBackend) => clientFor(backend, backend.settings.secretKey);
+export const serviceClient = (backend: LocalBackend) =>
+  clientFor(backend, backend.settings.secretKey);
 
 /** Creates an account and returns a client signed in to it through the auth service. */
 export async function signedInClient(
@@ -79,7 +84,10 @@ export async function signedInClient(
 ): Promise<SupabaseClient> {
   await backend.admin.upsertUser({ email: backend.emailFor(pseudo), password, appMetadata });
   const client = clientFor(backend);
-  const { error } = await client.auth.signInWithPassword({ email: backend.emailFor(pseudo), password });
+  const { error } = await client.auth.signInWithPassword({
+    email: backend.emailFor(pseudo),
+    password,
+  });
   if (error) throw new Error(`sign-in of ${pseudo} failed: ${error.message}`);
   return client;
 }
@@ -89,8 +97,15 @@ export const memberClient = (backend: TestBackend, player: string) =>
   signedInClient(backend, player, { username: player, apps: ['pubg'] });
 
 /** A client whose bearer is a JWT signed here with any claims (forged or stale tokens). */
-export function tokenClient(backend: LocalBackend, claims: JwtClaims, secret = backend.settings.jwtSecret) {
+export function tokenClient(
+  backend: LocalBackend,
+  claims: JwtClaims,
+  secret = backend.settings.jwtSecret,
+) {
   const now = Math.floor(backend.settings.now() / 1000);
-  const token = signJwt({ aud: 'authenticated', role: 'authenticated', iat: now, exp: now + 3600, ...claims }, secret);
+  const token = signJwt(
+    { aud: 'authenticated', role: 'authenticated', iat: now, exp: now + 3600, ...claims },
+    secret,
+  );
   return clientFor(backend, backend.settings.publishableKey, token);
 }

@@ -446,6 +446,8 @@ begin
   if p_token is null or btrim(p_token) = '' then
     raise exception 'jeton de notification manquant' using errcode = '22023';
   end if;
+  -- Claims of one token wait for each other, so the last claimer owns it without a conflict.
+  perform pg_advisory_xact_lock(hashtext('claim_push_token:' || p_token));
   update public.players set expo_push_token = null
     where expo_push_token = p_token and username <> member;
   update public.players set expo_push_token = p_token where username = member;

@@ -1,0 +1,53 @@
+// Three projects: the app's tests under the Expo preset; the Node-side tests (local backend,
+// database rules, server function logic, scripts) in plain Node; and the app's stores proven
+// against a real local backend, also in plain Node.
+
+// PGlite's CommonJS build loads Node built-ins (fs/promises, node:module, zlib, ...) with
+// `import()`, which Jest's sandbox refuses without --experimental-vm-modules
+// ("A dynamic import callback was invoked without --experimental-vm-modules"). Its files
+// are therefore transformed too (.cjs included), turning those calls into `require`.
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: {
+    '\\.[cm]?[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: require.resolve('./babel.config.js'),
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+      },
+    ],
+  },
+  transformIgnorePatterns: ['/node_modules/(?!@electric-sql/pglite/)'],
+  // `testTimeout` is a global option that Jest ignores inside a project; the setup file
+  // raises the timeout for these tests only.
+  setupFilesAfterEnv: ['<rootDir>/jest/setup-server.ts'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest/setup-app.ts'],
+    },
+    {
+      ...nodeProject,
+      displayName: 'server',
+      testMatch: [
+        '<rootDir>/local-backend/**/*.test.ts',
+        '<rootDir>/supabase/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+    },
+    {
+      ...nodeProject,
+      // The stores' one client becomes a supabase-js client of the test's own backend.
+      displayName: 'stores',
+      testMatch: ['<rootDir>/src/**/*.backend.test.ts'],
+      moduleNameMapper: { '^(\\.\\.?/)+(backend/)?client$': '<rootDir>/jest/test-client.ts' },
+    },
+  ],
+};

@@ -1,0 +1,312 @@
+// Who may read and write what, proven through the REST interface with real supabase-js:
+// every table × operation × actor, each cell checked against the database afterwards.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  anonClient,
+  serviceClient,
+  startTestBackend,
+  tokenClient,
+  type TestBackend,
+} from '../../local-backend/testing/harness';
+
+type Actor = 'anon' | 'visiteur' | 'forged' | 'ancien' | 'member' | 'service';
+type Op = 'select' | 'insert' | 'update' | 'delete';
+/** own/other: rows of the acting member or of another member; shared: a squad-wide row;
+ *  app/server: notification_log rows of a type the app writes, or of the sender's own. */
+type Target = 'own' | 'other' | 'shared' | 'app' | 'server';
+/** Which members may perform an operation; the service role may always, outsiders never. */
+type Rule = 'members' | 'own' | 'service';
+type Filter = Record<string, string | number | boolean>;
+
+interface TableCase {
+  table: string;
+  targets: Partial<Record<Target, Filter>>;
+  /** A new row belonging to the target (owner or type). */
+  newRow(target: Target): Record<string, unknown>;
+  /** SQL run before an insert is tried, when the seeded rows would make it conflict. */
+  clearForInsert?: string;
+  changes: Record<string, unknown>;
+  rules: Record<Op, Rule | Partial<Record<Target, Rule>>>;
+}
+
+const SELF = 'Dorvik';
+const OTHER = 'Velmaro';
+const owner = (target: Target) => (target === 'own' ? SELF : OTHER);
+
+const TABLES: TableCase[] = [
+  {
+    table: 'players',
+    targets: { own: { username: SELF }, other: { username: OTHER } },
+    newRow: () => ({ username: 'intrus' }),
+    changes: { expo_push_token: 'ExponentPushToken[nouveau]' },
+    rules: { select: 'own', insert: 'service', update: 'own', delete: 'service' },
+  },
+  {
+    table: 'player_availability',
+    targets: { own: { player_username: SELF }, other: { player_username: OTHER } },
+    newRow: (t) => ({ player_username: owner(t), date: '2026-01-09' }),
+    changes: { date: '2026-01-10' },
+    rules: { select: 'members', insert: 'own', update: 'own', delete: 'own' },
+  },
+  {
+    table: 'week_no_availability',
+    targets: { own: { player_username: SELF }, other: { player_username: OTHER } },
+    newRow: (t) => ({ player_username: owner(t), week_start: '2026-01-12' }),
+    changes: { week_start: '2026-01-19' },
+    rules: { select: 'members', insert: 'own', update: 'own', delete: 'own' },
+  },
+  {
+    table: 'notification_log',
+    targets: { app: { type: 'retained_session' }, server: { type: 'reminder' } },
+    newRow: (t) => ({
+      type: t === 'app' ? 'session_retained_pending' : 'reminder',
+      key: '2026-01-08',
+    }),
+    changes: { sent_at: '2026-01-01T10:00:00.000Z' },
+    rules: {
+      select: { app: 'members', server: 'service' },
+      insert: { app: 'members', server: 'service' },
+      update: { app: 'members', server: 'service' },
+      delete: { app: 'members', server: 'service' },
+    },
+  },
+  {
+    table: 'retained_session_log',
+    targets: { own: { player_username: SELF }, other: { player_username: OTHER } },
+    newRow: (t) => ({ player_username: owner(t), date: '2026-01-08', action: 'retain' }),
+    changes: { action: 'unretain' },
+    rules: { select: 'members', insert: 'own', update: 'service', delete: 'service' },
+  },
+  {
+    table: 'notification_preferences',
+    targets: { own: { player_username: SELF }, other: { player_username: OTHER } },
+    newRow: (t) => ({ player_username: owner(t), reminder_hour: 9 }),
+    // One row per member: the seeded rows make way before an insert is tried.
+    clearForInsert: 'delete from public.notification_preferences',
+    changes: { reminder_hour: 12 },
+    rules: { select: 'own', insert: 'own', update: 'own', delete: 'own' },
+  },
+  {
+    table: 'notification_history',
+    targets: { own: { player_username: SELF }, other: { player_username: OTHER } },
+    newRow: (t) => ({ player_username: owner(t), title: 'Faux', body: 'Faux', type: 'test' }),
+    changes: { is_read: true },
+    rules: { select: 'own', insert: 'service', update: 'own', delete: 'own' },
+  },
+  {
+    table: 'zyr_seasons',
+    targets: { shared: { year: 2026 } },
+    newRow: () => ({ year: 2027, start_date: '2027-03-01' }),
+    changes: { start_date: '2026-03-02' },
+    rules: { select: 'members', insert: 'members', update: 'members', delete: 'members' },
+  },
+  {
+    table: 'zyr_season_wins',
+    targets: { shared: { year: 2026 } },
+    newRow: () => ({ year: 2026, map_name: 'Miramar' }),
+    changes: { finisher: 'Velmaro' },
+    rules: { select: 'members', insert: 'members', update: 'members', delete: 'members' },
+  },
+  {
+    table: 'player_match_stats',
+    targets: { shared: { match_id: 'm1' } },
+    newRow: () => ({ match_id: 'm2', player_username: SELF, match_date: '2026-01-05T20:00:00Z' }),
+    changes: { kills: 99 },
+    rules: { select: 'members', insert: 'service', update: 'service', delete: 'service' },
+  },
+  {
+    table: 'match_cache',
+    targets: { shared: { match_id: 'm1' } },
+    newRow: () => ({ match_id: 'm2', map_name: 'Desert_Main' }),
+    changes: { finisher: 'Zone bleue' },
+    rules: { select: 'members', insert: 'service', update: 'service', delete: 'service' },
+  },
+  {
+    table: 'sync_log',
+    targets: { shared: { status: 'success' } },
+    newRow: () => ({ status: 'success', triggered_by: 'cron' }),
+    changes: { matches_saved: 42 },
+    rules: { select: 'members', insert: 'service', update: 'service', delete: 'members' },
+  },
+];
+
+const SEED = `
+  truncate public.player_availability, public.week_no_availability, public.notification_log,
+    public.retained_session_log, public.notification_preferences, public.notification_history,
+    public.zyr_seasons, public.zyr_season_wins, public.player_match_stats, public.match_cache,
+    public.sync_log restart identity;
+  delete from public.players where username not in ('brasquin', 'Velmaro', 'Dorvik', 'Tarsk58');
+  update public.players set expo_push_token = 'ExponentPushToken[' || username || ']';
+  insert into public.player_availability (player_username, date) values ('Dorvik', '2026-01-05'), ('Velmaro', '2026-01-05');
+  insert into public.week_no_availability (player_username, week_start) values ('Dorvik', '2026-01-05'), ('Velmaro', '2026-01-05');
+  insert into public.notification_log (type, key) values ('retained_session', '2026-01-07'), ('reminder', '2026-01-05:Velmaro');
+  insert into public.retained_session_log (player_username, date, action) values ('Dorvik', '2026-01-07', 'retain'), ('Velmaro', '2026-01-07', 'unretain');
+  insert into public.notification_preferences (player_username, reminder_hour, game_day_hour) values ('Dorvik', 17, 18), ('Velmaro', 20, 21);
+  insert into public.notification_history (player_username, title, body, type) values ('Dorvik', 'Session retenue', 'Lundi', 'session_retained'), ('Velmaro', 'Session retenue', 'Lundi', 'session_retained');
+  insert into public.zyr_seasons (year, start_date) values (2026, '2026-03-01');
+  insert into public.zyr_season_wins (year, map_name, finisher, win_date) values (2026, 'Erangel', 'Dorvik', '2026-03-14');
+  insert into public.player_match_stats (match_id, player_username, match_date, is_win, kills) values ('m1', 'Dorvik', '2026-01-05T20:00:00Z', true, 3), ('m1', 'Velmaro', '2026-01-05T20:00:00Z', true, 1);
+  insert into public.match_cache (match_id, map_name, match_date) values ('m1', 'Baltic_Main', '2026-01-05T20:00:00Z');
+  insert into public.sync_log (status, started_at, finished_at, matches_saved, triggered_by) values ('success', now(), now(), 1, 'cron');
+`;
+
+const ACTORS: Actor[] = ['anon', 'visiteur', 'forged', 'ancien', 'member', 'service'];
+const MEMBER_CLAIMS = { username: SELF, apps: ['pubg'] };
+
+function expected(rule: Rule, actor: Actor, target: Target): boolean {
+  if (actor === 'service') return true;
+  if (actor !== 'member') return false;
+  if (rule === 'members') return true;
+  if (rule === 'own') return target === 'own';
+  return false;
+}
+
+const ruleFor = (c: TableCase, op: Op, target: Target): Rule => {
+  const rule = c.rules[op];
+  return typeof rule === 'string' ? rule : rule[target]!;
+};
+
+let backend: TestBackend;
+let clients: Record<Actor, SupabaseClient>;
+
+async function snapshot(table: string): Promise<string> {
+  const rows = await backend.admin.sql<{ s: string }>(
+    `select coalesce(string_agg(to_jsonb(t)::text, '|' order by to_jsonb(t)::text), '') as s from public.${table} t`,
+  );
+  return rows[0]!.s;
+}
+
+/** Performs one operation and says whether it took effect (or, for a select, showed the row). */
+async function attempt(
+  client: SupabaseClient,
+  c: TableCase,
+  op: Op,
+  target: Target,
+): Promise<boolean> {
+  const filter = c.targets[target]!;
+  if (op === 'select') {
+    const { data } = await client.from(c.table).select('*').match(filter);
+    return (data ?? []).length > 0;
+  }
+  if (op === 'insert' && c.clearForInsert) await backend.admin.sql(c.clearForInsert);
+  const before = await snapshot(c.table);
+  if (op === 'insert') await client.from(c.table).insert(c.newRow(target));
+  if (op === 'update') await client.from(c.table).update(c.changes).match(filter);
+  if (op === 'delete') await client.from(c.table).delete().match(filter);
+  const changed = (await snapshot(c.table)) !== before;
+  if (changed || (op === 'insert' && c.clearForInsert)) await backend.db.exec(SEED);
+  return changed;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  await backend.db.exec(SEED);
+  const sub = '00000000-0000-4000-8000-000000000001';
+  clients = {
+    anon: anonClient(backend),
+    visiteur: tokenClient(backend, { sub, app_metadata: { username: 'visiteur', apps: ['pubg'] } }),
+    forged: tokenClient(backend, { sub, app_metadata: {}, user_metadata: MEMBER_CLAIMS }),
+    ancien: tokenClient(backend, {
+      sub,
+      app_metadata: { username: 'Tarsk58', apps: ['autre-appli'] },
+    }),
+    member: tokenClient(backend, { sub, app_metadata: MEMBER_CLAIMS }),
+    service: serviceClient(backend),
+  };
+});
+
+afterAll(() => backend.close());
+
+const CELLS = TABLES.flatMap((c) =>
+  (['select', 'insert', 'update', 'delete'] as Op[]).map((op) => [c.table, op, c] as const),
+);
+
+describe('table access', () => {
+  it.each(CELLS)('%s: %s', async (_table, op, c) => {
+    const observed: Record<string, Record<string, boolean>> = {};
+    const wanted: Record<string, Record<string, boolean>> = {};
+    for (const actor of ACTORS) {
+      observed[actor] = {};
+      wanted[actor] = {};
+      for (const target of Object.keys(c.targets) as Target[]) {
+        observed[actor][target] = await attempt(clients[actor], c, op, target);
+        wanted[actor][target] = expected(ruleFor(c, op, target), actor, target);
+      }
+    }
+    expect(observed).toEqual(wanted);
+  });
+});
+
+describe('who counts as a member', () => {
+  // Each row: app_metadata of the account, and whether it may read the squad's votes.
+  it.each([
+    ['roster name with pubg', { username: SELF, apps: ['pubg'] }, true],
+    ['admin without pubg', { username: SELF, apps: [], role: 'admin' }, true],
+    ['no apps list', { username: SELF }, true],
+    ['power user without pubg', { username: SELF, apps: ['autre'], role: 'power_user' }, false],
+    ['empty apps list', { username: SELF, apps: [] }, false],
+    ['name in another letter case', { username: 'dorvik', apps: ['pubg'] }, false],
+    ['no username', { apps: ['pubg'] }, false],
+    ['username not a text', { username: ['Dorvik'], apps: ['pubg'] }, false],
+  ])('%s', async (_label, appMetadata, allowed) => {
+    const client = tokenClient(backend, {
+      sub: '00000000-0000-4000-8000-000000000002',
+      app_metadata: appMetadata,
+    });
+    const { data } = await client.from('player_availability').select('id');
+    expect((data ?? []).length > 0).toBe(allowed);
+  });
+
+  it('refuses a member removed from the roster even before their token expires', async () => {
+    const tarsk = tokenClient(backend, {
+      sub: '00000000-0000-4000-8000-000000000003',
+      app_metadata: { username: 'Tarsk58', apps: ['pubg'] },
+    });
+    expect((await tarsk.from('zyr_seasons').select('year')).data).toHaveLength(1);
+    await backend.admin.sql(`delete from public.players where username = 'Tarsk58'`);
+    expect((await tarsk.from('zyr_seasons').select('year')).data ?? []).toHaveLength(0);
+    await backend.admin.sql(`insert into public.players (username) values ('Tarsk58')`);
+  });
+
+  it.each([
+    ['expired', { exp: Math.floor(Date.now() / 1000) - 120 }, 'PGRST303'],
+    ['signed with another secret', {}, 'PGRST301'],
+  ])('answers 401 to a token %s', async (label, claims, code) => {
+    const secret = label === 'signed with another secret' ? 'not-the-secret' : undefined;
+    const client = tokenClient(
+      backend,
+      { sub: '00000000-0000-4000-8000-000000000004', app_metadata: MEMBER_CLAIMS, ...claims },
+      secret,
+    );
+    const { error, status } = await client.from('zyr_seasons').select('year');
+    expect({ status, code: error?.code }).toEqual({ status: 401, code });
+  });
+});
+
+describe('database functions', () => {
+  const FUNCTIONS = [
+    ['retain_session', { p_date: '2026-01-08' }],
+    ['unretain_session', { p_date: '2026-01-07' }],
+    ['claim_push_token', { p_token: 'ExponentPushToken[nouveau]' }],
+    ['unregister_push_token', {}],
+  ] as const;
+
+  it.each(FUNCTIONS)('%s runs only for a member', async (fn, args) => {
+    const observed: Record<string, boolean> = {};
+    for (const actor of ACTORS) {
+      const { error } = await clients[actor].rpc(fn, args);
+      observed[actor] = error === null;
+      if (error === null) await backend.db.exec(SEED);
+      else expect(error.code).toBe('42501');
+    }
+    expect(observed).toEqual({
+      anon: false,
+      visiteur: false,
+      forged: false,
+      ancien: false,
+      member: true,
+      service: false,
+    });
+  });
+});
