@@ -24,7 +24,11 @@ export function looksLikeJwt(token: string): boolean {
 export function verifyJwt(token: string, secret: string, nowMs: number): JwtCheck {
   const parts = token.split('.');
   if (parts.length !== 3) {
-    return { ok: false, reason: 'malformed', message: `Expected 3 parts in JWT; got ${parts.length}` };
+    return {
+      ok: false,
+      reason: 'malformed',
+      message: `Expected 3 parts in JWT; got ${parts.length}`,
+    };
   }
   const [head, body, signature] = parts as [string, string, string];
   let header: unknown;

@@ -1,7 +1,51 @@
-// Placeholder until the auth service is written.
+// The auth service (/auth/v1): the part of the hosted auth API that supabase-js uses for
+// password accounts. Every request needs a known API key, as behind the hosted gateway.
+import { checkApiKey } from '../context';
 import type { BackendEnv, Service } from '../env';
-import { json } from '../http';
+import { json, type BackendRequest, type BackendResponse } from '../http';
+import { AuthFailure, failureResponse } from './errors';
+import { logoutEndpoint } from './logout';
+import { tokenEndpoint } from './token-grants';
+import { getUserEndpoint, updateUserEndpoint } from './user-endpoints';
 
-export function createAuthService(_env: BackendEnv): Service {
-  return { handle: async () => json(501, { code: 'not_implemented', message: 'not implemented' }) };
+type Endpoint = (req: BackendRequest) => Promise<BackendResponse>;
+
+const SETTINGS = {
+  external: { email: true, phone: false, anonymous_users: false },
+  disable_signup: true,
+  mailer_autoconfirm: false,
+  phone_autoconfirm: false,
+  sms_provider: '',
+  saml_enabled: false,
+};
+
+const HEALTH = {
+  version: 'local',
+  name: 'GoTrue',
+  description: 'Local stand-in for the hosted auth service',
+};
+
+export function createAuthService(env: BackendEnv): Service {
+  const endpoints = new Map<string, Endpoint>([
+    ['POST /token', tokenEndpoint(env)],
+    ['GET /user', getUserEndpoint(env)],
+    ['PUT /user', updateUserEndpoint(env)],
+    ['POST /logout', logoutEndpoint(env)],
+    ['GET /settings', async () => json(200, SETTINGS)],
+    ['GET /health', async () => json(200, HEALTH)],
+  ]);
+  return {
+    async handle(req, path) {
+      const refused = checkApiKey(req, env.settings);
+      if (refused) return refused;
+      const endpoint = endpoints.get(`${req.method} ${path}`);
+      try {
+        if (!endpoint) throw new AuthFailure(404, 'not_found', 'Not Found');
+        return await endpoint(req);
+      } catch (error) {
+        if (error instanceof AuthFailure) return failureResponse(req, error);
+        throw error;
+      }
+    },
+  };
 }

@@ -1,0 +1,86 @@
+// POST /token: the password grant (sign-in) and the refresh-token grant. The grant type is
+// read from the query string, or from the parameters when a form sends it.
+import type { BackendEnv } from '../env';
+import { json, type BackendRequest, type BackendResponse } from '../http';
+import { AuthFailure } from './errors';
+import { optionalString, readParams, type Params } from './params';
+import { verifyPassword } from './passwords';
+import { rotateRefreshToken, startSession } from './sessions';
+import { SignInLimiter } from './sign-in-limiter';
+import { issuerFor, tokenResponse } from './token-response';
+import { findUserByEmail, findUserById, instant, USER_COLUMNS, type UserRow } from './users';
+
+type Grant = (req: BackendRequest, params: Params) => Promise<BackendResponse>;
+
+function passwordGrant({ settings, db }: BackendEnv): Grant {
+  const limiter = new SignInLimiter(
+    settings.signInFailureLimit,
+    settings.signInFailureWindowMs,
+    settings.now,
+  );
+  return async (req, params) => {
+    const address = optionalString(params, 'email')?.toLowerCase();
+    if (!address) throw new AuthFailure(400, 'validation_failed', 'missing email or phone');
+    if (limiter.isLimited(address)) {
+      throw new AuthFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+    const password = optionalString(params, 'password') ?? '';
+    const user = await findUserByEmail(db, address);
+    if (!user || !(await verifyPassword(password, user.encrypted_password))) {
+      limiter.recordFailure(address);
+      throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+    }
+    limiter.forget(address);
+    if (!user.email_confirmed_at) {
+      throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
+    }
+
+    const now = settings.now();
+    const { signedIn, session } = await db.transaction(async (tx) => {
+      const started = await startSession(tx, user.id, now);
+      const { rows } = await tx.query<UserRow>(
+        `update auth.users set last_sign_in_at = $2, updated_at = $2 where id = $1 returning ${USER_COLUMNS}`,
+        [user.id, instant(now)],
+      );
+      return { signedIn: rows[0]!, session: started };
+    });
+    return json(200, tokenResponse(settings, issuerFor(req), signedIn, session));
+  };
+}
+
+function refreshGrant({ settings, db }: BackendEnv): Grant {
+  return async (req, params) => {
+    const token = optionalString(params, 'refresh_token');
+    if (!token) throw new AuthFailure(400, 'validation_failed', 'refresh_token required');
+    const rotation = await db.transaction(async (tx) => {
+      const result = await rotateRefreshToken(tx, token, settings.now());
+      return result.ok
+        ? { ...result, user: (await findUserById(tx, result.tokens.userId))! }
+        : result;
+    });
+    if (rotation.ok) {
+      return json(200, tokenResponse(settings, issuerFor(req), rotation.user, rotation.tokens));
+    }
+    throw rotation.reason === 'already_used'
+      ? new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
+      : new AuthFailure(
+          400,
+          'refresh_token_not_found',
+          'Invalid Refresh Token: Refresh Token Not Found',
+        );
+  };
+}
+
+export function tokenEndpoint(env: BackendEnv): (req: BackendRequest) => Promise<BackendResponse> {
+  const grants = new Map<unknown, Grant>([
+    ['password', passwordGrant(env)],
+    ['refresh_token', refreshGrant(env)],
+  ]);
+  return async (req) => {
+    const params = readParams(req);
+    const type = req.url.searchParams.get('grant_type') ?? params.grant_type;
+    const grant = grants.get(type);
+    if (!grant) throw new AuthFailure(400, 'validation_failed', 'unsupported_grant_type');
+    return grant(req, params);
+  };
+}

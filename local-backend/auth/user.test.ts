@@ -1,0 +1,142 @@
+import { AuthWeakPasswordError } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+
+import { signJwt } from './jwt';
+import { clientFor, startTestBackend, TEST_PASSWORD, type TestBackend } from '../testing/harness';
+import { claimsOf, manualClock, sessionAlive, signIn, signInAgain } from './test-support';
+
+const clock = manualClock();
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ now: clock.now, passwordMinLength: 8 });
+});
+afterAll(() => backend.close());
+
+const getUser = (accessToken: string) => clientFor(backend).auth.getUser(accessToken);
+
+describe('GET /user', () => {
+  it('answers the signed-in account', async () => {
+    const { session } = await signIn(backend, 'alpha');
+
+    const { data, error } = await getUser(session.access_token);
+
+    expect(error).toBeNull();
+    expect(data.user).toEqual({
+      id: session.user.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: backend.emailFor('alpha'),
+      email_confirmed_at: expect.any(String),
+      confirmed_at: expect.any(String),
+      phone: '',
+      last_sign_in_at: new Date(clock.now()).toISOString(),
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: {},
+      identities: [],
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+      is_anonymous: false,
+    });
+  });
+
+  /** A token signed here for the account of `alpha`, with some claims changed. */
+  async function tokenOf(claims: Record<string, unknown>, secret = backend.settings.jwtSecret) {
+    const { session } = await signIn(backend, 'alpha');
+    return signJwt({ ...claimsOf(session.access_token), ...claims }, secret);
+  }
+
+  it.each([
+    ['a wrong signature', () => tokenOf({}, 'un-autre-secret'), 403, 'bad_jwt'],
+    [
+      'an expired token',
+      () => tokenOf({ exp: Math.floor(clock.now() / 1000) - 60 }),
+      403,
+      'bad_jwt',
+    ],
+    ['no subject', () => tokenOf({ sub: undefined }), 403, 'bad_jwt'],
+    ['a deleted account', () => tokenOf({ sub: randomUUID() }), 403, 'user_not_found'],
+    ['the API key as bearer', async () => backend.settings.publishableKey, 403, 'bad_jwt'],
+  ])('refuses %s', async (_case, token, status, code) => {
+    const { error } = await getUser(await token());
+
+    expect(error).toMatchObject({ name: 'AuthApiError', status, code });
+  });
+
+  it('answers a token whose session was deleted as a missing session', async () => {
+    const { client, session } = await signIn(backend, 'bravo');
+    await backend.admin.sql('delete from auth.sessions where user_id = $1', [session.user.id]);
+
+    const { error } = await client.auth.getUser();
+
+    expect(error?.name).toBe('AuthSessionMissingError');
+    // supabase-js then drops the session it held.
+    expect((await client.auth.getSession()).data.session).toBeNull();
+  });
+});
+
+describe('PUT /user', () => {
+  it.each([
+    [
+      'shorter than the minimum',
+      'court',
+      'weak_password',
+      'Password should be at least 8 characters.',
+    ],
+    [
+      'equal to the current one',
+      TEST_PASSWORD,
+      'same_password',
+      'New password should be different from the old password.',
+    ],
+  ])('refuses a new password %s', async (_case, password, code, message) => {
+    const { client } = await signIn(backend, 'charlie');
+
+    const { error } = await client.auth.updateUser({ password });
+
+    expect(error).toMatchObject({ status: 422, code, message });
+    await expect(signInAgain(backend, 'charlie', TEST_PASSWORD)).resolves.toHaveProperty('session');
+  });
+
+  it('gives the weak password reasons to supabase-js', async () => {
+    const { client } = await signIn(backend, 'charlie');
+
+    const { error } = await client.auth.updateUser({ password: 'court' });
+
+    expect(error).toBeInstanceOf(AuthWeakPasswordError);
+    expect((error as AuthWeakPasswordError).reasons).toEqual(['length']);
+  });
+
+  it('changes the password and ends every other session of the account', async () => {
+    const own = await signIn(backend, 'delta');
+    const other = await signInAgain(backend, 'delta', TEST_PASSWORD);
+    const stranger = await signIn(backend, 'echo');
+
+    const { data, error } = await own.client.auth.updateUser({ password: 'nouveau-mot-de-passe' });
+
+    expect(error).toBeNull();
+    expect(data.user!.id).toBe(own.session.user.id);
+    expect(await sessionAlive(backend, other.session.refresh_token)).toBe(false);
+    expect(await sessionAlive(backend, own.session.refresh_token)).toBe(true);
+    expect(await sessionAlive(backend, stranger.session.refresh_token)).toBe(true);
+    await expect(signInAgain(backend, 'delta', TEST_PASSWORD)).rejects.toMatchObject({
+      code: 'invalid_credentials',
+    });
+    await expect(signInAgain(backend, 'delta', 'nouveau-mot-de-passe')).resolves.toHaveProperty(
+      'session',
+    );
+  });
+
+  it('merges user metadata, a null removing its key', async () => {
+    const { client } = await signIn(backend, 'foxtrot');
+    await client.auth.updateUser({ data: { surnom: 'Fox', couleur: 'vert' } });
+
+    const { data, error } = await client.auth.updateUser({
+      data: { couleur: null, ville: 'Lyon' },
+    });
+
+    expect(error).toBeNull();
+    expect(data.user!.user_metadata).toEqual({ surnom: 'Fox', ville: 'Lyon' });
+    expect(data.user!.app_metadata).toEqual({ provider: 'email', providers: ['email'] });
+  });
+});
