@@ -56,7 +56,7 @@ create policy "members update their own player row"
   with check (username = (select private.current_member()));
 -- Roster rows are created by migrations only; members may change nothing but their token.
 revoke all on table public.players from anon, authenticated;
-grant select (username, pubg_account_id, expo_push_token) on table public.players to authenticated;
+grant select on table public.players to authenticated;
 grant update (expo_push_token) on table public.players to authenticated;
 
 -- ---------------------------------------------------------------------------

@@ -24,8 +24,8 @@ interface TableCase {
   targets: Partial<Record<Target, Filter>>;
   /** A new row belonging to the target (owner or type). */
   newRow(target: Target): Record<string, unknown>;
-  /** SQL run before an insert is tried, when the seeded rows would make it conflict. */
-  clearForInsert?: string;
+  /** SQL run before an operation is tried, when the seeded rows would make it fail anyway. */
+  prepare?: Partial<Record<Op, string>>;
   changes: Record<string, unknown>;
   rules: Record<Op, Rule | Partial<Record<Target, Rule>>>;
 }
@@ -39,6 +39,12 @@ const TABLES: TableCase[] = [
     table: 'players',
     targets: { own: { username: SELF }, other: { username: OTHER } },
     newRow: () => ({ username: 'intrus' }),
+    // A member's other rows keep their player row; they go first when a deletion is tried.
+    prepare: {
+      delete: `delete from public.player_availability; delete from public.week_no_availability;
+        delete from public.retained_session_log; delete from public.notification_preferences;
+        delete from public.notification_history;`,
+    },
     changes: { expo_push_token: 'ExponentPushToken[nouveau]' },
     rules: { select: 'own', insert: 'service', update: 'own', delete: 'service' },
   },
@@ -75,7 +81,7 @@ const TABLES: TableCase[] = [
     table: 'retained_session_log',
     targets: { own: { player_username: SELF }, other: { player_username: OTHER } },
     newRow: (t) => ({ player_username: owner(t), date: '2026-01-08', action: 'retain' }),
-    changes: { action: 'unretain' },
+    changes: { date: '2026-01-09' },
     rules: { select: 'members', insert: 'own', update: 'service', delete: 'service' },
   },
   {
@@ -83,7 +89,7 @@ const TABLES: TableCase[] = [
     targets: { own: { player_username: SELF }, other: { player_username: OTHER } },
     newRow: (t) => ({ player_username: owner(t), reminder_hour: 9 }),
     // One row per member: the seeded rows make way before an insert is tried.
-    clearForInsert: 'delete from public.notification_preferences',
+    prepare: { insert: 'delete from public.notification_preferences' },
     changes: { reminder_hour: 12 },
     rules: { select: 'own', insert: 'own', update: 'own', delete: 'own' },
   },
@@ -137,6 +143,8 @@ const SEED = `
     public.zyr_seasons, public.zyr_season_wins, public.player_match_stats, public.match_cache,
     public.sync_log restart identity;
   delete from public.players where username not in ('brasquin', 'Velmaro', 'Dorvik', 'Tarsk58');
+  insert into public.players (username) values ('brasquin'), ('Velmaro'), ('Dorvik'), ('Tarsk58')
+    on conflict (username) do nothing;
   update public.players set expo_push_token = 'ExponentPushToken[' || username || ']';
   insert into public.player_availability (player_username, date) values ('Dorvik', '2026-01-05'), ('Velmaro', '2026-01-05');
   insert into public.week_no_availability (player_username, week_start) values ('Dorvik', '2026-01-05'), ('Velmaro', '2026-01-05');
@@ -189,13 +197,14 @@ async function attempt(
     const { data } = await client.from(c.table).select('*').match(filter);
     return (data ?? []).length > 0;
   }
-  if (op === 'insert' && c.clearForInsert) await backend.admin.sql(c.clearForInsert);
+  const prepare = c.prepare?.[op];
+  if (prepare) await backend.db.exec(prepare);
   const before = await snapshot(c.table);
   if (op === 'insert') await client.from(c.table).insert(c.newRow(target));
   if (op === 'update') await client.from(c.table).update(c.changes).match(filter);
   if (op === 'delete') await client.from(c.table).delete().match(filter);
   const changed = (await snapshot(c.table)) !== before;
-  if (changed || (op === 'insert' && c.clearForInsert)) await backend.db.exec(SEED);
+  if (changed || prepare) await backend.db.exec(SEED);
   return changed;
 }
 
