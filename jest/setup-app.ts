@@ -2,3 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+require('react-native-gesture-handler/jestSetup');
+
+// The phone's colour scheme, changed by tests through `setPhoneScheme` of jest/phone-scheme.ts.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('./phone-scheme'));

@@ -1,0 +1,66 @@
+import { useRouter, usePathname } from 'expo-router';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { ThemeColors } from '../theme/colors';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { swipeDestination } from './swipeNavigation';
+import {
+  SWIPE_ACTIVATION_DISTANCE,
+  SWIPE_FAILURE_DISTANCE,
+  swipeDirection,
+} from './swipeThresholds';
+
+/** Test id of the sideways pan, for driving it in tests. */
+export const SWIPE_GESTURE_ID = 'tab-swipe';
+
+/**
+ * The frame of every tab screen: fills the screen with its content and turns a sideways swipe
+ * into a switch to the neighbouring tab, as a tap on that tab's icon would.
+ */
+export default function SwipeableScreen({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
+  const pathname = usePathname();
+  const router = useRouter();
+
+  const pan = useMemo(
+    () =>
+      sidewaysPan((travel, speed) => {
+        const destination = swipeDestination(pathname, swipeDirection(travel, speed));
+        if (destination !== null) router.navigate(destination);
+      }),
+    [pathname, router],
+  );
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={styles.frame}>{children}</View>
+    </GestureDetector>
+  );
+}
+
+/**
+ * A pan that recognises only sideways drags and reports, when one ends, its horizontal travel
+ * and speed. The pan's own translation counts from the moment it is recognised, some 25 units
+ * in; the travel reported here counts from where the finger went down.
+ */
+function sidewaysPan(onDragEnd: (travel: number, speed: number) => void) {
+  let startX = 0;
+  return Gesture.Pan()
+    .withTestId(SWIPE_GESTURE_ID)
+    .activeOffsetX([-SWIPE_ACTIVATION_DISTANCE, SWIPE_ACTIVATION_DISTANCE])
+    .failOffsetY([-SWIPE_FAILURE_DISTANCE, SWIPE_FAILURE_DISTANCE])
+    .runOnJS(true)
+    .onBegin(({ absoluteX }) => {
+      startX = absoluteX;
+    })
+    .onEnd(({ absoluteX, velocityX }, success) => {
+      if (success) onDragEnd(absoluteX - startX, velocityX);
+    });
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    frame: { flex: 1, backgroundColor: colors.background },
+  });

@@ -1,0 +1,99 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import DashboardScreen from '../home/DashboardScreen';
+import VictoiresScreen from '../seasons/VictoiresScreen';
+import CalendarScreen from '../sessions/CalendarScreen';
+import SettingsScreen from '../settings/SettingsScreen';
+import StatsScreen from '../stats/StatsScreen';
+import NotFoundScreen from './NotFoundScreen';
+import { SWIPE_GESTURE_ID } from './SwipeableScreen';
+import { SWIPE_ACTIVATION_DISTANCE } from './swipeThresholds';
+import TabLayout from './TabLayout';
+
+/** The app's routes under a plain headerless stack, as the signed-in root shows them. */
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': DashboardScreen,
+  '(tabs)/stats': StatsScreen,
+  '(tabs)/calendar': CalendarScreen,
+  '(tabs)/victoires': VictoiresScreen,
+  '(tabs)/settings': SettingsScreen,
+  '+not-found': NotFoundScreen,
+};
+
+/** Shows the app at a path; the answer tells the path shown from then on. */
+async function showPath(initialUrl: string) {
+  const rendered = renderRouter(routes, { initialUrl });
+  await rendered;
+  return { pathname: () => rendered.getPathname() };
+}
+
+/**
+ * A sideways drag on the shown tab screen that ends with this travel and speed. As on a phone,
+ * the pan's own translation counts only from the point where it was recognised.
+ */
+async function swipe(travel: number, speed: number) {
+  const start = 200;
+  const fromRecognition = travel - Math.sign(travel) * SWIPE_ACTIVATION_DISTANCE;
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId(SWIPE_GESTURE_ID), [
+      { state: State.BEGAN, absoluteX: start, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, absoluteX: start + travel / 2, translationX: 0, velocityX: speed },
+      {
+        state: State.END,
+        absoluteX: start + travel,
+        translationX: fromRecognition,
+        velocityX: speed,
+      },
+    ]),
+  );
+}
+
+describe('tabs', () => {
+  it('shows the five tabs in order and switches on a tap', async () => {
+    const shown = await showPath('/');
+    expect(screen.getByRole('header', { name: 'Accueil' })).toBeOnTheScreen();
+    // Each tab button is labelled with its title first ("Stats, tab, 2 of 5").
+    const tabs = screen.getAllByRole('button', { name: /, tab, / });
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
+      ['Accueil', 'Stats', 'Sessions', 'Victoires', 'Réglages'].map((title) =>
+        expect.stringMatching(new RegExp(`^${title},`)),
+      ),
+    );
+    await fireEvent.press(tabs[3]);
+    expect(shown.pathname()).toBe('/victoires');
+    expect(screen.getByRole('header', { name: 'Victoires' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    // [shown path, travel, speed, path after the swipe]
+    ['/', -120, 0, '/stats'],
+    ['/calendar', -50, 0, '/victoires'], // 50 from the touch, though only 25 from recognition
+    ['/stats', 10, 900, '/'], // a short fast flick to the right
+    ['/calendar', -20, -100, '/calendar'], // too short and too slow
+    ['/settings', -120, -900, '/settings'], // no wrap-around past the last tab
+    ['/', 120, 900, '/'], // nor before the first
+  ] satisfies [string, number, number, string][])(
+    'on %p, a swipe of %p at %p leads to %p',
+    async (path, travel, speed, destination) => {
+      const shown = await showPath(path);
+      expect(shown.pathname()).toBe(path);
+      await swipe(travel, speed);
+      expect(shown.pathname()).toBe(destination);
+    },
+  );
+});
+
+describe('an unknown path', () => {
+  it('shows the not-found screen, whose link leads home', async () => {
+    const shown = await showPath('/nowhere');
+    expect(screen.getByText('Page introuvable')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText("Retour à l'accueil"));
+    expect(shown.pathname()).toBe('/');
+    expect(screen.getByRole('header', { name: 'Accueil' })).toBeOnTheScreen();
+  });
+});

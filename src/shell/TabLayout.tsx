@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { TAB_LIST } from './tabs';
+
+const ICON_SIZE = 22;
+
+/** The tab group: the current tab's screen above a bar of the five tabs, none with a header. */
+export default function TabLayout() {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { bottom } = useSafeAreaInsets();
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: styles.scene,
+        tabBarStyle: [styles.bar, { height: 60 + bottom, paddingBottom: 8 + bottom }],
+        tabBarLabelStyle: styles.label,
+        tabBarActiveTintColor: colors.tabIconActive,
+        tabBarInactiveTintColor: colors.tabIconInactive,
+      }}
+    >
+      {TAB_LIST.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color }) => <Ionicons name={tab.icon} size={ICON_SIZE} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    scene: { backgroundColor: colors.background },
+    bar: {
+      backgroundColor: colors.tabBar,
+      borderTopColor: colors.tabBarBorder,
+      borderTopWidth: 1,
+    },
+    label: {
+      fontSize: 9,
+      fontWeight: '700',
+      letterSpacing: 0.5,
+      textTransform: 'uppercase',
+    },
+  });

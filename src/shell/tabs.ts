@@ -1,0 +1,24 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type Tab = {
+  /** The route file's name inside the tab group. */
+  name: string;
+  path: string;
+  title: string;
+  icon: IconName;
+};
+
+/** The five tabs, in the order of the bar, which is also the order of swiping. */
+export const TAB_LIST: readonly Tab[] = [
+  { name: 'index', path: '/', title: 'Accueil', icon: 'home' },
+  { name: 'stats', path: '/stats', title: 'Stats', icon: 'bar-chart' },
+  { name: 'calendar', path: '/calendar', title: 'Sessions', icon: 'calendar' },
+  { name: 'victoires', path: '/victoires', title: 'Victoires', icon: 'trophy-outline' },
+  { name: 'settings', path: '/settings', title: 'Réglages', icon: 'settings-outline' },
+];
+
+/** The tabs' paths, in order. */
+export const TABS: readonly string[] = TAB_LIST.map((tab) => tab.path);

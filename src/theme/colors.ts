@@ -1,0 +1,67 @@
+// The two palettes. Both have the same keys; every value is "#" and six hex digits, so a
+// screen can append a two-digit hex opacity for a translucent variant (`primary + '22'`).
+
+export const darkColors = {
+  /** Screen background. */
+  background: '#0A0A0A',
+  /** Secondary surfaces: calendar face, fields, empty markers. */
+  backgroundSecondary: '#111111',
+  /** Cards, panels, windows. */
+  card: '#1C1C1C',
+  /** Borders of cards, rules. */
+  cardBorder: '#2A2A2A',
+  /** Accent: active and highlighted elements, buttons, links, activity indicators. */
+  primary: '#F5A623',
+  /** Darker accent. */
+  primaryDark: '#C8831A',
+  /** Text and indicators drawn on a `primary` background. */
+  onPrimary: '#1A1A1A',
+  /** Top distinctions: stars, a day that gathers the whole squad. */
+  gold: '#FFD700',
+  /** Muted accent. */
+  secondary: '#C8A96E',
+  /** Main text. */
+  text: '#FFFFFF',
+  /** Secondary text, placeholders. */
+  textSecondary: '#E0E0E0',
+  /** Labels, inactive icons, notes. */
+  textMuted: '#BBBBBB',
+  /** Victories and success. */
+  win: '#4CAF50',
+  /** A death by the blue zone. */
+  blueZone: '#5BA4CF',
+  /** Errors, destructive actions. */
+  danger: '#FF4444',
+  /** Tab bar background. */
+  tabBar: '#0F0F0F',
+  /** Rule above the tab bar. */
+  tabBarBorder: '#252525',
+  /** Icon and title of the current tab. */
+  tabIconActive: '#F5A623',
+  /** Icons and titles of the other tabs. */
+  tabIconInactive: '#6B6B6B',
+};
+
+export type ThemeColors = typeof darkColors;
+
+export const lightColors: ThemeColors = {
+  background: '#F2F4F8',
+  backgroundSecondary: '#FFFFFF',
+  card: '#FFFFFF',
+  cardBorder: '#E1E6ED',
+  primary: '#D9820A',
+  primaryDark: '#F5A623',
+  onPrimary: '#1A1A1A',
+  gold: '#8A6A00',
+  secondary: '#8A6D3B',
+  text: '#12151C',
+  textSecondary: '#33394A',
+  textMuted: '#6B7280',
+  win: '#2E7D32',
+  blueZone: '#2E6E96',
+  danger: '#D32F2F',
+  tabBar: '#FFFFFF',
+  tabBarBorder: '#E1E6ED',
+  tabIconActive: '#D9820A',
+  tabIconInactive: '#8A92A0',
+};

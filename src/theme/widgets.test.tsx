@@ -1,0 +1,49 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentProps, ReactElement } from 'react';
+
+import { SectionHeader } from './SectionHeader';
+import { StatCard } from './StatCard';
+
+/** The lines of text a widget draws, top to bottom, empty ones included. */
+async function linesOf(widget: ReactElement): Promise<string[]> {
+  const { container } = await render(widget);
+  return container.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''));
+}
+
+describe('StatCard', () => {
+  it.each([
+    ['shows a value 0 as "0"', { label: 'Victoires', value: 0 }, ['Victoires', '0']],
+    [
+      'has no third line for an empty sub-value',
+      { label: 'Victoires', value: 12, subValue: '' },
+      ['Victoires', '12'],
+    ],
+    [
+      'shows a sub-value under the value',
+      { label: 'Kills', value: '4.5', subValue: 'par match', large: true, accent: true },
+      ['Kills', '4.5', 'par match'],
+    ],
+  ] satisfies [string, ComponentProps<typeof StatCard>, string[]][])(
+    '%s',
+    async (_case, props, lines) => {
+      expect(await linesOf(<StatCard {...props} />)).toEqual(lines);
+    },
+  );
+});
+
+describe('SectionHeader', () => {
+  it.each([
+    ['shows only the titled row without subtitle', { title: 'Cartes' }, ['Cartes']],
+    ['shows no empty subtitle', { title: 'Cartes', subtitle: '' }, ['Cartes']],
+    [
+      'shows a subtitle under the row',
+      { title: 'Cartes', subtitle: 'Saison 2025' },
+      ['Cartes', 'Saison 2025'],
+    ],
+  ] satisfies [string, ComponentProps<typeof SectionHeader>, string[]][])(
+    '%s',
+    async (_case, props, lines) => {
+      expect(await linesOf(<SectionHeader {...props} />)).toEqual(lines);
+    },
+  );
+});
