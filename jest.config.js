@@ -6,6 +6,12 @@
 // `import()`, which Jest's sandbox refuses without --experimental-vm-modules
 // ("A dynamic import callback was invoked without --experimental-vm-modules"). Its files
 // are therefore transformed too (.cjs included), turning those calls into `require`.
+// @noble/ciphers ships ES modules only: the app project transforms it with the packages that
+// the Expo preset already transforms.
+const expoPreset = require('jest-expo/jest-preset');
+const [expoPackages, ...expoIgnored] = expoPreset.transformIgnorePatterns;
+const appTransformIgnorePatterns = [expoPackages.replace(/\)\)$/, '|@noble))'), ...expoIgnored];
+
 const nodeProject = {
   testEnvironment: 'node',
   transform: {
@@ -32,6 +38,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup-app.ts'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
     },
     {
       ...nodeProject,
@@ -47,6 +54,7 @@ module.exports = {
       // The stores' one client becomes a supabase-js client of the test's own backend.
       displayName: 'stores',
       testMatch: ['<rootDir>/src/**/*.backend.test.ts'],
+      setupFiles: ['<rootDir>/jest/setup-stores.ts'],
       moduleNameMapper: { '^(\\.\\.?/)+(backend/)?client$': '<rootDir>/jest/test-client.ts' },
     },
   ],

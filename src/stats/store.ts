@@ -1,0 +1,178 @@
+// Read-only queries over the imported match tables. Each fails with the backend's message
+// alone; `getLastServerSync` never fails.
+import { supabase } from '../backend/client';
+import { addDaysToStr, addMonths } from '../sessions/days';
+import {
+  distinctMatchIds,
+  firstCompleteMatch,
+  toMatchDetails,
+  toMatchSummary,
+  type CacheDetailsRow,
+  type MatchRow,
+} from './matchRows';
+import { fetchAll, fetchInBlocks } from './paging';
+import { parisMidnightUtc, parisRange } from './parisTime';
+import type {
+  ExtraVictory,
+  FinisherRow,
+  MapWinsRow,
+  MatchDetails,
+  MatchSummary,
+  StatsSummary,
+} from './records';
+import { rankFinishers, rankMaps, summarizeStats, type FinishRow, type StatsRow } from './tallies';
+
+export const DEFAULT_TOP_MAPS = 5;
+export const LAST_SYNC_LOG_TAG = '[getLastServerSync] failed:';
+
+export async function getStatsBetween(start: string, endExclusive: string): Promise<StatsSummary> {
+  const rows = await fetchAll((from, to) =>
+    supabase
+      .from('player_match_stats')
+      .select('match_id, player_username, is_win, kills, assists, damage')
+      .gte('match_date', start)
+      .lt('match_date', endExclusive)
+      .order('match_id', { ascending: true })
+      .order('player_username', { ascending: true })
+      .range(from, to)
+      .overrideTypes<StatsRow[], { merge: false }>(),
+  );
+  return summarizeStats(rows);
+}
+
+/** `month` runs from 1 to 12. */
+export function getMonthlyStats(year: number, month: number): Promise<StatsSummary> {
+  const first = `${year}-${String(month).padStart(2, '0')}-01`;
+  return getStatsBetween(parisMidnightUtc(first), parisMidnightUtc(addMonths(first, 1)));
+}
+
+export function getZyrSeasonHighlights(firstDay: string, lastDay: string): Promise<StatsSummary> {
+  const { start, endExclusive } = parisRange(firstDay, lastDay);
+  return getStatsBetween(start, endExclusive);
+}
+
+/** A missing day leaves that side of the range open. */
+export async function getFinisherStats(
+  firstDay?: string,
+  lastDay?: string,
+  extras: readonly ExtraVictory[] = [],
+): Promise<FinisherRow[]> {
+  const rows = await fetchAll((from, to) => {
+    let query = supabase
+      .from('match_cache')
+      .select('match_id, finisher, match_date')
+      .not('finisher', 'is', null);
+    if (firstDay) query = query.gte('match_date', parisMidnightUtc(firstDay));
+    if (lastDay) query = query.lt('match_date', parisMidnightUtc(addDaysToStr(lastDay, 1)));
+    return query
+      .order('match_id', { ascending: true })
+      .range(from, to)
+      .overrideTypes<FinishRow[], { merge: false }>();
+  });
+  return rankFinishers(rows, extras);
+}
+
+/** `limit` null keeps every map. */
+export async function getTopMaps(
+  firstDay: string,
+  lastDay: string,
+  extras: readonly ExtraVictory[] = [],
+  limit: number | null = DEFAULT_TOP_MAPS,
+): Promise<MapWinsRow[]> {
+  const { start, endExclusive } = parisRange(firstDay, lastDay);
+  const won = await fetchAll((from, to) =>
+    supabase
+      .from('player_match_stats')
+      .select('match_id, player_username')
+      .eq('is_win', true)
+      .gte('match_date', start)
+      .lt('match_date', endExclusive)
+      .order('match_id', { ascending: true })
+      .order('player_username', { ascending: true })
+      .range(from, to)
+      .overrideTypes<{ match_id: string }[], { merge: false }>(),
+  );
+  const maps = await fetchInBlocks(distinctMatchIds(won), (block) =>
+    supabase
+      .from('match_cache')
+      .select('map_name')
+      .in('match_id', block)
+      .not('map_name', 'is', null)
+      .overrideTypes<{ map_name: string }[], { merge: false }>(),
+  );
+  return rankMaps(
+    maps.map((row) => row.map_name),
+    extras,
+    limit,
+  );
+}
+
+/**
+ * The newest match in which every roster member has a row, with its `match_cache` details;
+ * a failed lookup of those details leaves them none.
+ */
+export async function buildLastMatchFromRows(
+  rows: readonly MatchRow[],
+  forceWin = false,
+): Promise<MatchSummary | null> {
+  const group = firstCompleteMatch(rows);
+  if (!group) return null;
+  const { data } = await supabase
+    .from('match_cache')
+    .select('map_name, finisher, weapon')
+    .eq('match_id', group[0]!.match_id)
+    .maybeSingle<CacheDetailsRow>();
+  return toMatchSummary(group, toMatchDetails(data), forceWin);
+}
+
+export async function getLastMatch(): Promise<MatchSummary | null> {
+  const { data, error } = await supabase
+    .from('player_match_stats')
+    .select('match_id, match_date, is_win, kills, assists, damage, player_username, win_place')
+    .order('match_date', { ascending: false })
+    .limit(40)
+    .overrideTypes<MatchRow[], { merge: false }>();
+  if (error) throw new Error(error.message);
+  return buildLastMatchFromRows(data);
+}
+
+export async function getLastWin(): Promise<MatchSummary | null> {
+  const { data, error } = await supabase
+    .from('player_match_stats')
+    .select('match_id, match_date, kills, assists, damage, player_username, win_place')
+    .eq('is_win', true)
+    .order('match_date', { ascending: false })
+    .limit(20)
+    .overrideTypes<MatchRow[], { merge: false }>();
+  if (error) throw new Error(error.message);
+  return buildLastMatchFromRows(data, true);
+}
+
+/** Details of the listed matches (at most 40, never none); a match without a cache row is left out. */
+export async function getMatchDetails(
+  matchIds: readonly string[],
+): Promise<Map<string, MatchDetails>> {
+  const { data, error } = await supabase
+    .from('match_cache')
+    .select('match_id, map_name, finisher, weapon')
+    .in('match_id', matchIds)
+    .overrideTypes<(CacheDetailsRow & { match_id: string })[], { merge: false }>();
+  if (error) throw new Error(error.message);
+  return new Map(data.map((row) => [row.match_id, toMatchDetails(row)]));
+}
+
+/** When the last successful import finished; none, with a warning, when the read fails. */
+export async function getLastServerSync(): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('sync_log')
+    .select('finished_at')
+    .eq('status', 'success')
+    .order('finished_at', { ascending: false })
+    .limit(1)
+    .maybeSingle<{ finished_at: string | null }>();
+  if (error) {
+    console.warn(LAST_SYNC_LOG_TAG, error.message);
+    return null;
+  }
+  return data?.finished_at || null;
+}

@@ -1,0 +1,52 @@
+import {
+  PUBG_MAP_NAMES,
+  PUBG_MAPS,
+  PUBG_WEAPON_NAMES,
+  mapDisplayName,
+  weaponDisplayName,
+} from './vocabulary';
+
+describe('weaponDisplayName', () => {
+  it.each([
+    ['WeapHK416_C', 'M416'],
+    ['WeapDuncansHK416_C', 'M416'],
+    ['BP_JerryCan_FuelPuddle_C', 'Molotov'],
+    ['WeapSCAR-L_C', 'SCAR-L'],
+    ['BlueZone', 'Zone bleue'],
+    ['Bluezonebomb_EffectActor_C', 'Grenade Zone bleue'],
+    ['bluezone', null], // letter case differs from a table code
+    ['WeapHk416_C', null],
+    ['WeapUnknown_C', null],
+    ['constructor', null], // not an entry of the table, even if every object has one
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ] satisfies [string | null | undefined, string | null][])('%p gives %p', (code, name) => {
+    expect(weaponDisplayName(code)).toBe(name);
+  });
+
+  it('knows 89 codes under 69 display names', () => {
+    expect(Object.keys(PUBG_WEAPON_NAMES)).toHaveLength(89);
+    expect(new Set(Object.values(PUBG_WEAPON_NAMES)).size).toBe(69);
+  });
+});
+
+describe('maps', () => {
+  it.each([
+    ['Baltic_Main', 'Erangel'],
+    ['Erangel_Main', 'Erangel'],
+    ['Heaven_Main', 'Sanhok'],
+    ['Chimera_Main', 'Paramo'],
+    ['Mystery_Main', 'Mystery_Main'], // unknown codes reach the screens unchanged
+    ['baltic_main', 'baltic_main'],
+    ['Erangel', 'Erangel'], // a display name passes unchanged
+    ['toString', 'toString'],
+  ])('%s shows as %s', (code, name) => {
+    expect(mapDisplayName(code)).toBe(name);
+  });
+
+  it('names every code with one of the maps offered for manual victories', () => {
+    expect(Object.keys(PUBG_MAP_NAMES)).toHaveLength(11);
+    expect([...new Set(Object.values(PUBG_MAP_NAMES))]).toEqual(PUBG_MAPS);
+  });
+});
