@@ -51,11 +51,16 @@ describe('routes and faults', () => {
   afterEach(() => backend.faults.reset());
 
   it('answers a function that is not deployed as the hosted platform does', async () => {
-    const { data, error } = await clientFor(backend).functions.invoke('sync-pubg-data', { body: {} });
+    const { data, error } = await clientFor(backend).functions.invoke('sync-pubg-data', {
+      body: {},
+    });
     expect(data).toBeNull();
     const response = (error as { context: Response }).context;
     expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ code: 'NOT_FOUND', message: 'Requested function was not found' });
+    expect(await response.json()).toEqual({
+      code: 'NOT_FOUND',
+      message: 'Requested function was not found',
+    });
   });
 
   it('serves the newest installer package and its version', async () => {
@@ -81,7 +86,9 @@ describe('routes and faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(150);
 
     backend.faults.forceStatus('/rest/v1/zyr_seasons', 503);
-    const { status } = await clientFor(backend, backend.settings.secretKey).from('zyr_seasons').select('year');
+    const { status } = await clientFor(backend, backend.settings.secretKey)
+      .from('zyr_seasons')
+      .select('year');
     expect(status).toBe(503);
   });
 

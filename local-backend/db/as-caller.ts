@@ -24,6 +24,7 @@ export function asCaller<T>(
     await tx.query(
       `select set_config('search_path', 'public, extensions', true),
               set_config('statement_timeout', $1, true),
+              set_config('TimeZone', 'UTC', true),
               set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true),
               set_config('request.path', $4, true),

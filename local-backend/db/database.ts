@@ -37,7 +37,16 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   return {
     engine: 'pglite',
     ...wrap(db),
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    async transaction(fn) {
+      try {
+        return await db.transaction((tx) => fn(wrap(tx)));
+      } catch (error) {
+        // After an internal error PGlite can stay inside the failed transaction, and every
+        // later query would then fail with 25P02; an explicit rollback clears it.
+        await db.exec('rollback').catch(() => undefined);
+        throw error;
+      }
+    },
     close: () => db.close(),
   };
 }
