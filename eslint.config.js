@@ -11,6 +11,8 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-e2e/**',
+      'dist-*/**',
       '.expo/**',
       'web-build/**',
       'coverage/**',

@@ -143,6 +143,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     const closed = new Promise<void>((resolve) => current.close(() => resolve()));
     for (const socket of sockets) socket.destroy();
     await closed;
+    // Let clients see their kept-alive connections close before anyone sends again.
+    await sleep(10);
   }
 
   await listen();

@@ -1,13 +1,14 @@
 // The app's one backend client, created at start and kept for the whole process. Every
 // other module reaches the backend through it.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, processLock } from '@supabase/supabase-js';
 
+import { refreshWhileForeground } from './foreground';
+import { sessionStore } from './sessionStore';
 import { settings } from './settings';
 
 export const supabase = createClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY, {
   auth: {
-    storage: AsyncStorage,
+    storage: sessionStore,
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: false,
@@ -15,3 +16,5 @@ export const supabase = createClient(settings.SUPABASE_URL, settings.SUPABASE_AN
     lock: processLock,
   },
 });
+
+refreshWhileForeground(supabase.auth);

@@ -1,0 +1,36 @@
+// Backend errors turned into the decisions the app makes on them. Auth errors, REST errors
+// and errors thrown by fetch itself all pass through here.
+
+interface ErrorFields {
+  name?: unknown;
+  message?: unknown;
+  code?: unknown;
+  status?: unknown;
+}
+
+function fieldsOf(error: unknown): ErrorFields {
+  return typeof error === 'object' && error !== null ? (error as ErrorFields) : {};
+}
+
+/**
+ * The request never got an answer. React Native's fetch rejects with "Network request
+ * failed" and Node's with "fetch failed"; supabase-js wraps them as AuthRetryableFetchError
+ * (auth) or an error of status 0 (REST).
+ */
+export function isNetworkError(error: unknown): boolean {
+  const { name, status, message } = fieldsOf(error);
+  if (name === 'AuthRetryableFetchError' || status === 0) return true;
+  const text = typeof message === 'string' ? message.toLowerCase() : '';
+  return text.includes('fetch') || text.includes('network');
+}
+
+/** The database function does not exist (PostgREST's schema cache, or Postgres itself). */
+export function isMissingFunction(error: unknown): boolean {
+  const { code } = fieldsOf(error);
+  return code === 'PGRST202' || code === '42883';
+}
+
+/** The row already exists (a unique constraint refused the insert). */
+export function isDuplicate(error: unknown): boolean {
+  return fieldsOf(error).code === '23505';
+}
