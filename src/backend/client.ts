@@ -1,6 +1,6 @@
 // The app's one backend client, created at start and kept for the whole process. Every
 // other module reaches the backend through it.
-import { createClient, processLock } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 
 import { refreshWhileForeground } from './foreground';
 import { sessionStore } from './sessionStore';
@@ -11,9 +11,9 @@ export const supabase = createClient(settings.SUPABASE_URL, settings.SUPABASE_AN
     storage: sessionStore,
     persistSession: true,
     autoRefreshToken: true,
+    // No `lock`: this client version coordinates concurrent refreshes itself, ignores the
+    // option and warns about it at every start.
     detectSessionInUrl: false,
-    // One token refresh at a time across the app's concurrent calls.
-    lock: processLock,
   },
 });
 
