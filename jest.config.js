@@ -1,6 +1,6 @@
-// Three projects: the app's tests under the Expo preset; the Node-side tests (local backend,
-// database rules, server function logic, scripts) in plain Node; and the app's stores proven
-// against a real local backend, also in plain Node.
+// Four projects: the app's tests under the Expo preset; the Node-side tests (local backend,
+// database rules, server function logic, scripts) in plain Node; the app's stores proven
+// against a real local backend, also in plain Node; and the browser journeys (e2e/).
 
 // PGlite's CommonJS build loads Node built-ins (fs/promises, node:module, zlib, ...) with
 // `import()`, which Jest's sandbox refuses without --experimental-vm-modules
@@ -56,6 +56,16 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.backend.test.ts'],
       setupFiles: ['<rootDir>/jest/setup-stores.ts'],
       moduleNameMapper: { '^(\\.\\.?/)+(backend/)?client$': '<rootDir>/jest/test-client.ts' },
+    },
+    {
+      ...nodeProject,
+      // Browser journeys: Chromium on the web export, against a local backend with demo data
+      // started by each file. The global setup builds the export once per run; without a
+      // Chromium the journeys are skipped and the teardown says so after the summary.
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/global-setup.ts',
+      globalTeardown: '<rootDir>/e2e/global-teardown.ts',
     },
   ],
 };

@@ -7,3 +7,9 @@ require('react-native-gesture-handler/jestSetup');
 
 // The phone's colour scheme, changed by tests through `setPhoneScheme` of jest/phone-scheme.ts.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('./phone-scheme'));
+
+// React Native provides a global WebSocket and this environment does not; the backend
+// client's realtime part asks for one when it is created (it never connects in tests).
+if (typeof globalThis.WebSocket === 'undefined') {
+  globalThis.WebSocket = class {} as unknown as typeof WebSocket;
+}

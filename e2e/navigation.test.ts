@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+
+import { describeJourneys } from './support/journeys';
+import {
+  drag,
+  open,
+  pathOf,
+  settle,
+  shownTabs,
+  swipe,
+  TABS,
+  tabBarTitles,
+  tapTab,
+  waitForTab,
+  waitForText,
+  type Point,
+  type TabTitle,
+} from './support/page';
+import { newDevice, signedInStorage, type Stack } from './support/stack';
+
+/** A member's device, already signed in, showing `path`. */
+async function signedInAt(stack: Stack, path: string): Promise<Page> {
+  const { page } = await newDevice(stack, await signedInStorage(stack, 'Dorvik'));
+  await open(page, path);
+  return page;
+}
+
+/** The tab shown once the app has settled: its path and its only title on screen. */
+async function shown(page: Page) {
+  return { path: pathOf(page), titles: await shownTabs(page) };
+}
+
+const tab = (title: TabTitle) => {
+  const { path } = TABS.find((one) => one.title === title)!;
+  return { path, titles: [title] };
+};
+
+describeJourneys('a signed-in member', (stack) => {
+  it('taps each tab of the bar in turn and sees it, the bar in tab order', async () => {
+    const page = await signedInAt(stack(), '/');
+    await waitForTab(page, 'Accueil');
+    expect(await tabBarTitles(page)).toEqual(TABS.map(({ title }) => title));
+    for (const { title } of [...TABS.slice(1), TABS[0]]) {
+      await tapTab(page, title);
+      await waitForTab(page, title);
+      expect(await shown(page)).toEqual(tab(title));
+    }
+  });
+
+  it('swipes to the left through the tabs in order, to the right back, with no wrap-around', async () => {
+    const page = await signedInAt(stack(), '/');
+    await waitForTab(page, 'Accueil');
+    const titles = TABS.map(({ title }) => title);
+    // [swipe, tab shown after it]: 200 units to the left is "next", to the right "previous".
+    const steps: [number, TabTitle][] = [
+      ...titles.slice(1).map((title): [number, TabTitle] => [-200, title]),
+      [-200, 'Réglages'], // past the last tab
+      ...titles
+        .slice(0, -1)
+        .reverse()
+        .map((title): [number, TabTitle] => [200, title]),
+      [200, 'Accueil'], // before the first
+    ];
+    for (const [dx, title] of steps) {
+      await swipe(page, dx);
+      await waitForTab(page, title);
+      expect(await shown(page)).toEqual(tab(title));
+    }
+  });
+
+  const down = (y: number): Point => ({ x: 0, y });
+  const across = (x: number): Point => ({ x, y: 0 });
+  it.each([
+    // [drag from the middle of Sessions, tab after it, legs of the drag]; the swipe gives up
+    // once the finger has moved more than 15 units up or down before it was recognised
+    ['a long drag to the left', 'Victoires', [across(-180)]],
+    ['14 units down, then to the left', 'Victoires', [down(14), across(-180)]],
+    ['16 units down, then far to the left', 'Sessions', [down(16), across(-180)]],
+    ['16 units up, then far to the right', 'Sessions', [down(-16), across(180)]],
+  ] satisfies [string, TabTitle, Point[]][])('%s leads to %s', async (_case, title, legs) => {
+    const page = await signedInAt(stack(), '/calendar');
+    await waitForTab(page, 'Sessions');
+    await drag(page, { x: 206, y: 430 }, ...legs);
+    await settle(page);
+    expect(await shown(page)).toEqual(tab(title));
+  });
+
+  it('on an unknown path sees "Page introuvable", whose link leads back to Accueil', async () => {
+    const page = await signedInAt(stack(), '/nulle-part');
+    await waitForText(page, 'Page introuvable');
+    expect(await shownTabs(page)).toEqual([]);
+    await page.getByText("Retour à l'accueil", { exact: true }).click();
+    await waitForTab(page, 'Accueil');
+    expect(await shown(page)).toEqual(tab('Accueil'));
+  });
+});

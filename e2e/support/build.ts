@@ -1,0 +1,56 @@
+// The web export that the journeys and the cold-start benchmark load, built once per run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import localDefaults from '../../local-backend/public-defaults.json';
+import { APP_ORIGIN } from './origin';
+
+export const ROOT = path.resolve(__dirname, '../..');
+export const EXPORT_DIR = path.join(ROOT, 'dist-e2e');
+
+/** The build settings of the export: every backend address is the app's own origin. */
+export const BUILD_ENV = {
+  EXPO_PUBLIC_SUPABASE_URL: APP_ORIGIN,
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: localDefaults.publishableKey,
+  EXPO_PUBLIC_PSEUDO_EMAIL_DOMAIN: localDefaults.emailDomain,
+  EXPO_PUBLIC_UPDATE_SERVER_URL: APP_ORIGIN,
+};
+
+/**
+ * Metro keeps its transform cache under the temporary folder and does not key it on the
+ * EXPO_PUBLIC_* settings: a build sharing that cache could come out with another build's
+ * backend address, and leave its own for the next one. The export gets a cache of its own,
+ * cleared on each build.
+ */
+const BUILD_TMPDIR = path.join(os.tmpdir(), 'zyr-e2e-build');
+
+/**
+ * Builds the web export into dist-e2e, unless E2E_SKIP_BUILD=1 and one is there already (the
+ * export does not depend on the ports of a run, so an earlier one stays usable).
+ */
+export function buildExport(log: (line: string) => void = console.log): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(EXPORT_DIR, 'index.html'))) {
+    log(`[e2e] E2E_SKIP_BUILD=1: the existing ${path.relative(ROOT, EXPORT_DIR)} is used`);
+    return;
+  }
+  const started = Date.now();
+  mkdirSync(BUILD_TMPDIR, { recursive: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT_DIR, '--clear'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...BUILD_ENV, TMPDIR: BUILD_TMPDIR, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(
+      `[e2e] the web export failed (${result.error?.message ?? `exit ${result.status}`}):\n` +
+        `${result.stdout}\n${result.stderr}`.trim().slice(-4000),
+    );
+  }
+  log(`[e2e] web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,104 @@
+// What a member does and sees on a page of the app, in the screens' own words.
+import type { Page } from 'playwright-core';
+
+import { APP_ORIGIN } from './origin';
+import { DEMO_PASSWORD } from './stack';
+
+/** The five tabs, in the order of the bar. */
+export const TABS = [
+  { path: '/', title: 'Accueil' },
+  { path: '/stats', title: 'Stats' },
+  { path: '/calendar', title: 'Sessions' },
+  { path: '/victoires', title: 'Victoires' },
+  { path: '/settings', title: 'Réglages' },
+] as const;
+
+export type TabTitle = (typeof TABS)[number]['title'];
+
+export const LOGIN_BUTTON = 'Se connecter';
+
+export async function open(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${APP_ORIGIN}${path}`);
+}
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until `text` is shown, exactly, somewhere on the page. */
+export async function waitForText(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
+}
+
+/** Waits until the tab screen titled `title` is the one shown. */
+export async function waitForTab(page: Page, title: TabTitle, timeout = 10_000): Promise<void> {
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout });
+}
+
+/** The titles of the tab screens shown at this moment (one, once the app has settled). */
+export async function shownTabs(page: Page): Promise<string[]> {
+  const headings = page.getByRole('heading').filter({ visible: true });
+  return (await headings.allTextContents()).map((text) => text.trim());
+}
+
+/** The tab bar's titles, in order, without the icons' glyphs. */
+export async function tabBarTitles(page: Page): Promise<string[]> {
+  const labels = await page.getByRole('tab').allTextContents();
+  return labels.map((label) => label.replace(/[^\p{L}\p{N} ]/gu, '').trim());
+}
+
+export async function tapTab(page: Page, title: TabTitle): Promise<void> {
+  await page.getByRole('tab', { name: new RegExp(`${title}$`) }).click();
+}
+
+/** Signs in on the login screen, as a member types it. */
+export async function signIn(page: Page, pseudo: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel('Pseudo', { exact: true }).fill(pseudo);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: LOGIN_BUTTON, exact: true }).click();
+}
+
+export const loginShown = (page: Page) =>
+  page.getByRole('button', { name: LOGIN_BUTTON, exact: true }).isVisible();
+
+/** Lets a frame or two pass, so that what a gesture would change has changed. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForTimeout(250);
+}
+
+/** A point of the page in CSS pixels (one unit of the app). */
+export type Point = { x: number; y: number };
+
+/** The longest pointer movement between two mouse events of a drag. */
+const STEP = 10;
+
+/**
+ * A drag with the mouse: the button goes down at `start`, the pointer follows each leg (a
+ * movement by x, y) in small steps, and the button comes up where it ends.
+ */
+export async function drag(page: Page, start: Point, ...legs: Point[]): Promise<void> {
+  let { x, y } = start;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (const leg of legs) {
+    x += leg.x;
+    y += leg.y;
+    await page.mouse.move(x, y, {
+      steps: Math.ceil(Math.max(Math.abs(leg.x), Math.abs(leg.y)) / STEP),
+    });
+  }
+  await page.mouse.up();
+}
+
+/** A sideways swipe across the middle of the screen; negative `dx` is to the left. */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+  const start = { x: viewport.width / 2 - dx / 2, y: viewport.height / 2 };
+  await drag(page, start, { x: dx, y: 0 });
+  await settle(page);
+}
