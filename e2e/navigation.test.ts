@@ -25,14 +25,14 @@ async function signedInAt(stack: Stack, path: string): Promise<Page> {
   return page;
 }
 
-/** The tab shown once the app has settled: its path and its only title on screen. */
+/** The tab shown once the app has settled: its path and its only heading on screen. */
 async function shown(page: Page) {
   return { path: pathOf(page), titles: await shownTabs(page) };
 }
 
 const tab = (title: TabTitle) => {
-  const { path } = TABS.find((one) => one.title === title)!;
-  return { path, titles: [title] };
+  const { path, heading } = TABS.find((one) => one.title === title)!;
+  return { path, titles: [heading] };
 };
 
 describeJourneys('a signed-in member', (stack) => {

@@ -4,14 +4,16 @@ import type { Page } from 'playwright-core';
 import { APP_ORIGIN } from './origin';
 import { DEMO_PASSWORD } from './stack';
 
-/** The five tabs, in the order of the bar. */
+/** The five tabs, in the order of the bar, with the heading each screen shows. */
 export const TABS = [
-  { path: '/', title: 'Accueil' },
-  { path: '/stats', title: 'Stats' },
-  { path: '/calendar', title: 'Sessions' },
-  { path: '/victoires', title: 'Victoires' },
-  { path: '/settings', title: 'Réglages' },
+  { path: '/', title: 'Accueil', heading: 'Accueil' },
+  { path: '/stats', title: 'Stats', heading: 'Stats' },
+  { path: '/calendar', title: 'Sessions', heading: 'DISPONIBILITÉS' },
+  { path: '/victoires', title: 'Victoires', heading: 'Victoires' },
+  { path: '/settings', title: 'Réglages', heading: 'Réglages' },
 ] as const;
+
+export const headingOf = (title: TabTitle) => TABS.find((tab) => tab.title === title)!.heading;
 
 export type TabTitle = (typeof TABS)[number]['title'];
 
@@ -34,10 +36,10 @@ export async function waitForText(page: Page, text: string, timeout = 10_000): P
 
 /** Waits until the tab screen titled `title` is the one shown. */
 export async function waitForTab(page: Page, title: TabTitle, timeout = 10_000): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout });
+  await page.getByRole('heading', { name: headingOf(title), exact: true }).waitFor({ timeout });
 }
 
-/** The titles of the tab screens shown at this moment (one, once the app has settled). */
+/** The headings of the tab screens shown at this moment (one, once the app has settled). */
 export async function shownTabs(page: Page): Promise<string[]> {
   const headings = page.getByRole('heading').filter({ visible: true });
   return (await headings.allTextContents()).map((text) => text.trim());

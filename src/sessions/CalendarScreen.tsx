@@ -1,6 +1,160 @@
-import TabPlaceholder from '../shell/TabPlaceholder';
+import { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Sessions" tab; for now only its title. */
+import SwipeableScreen from '../shell/SwipeableScreen';
+import type { ThemeColors } from '../theme/colors';
+import { SectionHeader } from '../theme/SectionHeader';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { BestDatesCard } from './BestDates';
+import { Legend } from './Legend';
+import { MonthCalendar } from './MonthCalendar';
+import { NoAvailabilityModal } from './NoAvailabilityModal';
+import { useSessionsBoard } from './useSessionsBoard';
+import { bestDates, respondersOf } from './votes';
+import { WeekButton, WeekStatusGrid } from './WeekStatus';
+
+/**
+ * The "Sessions" tab: the best evenings of this week and next, the month grid to vote on,
+ * and where each member stands for the two weeks.
+ */
 export default function CalendarScreen() {
-  return <TabPlaceholder title="Sessions" />;
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { top } = useSafeAreaInsets();
+  const sessions = useSessionsBoard();
+  const { board, dates, player } = sessions;
+  const { today, thisWeek, nextWeek } = dates;
+
+  const derived = useMemo(
+    () => ({
+      thisWeekBest: bestDates(board.availability, today, thisWeek.sunday),
+      nextWeekBest: bestDates(board.availability, nextWeek.monday, nextWeek.sunday),
+      thisWeekResponders: respondersOf(board.availability, thisWeek.monday, thisWeek.sunday),
+      nextWeekResponders: respondersOf(board.availability, nextWeek.monday, nextWeek.sunday),
+    }),
+    [board.availability, today, thisWeek, nextWeek],
+  );
+
+  const declaredOff = (name: 'this' | 'next') =>
+    player !== null && board.weekOff[name].includes(player);
+
+  return (
+    <SwipeableScreen>
+      <Text accessibilityRole="header" style={[styles.title, { marginTop: top + 16 }]}>
+        DISPONIBILITÉS
+      </Text>
+      <ScrollView
+        testID="sessions-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={sessions.refreshing}
+            onRefresh={sessions.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        {sessions.errorMessage ? (
+          <View accessible accessibilityRole="alert" style={styles.banner}>
+            <Text style={styles.bannerText}>{sessions.errorMessage}</Text>
+          </View>
+        ) : null}
+
+        <SectionHeader title={`MEILLEURES DATES CETTE SEMAINE (${thisWeek.label})`} />
+        <BestDatesCard
+          entries={derived.thisWeekBest}
+          retained={board.retained}
+          today={today}
+          onToggleRetained={sessions.handleToggleRetained}
+        />
+        <SectionHeader title={`MEILLEURES DATES SEMAINE PROCHAINE (${nextWeek.label})`} />
+        <BestDatesCard
+          entries={derived.nextWeekBest}
+          retained={board.retained}
+          today={today}
+          onToggleRetained={sessions.handleToggleRetained}
+        />
+
+        <View style={styles.calendar}>
+          <MonthCalendar
+            availability={board.availability}
+            retained={board.retained}
+            player={player}
+            onDayPress={sessions.handleDayPress}
+          />
+        </View>
+        <Legend player={player} />
+
+        <SectionHeader title={`DISPO CETTE SEMAINE (${thisWeek.label})`} />
+        <WeekStatusGrid
+          off={board.weekOff.this}
+          responders={derived.thisWeekResponders}
+          player={player}
+        />
+        <WeekButton
+          declared={declaredOff('this')}
+          label={thisWeek.label}
+          onPress={() => sessions.handleWeekButton('this')}
+        />
+        <SectionHeader title={`DISPO SEMAINE PROCHAINE (${nextWeek.label})`} />
+        <WeekStatusGrid
+          off={board.weekOff.next}
+          responders={derived.nextWeekResponders}
+          player={player}
+        />
+        <WeekButton
+          declared={declaredOff('next')}
+          label={nextWeek.label}
+          onPress={() => sessions.handleWeekButton('next')}
+        />
+      </ScrollView>
+
+      <NoAvailabilityModal
+        visible={sessions.confirming === 'this'}
+        title="Aucune dispo cette semaine"
+        week={thisWeek}
+        onCancel={sessions.cancelConfirmation}
+        onConfirm={() => sessions.confirmWeek('this')}
+      />
+      <NoAvailabilityModal
+        visible={sessions.confirming === 'next'}
+        title="Aucune dispo la semaine prochaine"
+        week={nextWeek}
+        onCancel={sessions.cancelConfirmation}
+        onConfirm={() => sessions.confirmWeek('next')}
+      />
+    </SwipeableScreen>
+  );
 }
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    title: {
+      fontSize: 22,
+      fontWeight: '900',
+      letterSpacing: 2,
+      textAlign: 'center',
+      color: colors.text,
+    },
+    content: { paddingBottom: 32 },
+    banner: {
+      marginHorizontal: 16,
+      marginTop: 12,
+      padding: 12,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.danger,
+      backgroundColor: `${colors.danger}22`,
+    },
+    bannerText: { fontSize: 13, color: colors.danger },
+    calendar: {
+      marginHorizontal: 12,
+      marginTop: 16,
+      borderRadius: 12,
+      overflow: 'hidden',
+      backgroundColor: colors.backgroundSecondary,
+    },
+  });

@@ -3,25 +3,24 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import DashboardScreen from '../home/DashboardScreen';
-import VictoiresScreen from '../seasons/VictoiresScreen';
-import CalendarScreen from '../sessions/CalendarScreen';
-import SettingsScreen from '../settings/SettingsScreen';
-import StatsScreen from '../stats/StatsScreen';
 import NotFoundScreen from './NotFoundScreen';
 import { SWIPE_GESTURE_ID } from './SwipeableScreen';
 import { SWIPE_ACTIVATION_DISTANCE } from './swipeThresholds';
 import TabLayout from './TabLayout';
+import TabPlaceholder from './TabPlaceholder';
+import { TAB_LIST } from './tabs';
 
-/** The app's routes under a plain headerless stack, as the signed-in root shows them. */
+/**
+ * The app's routes under a plain headerless stack, as the signed-in root shows them. Each tab
+ * is a screen that shows only its title in the swipe frame: the tabs' own contents load data
+ * and are proven on their own.
+ */
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/_layout': TabLayout,
-  '(tabs)/index': DashboardScreen,
-  '(tabs)/stats': StatsScreen,
-  '(tabs)/calendar': CalendarScreen,
-  '(tabs)/victoires': VictoiresScreen,
-  '(tabs)/settings': SettingsScreen,
+  ...Object.fromEntries(
+    TAB_LIST.map((tab) => [`(tabs)/${tab.name}`, () => <TabPlaceholder title={tab.title} />]),
+  ),
   '+not-found': NotFoundScreen,
 };
 

@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+
+import { getToday } from '../src/sessions/days';
+import { formatDate } from '../src/sessions/frenchDates';
+import { planningDates } from '../src/sessions/weeks';
+import { describeJourneys } from './support/journeys';
+import { drag, open, pathOf, settle, waitForText, type Point } from './support/page';
+import { newDevice, signedInStorage, type Stack } from './support/stack';
+
+const SQUAD = ['Dorvik', 'Velmaro', 'brasquin', 'Tarsk58'] as const;
+type Member = (typeof SQUAD)[number];
+
+/** A member's phone showing the Sessions tab, its first load drawn. */
+async function sessionsOf(stack: Stack, member: Member): Promise<Page> {
+  const { page } = await newDevice(stack, await signedInStorage(stack, member));
+  await open(page, '/calendar');
+  await waitForText(page, 'DISPONIBILITÉS');
+  await page
+    .getByText(`DISPO CETTE SEMAINE (${planningDates(getToday()).thisWeek.label})`)
+    .waitFor();
+  return page;
+}
+
+/**
+ * The app goes to the background and comes back, as when the member switches apps: the
+ * screen reloads. A browser has no pull-to-refresh; this is the reload it offers.
+ */
+async function backToForeground(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/** Waits until the backend holds what `sql` counts. */
+async function backendHolds(stack: Stack, sql: string, params: unknown[], count: number) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const [row] = await stack.backend.admin.sql<{ n: number }>(sql, params);
+    if (row!.n === count) return;
+    if (Date.now() > deadline) throw new Error(`the backend never held ${count} for: ${sql}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const votesFor = (stack: Stack, day: string, count: number) =>
+  backendHolds(
+    stack,
+    'select count(*)::int as n from public.player_availability where date = $1',
+    [day],
+    count,
+  );
+
+/** The best-date row of an evening: a button once the evening can be retained. */
+const bestDateRow = (page: Page, day: string) =>
+  page.getByRole('button', { name: new RegExp(formatDate(day)) });
+
+describeJourneys('planning an evening', (stack) => {
+  it('the squad votes for one evening, one member retains it, another declares next week off', async () => {
+    // Today gathers no vote in the demo data, and can be retained until midnight.
+    const { today: evening, nextWeek } = planningDates(getToday());
+    const pages = {} as Record<Member, Page>;
+    for (const member of SQUAD) pages[member] = await sessionsOf(stack(), member);
+
+    // Two members vote from their phones, then the other two.
+    for (const pair of [SQUAD.slice(0, 2), SQUAD.slice(2)]) {
+      for (const member of pair) await pages[member].getByTestId(`calendar-day-${evening}`).click();
+    }
+    await votesFor(stack(), evening, 4);
+
+    for (const member of SQUAD) {
+      await backToForeground(pages[member]);
+      await bestDateRow(pages[member], evening).getByText('4/4', { exact: true }).waitFor();
+    }
+
+    await bestDateRow(pages.Dorvik, evening).click();
+    await bestDateRow(pages.Dorvik, evening).getByText('RETENUE', { exact: true }).waitFor();
+    await backendHolds(
+      stack(),
+      `select count(*)::int as n from public.notification_log
+       where type = 'retained_session' and key = $1`,
+      [evening],
+      1,
+    );
+    for (const member of SQUAD.slice(1)) {
+      await backToForeground(pages[member]);
+      await bestDateRow(pages[member], evening).getByText('RETENUE', { exact: true }).waitFor();
+    }
+
+    // Velmaro cannot play at all next week.
+    const velmaro = pages.Velmaro;
+    await velmaro.getByText(`Je ne suis pas dispo ${nextWeek.label}`, { exact: true }).click();
+    await velmaro.getByText('Aucune dispo la semaine prochaine', { exact: true }).waitFor();
+    await velmaro.getByText('Confirmer', { exact: true }).click();
+    await velmaro.getByText(`Annuler "Aucune dispo ${nextWeek.label}"`, { exact: true }).waitFor();
+    await backendHolds(
+      stack(),
+      `select count(*)::int as n from public.week_no_availability
+       where player_username = 'Velmaro' and week_start = $1`,
+      [nextWeek.monday],
+      1,
+    );
+
+    await backToForeground(pages.Dorvik);
+    // The second status grid is next week's.
+    await pages.Dorvik.getByTestId('week-status-Velmaro')
+      .nth(1)
+      .getByText('✗ Aucune dispo', { exact: true })
+      .waitFor();
+  });
+
+  it.each([
+    // [drag starting on today's cell, path after it]
+    ['to the left, changing the tab', [{ x: -180, y: 0 }], '/victoires'],
+    [
+      'down, then given up sideways',
+      [
+        { x: 0, y: 16 },
+        { x: -180, y: 0 },
+      ],
+      '/calendar',
+    ],
+  ] satisfies [string, Point[], string][])(
+    'a drag from a day %s votes for nothing',
+    async (_case, legs, path) => {
+      const today = getToday();
+      const page = await sessionsOf(stack(), 'Tarsk58');
+      const box = (await page.getByTestId(`calendar-day-${today}`).boundingBox())!;
+      const before = await stack().backend.admin.sql(
+        "select date::text from public.player_availability where player_username = 'Tarsk58'",
+      );
+      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, ...legs);
+      await settle(page);
+      expect(pathOf(page)).toBe(path);
+      expect(
+        await stack().backend.admin.sql(
+          "select date::text from public.player_availability where player_username = 'Tarsk58'",
+        ),
+      ).toEqual(before);
+    },
+  );
+});

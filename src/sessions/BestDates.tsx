@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+// This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
+import { Pressable } from 'react-native-gesture-handler';
+
+import { GROUP_PLAYERS } from '../backend/roster';
+import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { formatDate } from './frenchDates';
+import { PLAYER_COLORS } from './playerColors';
+import type { DayAvailability } from './store';
+import { isFull } from './votes';
+
+/** The tint of a retained row, the same in both themes. */
+const RETAINED_ROW_TINT = '#4CAF5011';
+
+type Props = {
+  entries: DayAvailability[];
+  retained: ReadonlySet<string>;
+  today: string;
+  onToggleRetained: (day: string) => void;
+};
+
+/** A week's best dates, or the line that says there are none. */
+export function BestDatesCard({ entries, retained, today, onToggleRetained }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.card}>
+      {entries.length === 0 ? (
+        <Text style={styles.empty}>Aucune disponibilité commune pour le moment</Text>
+      ) : (
+        entries.map((entry) => (
+          <BestDateRow
+            key={entry.date}
+            entry={entry}
+            retained={retained.has(entry.date)}
+            // Only a full or retained evening still to come can be retained or un-retained.
+            onPress={
+              (isFull(entry) || retained.has(entry.date)) && entry.date >= today
+                ? () => onToggleRetained(entry.date)
+                : undefined
+            }
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+type RowProps = { entry: DayAvailability; retained: boolean; onPress?: () => void };
+
+function BestDateRow({ entry, retained, onPress }: RowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const full = isFull(entry);
+  const content = (
+    <>
+      {retained ? (
+        <Ionicons
+          name="star"
+          size={14}
+          color={colors.gold}
+          style={styles.star}
+          testID="retained-star"
+        />
+      ) : null}
+      <Text style={[styles.date, full && styles.dateFull]}>{formatDate(entry.date)}</Text>
+      <View style={styles.dots}>
+        {GROUP_PLAYERS.map((member) => {
+          const color = PLAYER_COLORS.get(member) ?? colors.textMuted;
+          return (
+            <View
+              key={member}
+              style={[
+                styles.dot,
+                { borderColor: color },
+                {
+                  backgroundColor: entry.players.includes(member)
+                    ? color
+                    : colors.backgroundSecondary,
+                },
+              ]}
+            />
+          );
+        })}
+      </View>
+      {retained ? (
+        <Text style={[styles.badge, styles.badgeRetained]}>RETENUE</Text>
+      ) : full ? (
+        <Text style={[styles.badge, styles.badgeFull]}>4/4</Text>
+      ) : (
+        <Text style={[styles.badge, styles.badgeCount]}>{`${entry.players.length}/4`}</Text>
+      )}
+    </>
+  );
+  const rowStyle = [styles.row, full && styles.rowFull, retained && styles.rowRetained];
+  return onPress ? (
+    <Pressable accessibilityRole="button" onPress={onPress} style={rowStyle}>
+      {content}
+    </Pressable>
+  ) : (
+    <View style={rowStyle}>{content}</View>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: 16,
+      padding: 8,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.card,
+    },
+    empty: {
+      padding: 8,
+      fontSize: 13,
+      fontStyle: 'italic',
+      color: colors.textMuted,
+      textAlign: 'center',
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 8,
+      paddingHorizontal: 8,
+      borderRadius: 8,
+    },
+    rowFull: { backgroundColor: `${colors.gold}11` },
+    rowRetained: { backgroundColor: RETAINED_ROW_TINT },
+    star: { marginRight: 6 },
+    date: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
+    dateFull: { color: colors.gold },
+    dots: { flexDirection: 'row', marginRight: 10 },
+    dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, marginHorizontal: 2 },
+    badge: {
+      minWidth: 44,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      borderRadius: 10,
+      overflow: 'hidden',
+      fontSize: 11,
+      fontWeight: '800',
+      textAlign: 'center',
+    },
+    badgeRetained: { color: colors.win, backgroundColor: `${colors.win}33` },
+    badgeFull: { color: colors.gold, backgroundColor: `${colors.gold}33` },
+    badgeCount: { color: colors.primary, backgroundColor: `${colors.primary}22` },
+  });

@@ -1,0 +1,451 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setToday } from '../../jest/fake-date';
+import type { PlayerName } from '../backend/roster';
+import { getCurrentPlayer } from '../backend/session';
+import { darkColors as colors } from '../theme/colors';
+import CalendarScreen from './CalendarScreen';
+import * as store from './store';
+import type { DayAvailability } from './store';
+import { LOAD_FAILED_MESSAGE, WRITE_FAILED_MESSAGE } from './useSessionsBoard';
+
+jest.mock('../shell/SwipeableScreen', () => ({
+  __esModule: true,
+  default: ({ children }: { children: ReactNode }) => children,
+}));
+jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
+jest.mock('./store', () => ({
+  getAvailability: jest.fn(),
+  getNoAvailability: jest.fn(),
+  getRetainedSessions: jest.fn(),
+  toggleAvailability: jest.fn(),
+  addNoAvailability: jest.fn(),
+  removeNoAvailability: jest.fn(),
+  deleteAvailabilityForWeek: jest.fn(),
+  addRetainedSession: jest.fn(),
+  removeRetainedSession: jest.fn(),
+}));
+
+const ALL = ['brasquin', 'Velmaro', 'Dorvik', 'Tarsk58'];
+const ME: PlayerName = 'Dorvik';
+const entry = (date: string, ...players: string[]): DayAvailability => ({ date, players });
+
+/** What the backend holds; each load answers it at once, unless a test holds a load back. */
+interface Held {
+  availability: DayAvailability[];
+  weekOff: Record<string, string[]>;
+  retained: string[];
+}
+let held: Held;
+
+/** A store call that waits for the test's answer. */
+interface Pending {
+  args: unknown[];
+  resolve(value?: unknown): Promise<void>;
+  reject(message: string): Promise<void>;
+}
+
+/** Every call of `operation` from now on waits for the test; the list fills as calls come. */
+function controlled(operation: (...args: never[]) => Promise<unknown>): Pending[] {
+  const calls: Pending[] = [];
+  jest.mocked(operation).mockImplementation(
+    (...args: unknown[]) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          args,
+          resolve: (value) => act(async () => resolve(value)),
+          reject: (message) => act(async () => reject(new Error(message))),
+        });
+      }) as never,
+  );
+  return calls;
+}
+
+let toggles: Pending[];
+let retains: Pending[];
+let unretains: Pending[];
+let withdrawals: Pending[];
+let declarations: Pending[];
+let weekDeletions: Pending[];
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  setToday('2026-01-08'); // a Thursday: this week 5 to 11 January, next week 12 to 18
+  held = { availability: [], weekOff: {}, retained: [] };
+  jest
+    .mocked(store.getAvailability)
+    .mockImplementation(async () => structuredClone(held.availability));
+  jest
+    .mocked(store.getNoAvailability)
+    .mockImplementation(async (monday) => [...(held.weekOff[monday] ?? [])]);
+  jest.mocked(store.getRetainedSessions).mockImplementation(async () => [...held.retained]);
+  toggles = controlled(store.toggleAvailability);
+  retains = controlled(store.addRetainedSession);
+  unretains = controlled(store.removeRetainedSession);
+  withdrawals = controlled(store.removeNoAvailability);
+  declarations = controlled(store.addNoAvailability);
+  weekDeletions = controlled(store.deleteAvailabilityForWeek);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.clearAllMocks());
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const SafeArea = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+);
+
+/** Lets the answers already given reach the screen. */
+const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+
+/** The Sessions screen once its first load is in, for `player` (a promise: not yet known). */
+async function showSessions(player: PlayerName | null | Promise<PlayerName | null> = ME) {
+  jest.mocked(getCurrentPlayer).mockReturnValue(Promise.resolve(player));
+  const shown = await render(<CalendarScreen />, { wrapper: SafeArea });
+  await settle();
+  return shown;
+}
+
+const row = (date: string) => screen.getByText(date).parent!;
+const retainButton = (date: string) => screen.queryByRole('button', { name: new RegExp(date) });
+const day = (date: string) => screen.getByTestId(`calendar-day-${date}`);
+const tintOf = (date: string) => StyleSheet.flatten(day(date).props.style).backgroundColor;
+const outlineOf = (date: string) => StyleSheet.flatten(day(date).props.style).borderColor;
+const statusOf = (member: string) =>
+  screen
+    .getAllByTestId(`week-status-${member}`)
+    .map((cell) => within(cell).getAllByText(/./)[1]!.props.children);
+const pull = () =>
+  act(async () => screen.getByTestId('sessions-scroll').props.refreshControl.props.onRefresh());
+
+describe('best dates', () => {
+  it('a 3/4 evening takes no press; a full one is gold 4/4 and a press retains it at once', async () => {
+    held.availability = [
+      entry('2026-01-09', 'brasquin', 'Velmaro', ME),
+      entry('2026-01-10', ...ALL),
+    ];
+    await showSessions();
+
+    expect(within(row('vendredi 9 janvier')).getByText('3/4')).toBeOnTheScreen();
+    expect(retainButton('vendredi 9 janvier')).toBeNull();
+    await fireEvent.press(screen.getByText('vendredi 9 janvier'));
+    expect(store.addRetainedSession).not.toHaveBeenCalled();
+
+    expect(screen.getByText('samedi 10 janvier')).toHaveStyle({ color: colors.gold });
+    expect(screen.getByText('4/4')).toHaveStyle({ color: colors.gold });
+    await fireEvent.press(retainButton('samedi 10 janvier')!);
+    expect(retains.map((call) => call.args)).toEqual([['2026-01-10', ME]]);
+    // Before the backend answers:
+    const retained = retainButton('samedi 10 janvier')!;
+    expect(within(retained).getByText('RETENUE')).toHaveStyle({ color: colors.win });
+    expect(within(retained).getByTestId('retained-star')).toBeOnTheScreen();
+    expect(outlineOf('2026-01-10')).toBe(colors.win);
+  });
+
+  it('a press on a retained evening un-retains it; any press during a toggle is ignored', async () => {
+    held.availability = [entry('2026-01-10', ...ALL), entry('2026-01-14', ...ALL)];
+    held.retained = ['2026-01-10'];
+    await showSessions();
+
+    await fireEvent.press(retainButton('samedi 10 janvier')!);
+    expect(unretains.map((call) => call.args)).toEqual([['2026-01-10', ME]]);
+    expect(screen.queryByText('RETENUE')).toBeNull();
+    await fireEvent.press(retainButton('mercredi 14 janvier')!);
+    await fireEvent.press(retainButton('samedi 10 janvier')!);
+    expect(store.addRetainedSession).not.toHaveBeenCalled();
+
+    await unretains[0]!.resolve();
+    await fireEvent.press(retainButton('mercredi 14 janvier')!);
+    expect(retains.map((call) => call.args)).toEqual([['2026-01-14', ME]]);
+  });
+
+  it('says so when a week has no evening of three votes', async () => {
+    held.availability = [entry('2026-01-09', 'brasquin', 'Velmaro')];
+    await showSessions();
+    expect(screen.getAllByText('Aucune disponibilité commune pour le moment')).toHaveLength(2);
+  });
+});
+
+describe('votes', () => {
+  it('counts two quick presses on one day once, while another day goes ahead', async () => {
+    await showSessions();
+    await fireEvent.press(day('2026-01-09'));
+    await fireEvent.press(day('2026-01-09'));
+    await fireEvent.press(day('2026-01-10'));
+    expect(toggles.map((call) => call.args)).toEqual([
+      [ME, '2026-01-09'],
+      [ME, '2026-01-10'],
+    ]);
+    expect([tintOf('2026-01-09'), tintOf('2026-01-10')]).toEqual([
+      `${colors.primary}33`,
+      `${colors.primary}33`,
+    ]);
+
+    await toggles[0]!.resolve(true);
+    await fireEvent.press(day('2026-01-09'));
+    expect(toggles.map((call) => call.args[1])).toEqual(['2026-01-09', '2026-01-10', '2026-01-09']);
+    expect(tintOf('2026-01-09')).toBe('transparent');
+  });
+
+  it('removing a vote from a retained evening un-retains it on screen only', async () => {
+    held.availability = [entry('2026-01-10', ...ALL)];
+    held.retained = ['2026-01-10'];
+    await showSessions();
+    expect(screen.getByText('RETENUE')).toBeOnTheScreen();
+
+    await fireEvent.press(day('2026-01-10'));
+    expect(screen.queryByText('RETENUE')).toBeNull();
+    expect(screen.getByText('3/4')).toBeOnTheScreen();
+    expect(outlineOf('2026-01-10')).toBeUndefined();
+    expect(store.removeRetainedSession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // [the backend's answer to the vote, whether next week's declaration is withdrawn]
+    [true, true],
+    [false, false],
+  ])(
+    'a vote for next week answered %p withdraws its declaration: %p',
+    async (available, withdrawn) => {
+      held.weekOff = { '2026-01-12': [ME], '2026-01-05': [ME] };
+      await showSessions();
+      expect(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')).toBeOnTheScreen();
+
+      await fireEvent.press(day('2026-01-14'));
+      await toggles[0]!.resolve(available);
+      expect(withdrawals.map((call) => call.args)).toEqual(withdrawn ? [[ME, '2026-01-12']] : []);
+      expect(screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null).toBe(
+        withdrawn,
+      );
+      // This week's declaration is another week's business.
+      expect(screen.getByText('Annuler "Aucune dispo du 5 au 11 janvier"')).toBeOnTheScreen();
+    },
+  );
+
+  it('does nothing on a press before the member is known, and shows no tint of theirs', async () => {
+    held.availability = [entry('2026-01-10', ME)];
+    await showSessions(new Promise(() => {}));
+    await fireEvent.press(day('2026-01-09'));
+    expect(store.toggleAvailability).not.toHaveBeenCalled();
+    expect(tintOf('2026-01-10')).toBe('transparent');
+  });
+});
+
+describe('weeks', () => {
+  it('names a week across two months, one within a month, and the confirmation both months', async () => {
+    setToday('2026-01-01');
+    await showSessions();
+    for (const title of [
+      'MEILLEURES DATES CETTE SEMAINE (du 29 décembre au 4 janvier)',
+      'MEILLEURES DATES SEMAINE PROCHAINE (du 5 au 11 janvier)',
+      'DISPO CETTE SEMAINE (du 29 décembre au 4 janvier)',
+      'DISPO SEMAINE PROCHAINE (du 5 au 11 janvier)',
+    ]) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByText('Je ne suis pas dispo du 5 au 11 janvier'));
+    expect(screen.getByText('Aucune dispo la semaine prochaine')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tu confirmes ne pas être disponible du 5 janvier au 11 janvier ?'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows who declared the week off, who answered, a past day counting, and who has not', async () => {
+    held.availability = [entry('2026-01-06', 'Velmaro'), entry('2026-01-13', ME)];
+    held.weekOff = { '2026-01-05': ['brasquin'] };
+    await showSessions();
+    expect(Object.fromEntries(ALL.map((member) => [member, statusOf(member)]))).toEqual({
+      brasquin: ['✗ Aucune dispo', 'En attente...'],
+      Velmaro: ['✓ A répondu', 'En attente...'],
+      Dorvik: ['En attente...', '✓ A répondu'],
+      Tarsk58: ['En attente...', 'En attente...'],
+    });
+  });
+
+  it('confirming this week on a Thursday deletes all the member’s votes of that week', async () => {
+    held.availability = [
+      entry('2026-01-05', ME),
+      entry('2026-01-07', 'Velmaro', ME),
+      entry('2026-01-09', ME),
+      entry('2026-01-12', ME),
+    ];
+    await showSessions();
+    await fireEvent.press(screen.getByText('Je ne suis pas dispo du 5 au 11 janvier'));
+    expect(screen.getByText('Aucune dispo cette semaine')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Confirmer'));
+
+    expect(screen.queryByTestId('confirmation-window')).toBeNull();
+    expect(declarations.map((call) => call.args)).toEqual([[ME, '2026-01-05']]);
+    expect(weekDeletions.map((call) => call.args)).toEqual([[ME, '2026-01-05', '2026-01-11']]);
+    expect(statusOf(ME)).toEqual(['✗ Aucune dispo', '✓ A répondu']);
+    expect(statusOf('Velmaro')).toEqual(['✓ A répondu', 'En attente...']);
+    expect(tintOf('2026-01-09')).toBe('transparent');
+    expect(tintOf('2026-01-12')).toBe(`${colors.primary}33`);
+    // Taking the declaration back shows no vote left of that week, past days included.
+    await declarations[0]!.resolve();
+    await weekDeletions[0]!.resolve();
+    await fireEvent.press(screen.getByText('Annuler "Aucune dispo du 5 au 11 janvier"'));
+    expect(withdrawals.map((call) => call.args)).toEqual([[ME, '2026-01-05']]);
+    expect(statusOf(ME)).toEqual(['En attente...', '✓ A répondu']);
+  });
+
+  it.each([
+    ['Annuler', () => fireEvent.press(screen.getByText('Annuler'))],
+    ['a tap outside the box', () => fireEvent.press(screen.getByTestId('confirmation-backdrop'))],
+    ['the back action', () => fireEvent(screen.getByTestId('confirmation-window'), 'requestClose')],
+  ])('%s closes the window without a change; a tap in the box does not', async (_case, close) => {
+    await showSessions();
+    await fireEvent.press(screen.getByText('Je ne suis pas dispo du 12 au 18 janvier'));
+    await fireEvent.press(screen.getByText('Aucune dispo la semaine prochaine'));
+    expect(screen.getByTestId('confirmation-window')).toBeOnTheScreen();
+    await close();
+    expect(screen.queryByTestId('confirmation-window')).toBeNull();
+    expect(store.addNoAvailability).not.toHaveBeenCalled();
+  });
+});
+
+describe('loads', () => {
+  it('reads the four lists at once, with the indicator, and again on each return to the foreground', async () => {
+    let onAppState: (state: AppStateStatus) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener;
+      return { remove };
+    });
+    const reads = controlled(store.getAvailability);
+    const shown = await showSessions();
+    const refreshing = () =>
+      screen.getByTestId('sessions-scroll').props.refreshControl.props.refreshing;
+
+    expect(reads.map((call) => call.args)).toEqual([['2026-01-05', '2026-04-08']]);
+    expect(jest.mocked(store.getNoAvailability).mock.calls).toEqual([
+      ['2026-01-12'],
+      ['2026-01-05'],
+    ]);
+    expect(jest.mocked(store.getRetainedSessions).mock.calls).toEqual([
+      ['2026-01-05', '2026-04-08'],
+    ]);
+    expect(refreshing()).toBe(true);
+    await reads[0]!.resolve([entry('2026-01-09', ...ALL)]);
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('4/4')).toBeOnTheScreen();
+
+    await act(async () => onAppState('background'));
+    expect(reads).toHaveLength(1);
+    setToday('2026-01-12'); // the phone wakes up on the next Monday
+    await act(async () => onAppState('active'));
+    expect(reads.map((call) => call.args)).toEqual([
+      ['2026-01-05', '2026-04-08'],
+      ['2026-01-12', '2026-04-12'],
+    ]);
+    expect(
+      screen.getByText('MEILLEURES DATES CETTE SEMAINE (du 12 au 18 janvier)'),
+    ).toBeOnTheScreen();
+
+    await shown.unmount();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it('keeps what it showed when a load fails, with the message and a warning', async () => {
+    held.availability = [entry('2026-01-09', ...ALL)];
+    await showSessions();
+    jest
+      .mocked(store.getRetainedSessions)
+      .mockRejectedValueOnce(new Error('getRetainedSessions: hors ligne'));
+    held.availability = [];
+    await pull();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    expect(screen.getByText('4/4')).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith(
+      '[calendar] loadAll failed:',
+      'getRetainedSessions: hors ligne',
+    );
+
+    await pull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a failed write', () => {
+  // Each write starts from this board, held by the backend: a full evening on Friday the 9th
+  // and the member's declaration of next week.
+  const fixture = (): Held => ({
+    availability: [entry('2026-01-09', ...ALL)],
+    weekOff: { '2026-01-12': [ME] },
+    retained: [],
+  });
+  const declareThisWeek = async () => {
+    await fireEvent.press(screen.getByText('Je ne suis pas dispo du 5 au 11 janvier'));
+    await fireEvent.press(screen.getByText('Confirmer'));
+  };
+
+  it.each([
+    // [write, its log line, how the member makes it, its calls, whether its change is shown]
+    [
+      'a vote',
+      '[calendar] handleDayPress failed:',
+      () => fireEvent.press(day('2026-01-10')),
+      () => toggles,
+      () => tintOf('2026-01-10') !== 'transparent',
+    ],
+    [
+      'a retain',
+      '[calendar] handleToggleRetained failed:',
+      () => fireEvent.press(retainButton('vendredi 9 janvier')!),
+      () => retains,
+      () => screen.queryByText('RETENUE') !== null,
+    ],
+    [
+      'a withdrawal',
+      '[calendar] removeNoAvailability failed:',
+      () => fireEvent.press(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')),
+      () => withdrawals,
+      () => screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null,
+    ],
+    [
+      'this week’s declaration',
+      '[calendar] confirmNoAvailThisWeek failed:',
+      declareThisWeek,
+      () => weekDeletions,
+      () => statusOf(ME)[0] === '✗ Aucune dispo',
+    ],
+  ])(
+    '(%s) logs, reloads, undoes the change and keeps its message',
+    async (_case, line, write, calls, shown) => {
+      held = fixture();
+      await showSessions();
+      await write();
+      expect(shown()).toBe(true);
+
+      await calls()[0]!.reject('panne');
+      await settle();
+      expect(warn).toHaveBeenCalledWith(line, 'panne');
+      expect(store.getAvailability).toHaveBeenCalledTimes(2);
+      expect(shown()).toBe(false);
+      expect(screen.getByRole('alert')).toHaveTextContent(WRITE_FAILED_MESSAGE);
+    },
+  );
+
+  it('of next week’s declaration logs its own line; a failing reload leaves its own message', async () => {
+    held = fixture();
+    held.weekOff = {};
+    await showSessions();
+    jest
+      .mocked(store.getAvailability)
+      .mockRejectedValueOnce(new Error('getAvailability: hors ligne'));
+    await fireEvent.press(screen.getByText('Je ne suis pas dispo du 12 au 18 janvier'));
+    await fireEvent.press(screen.getByText('Confirmer'));
+    await declarations[0]!.reject('panne');
+    await settle();
+
+    expect(warn).toHaveBeenCalledWith('[calendar] confirmNoAvail failed:', 'panne');
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+  });
+});

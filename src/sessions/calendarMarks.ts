@@ -1,0 +1,42 @@
+// What the month grid draws on each evening: one dot per voter, and the tint that tells the
+// member what matters about the day.
+import type { ThemeColors } from '../theme/colors';
+import { PLAYER_COLORS } from './playerColors';
+import type { DayAvailability } from './store';
+import { isFull } from './votes';
+
+export interface DayMark {
+  /** One colour per voter, in the entry's order. */
+  dots: string[];
+  /** The cell's background, or null for dots only. */
+  tint: string | null;
+  retained: boolean;
+}
+
+/**
+ * The marks of the evenings from today on; past evenings and days without votes get none,
+ * even when retained.
+ */
+export function dayMarks(
+  list: readonly DayAvailability[],
+  retained: ReadonlySet<string>,
+  player: string | null,
+  today: string,
+  colors: ThemeColors,
+): Map<string, DayMark> {
+  const marks = new Map<string, DayMark>();
+  for (const entry of list) {
+    if (entry.date < today) continue;
+    const isRetained = retained.has(entry.date);
+    let tint: string | null = null;
+    if (isRetained) tint = `${colors.win}55`;
+    else if (isFull(entry)) tint = `${colors.gold}66`;
+    else if (player !== null && entry.players.includes(player)) tint = `${colors.primary}33`;
+    marks.set(entry.date, {
+      dots: entry.players.map((voter) => PLAYER_COLORS.get(voter) ?? colors.textMuted),
+      tint,
+      retained: isRetained,
+    });
+  }
+  return marks;
+}

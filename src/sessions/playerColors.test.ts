@@ -1,0 +1,13 @@
+import { GROUP_PLAYERS } from '../backend/roster';
+import { PLAYER_COLORS } from './playerColors';
+
+describe('PLAYER_COLORS', () => {
+  it('gives each member a colour that takes a two-digit opacity', () => {
+    expect([...PLAYER_COLORS.keys()]).toEqual([...GROUP_PLAYERS]);
+    for (const color of PLAYER_COLORS.values()) expect(`${color}22`).toMatch(/^#[0-9a-f]{8}$/);
+  });
+
+  it.each(['Zone bleue', 'dorvik', 'constructor', 'toString'])('has no colour for %p', (name) => {
+    expect(PLAYER_COLORS.get(name)).toBeUndefined();
+  });
+});
