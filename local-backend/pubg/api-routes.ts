@@ -1,0 +1,148 @@
+// The game API's routes: players by name or account id (key, rate limit) and matches by id
+// (neither), answered with the service's headers, media types and JSON:API errors.
+import { gzipSync } from 'node:zlib';
+
+import { header, type BackendRequest, type BackendResponse } from '../http';
+import { matchDocumentText, playersDocument, type Hosts, type MatchFault } from './documents';
+import type { TokenBucket, Admission } from './rate-limit';
+import type { MatchStore } from './store';
+
+export interface RequestCounts {
+  players: number;
+  matches: number;
+  telemetry: number;
+  /** Players requests answered 429. */
+  rateLimited: number;
+}
+
+export interface ApiContext {
+  store: MatchStore;
+  apiKey: string;
+  bucket: TokenBucket;
+  hosts: Hosts;
+  requests: RequestCounts;
+  malformed?: { matchId: string; fault: MatchFault };
+}
+
+/** Names or ids in one players request, at most. */
+const MAX_PLAYERS_PER_REQUEST = 10;
+
+const MEDIA_TYPES = ['application/vnd.api+json', 'application/json'];
+
+/** The media type to answer with; the response mirrors the one asked for. */
+function negotiate(req: BackendRequest): string | undefined {
+  const asked = (header(req, 'accept') ?? '')
+    .split(',')
+    .map((part) => part.split(';')[0].trim().toLowerCase());
+  return asked.find((type) => MEDIA_TYPES.includes(type));
+}
+
+function reply(
+  req: BackendRequest,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): BackendResponse {
+  const type = negotiate(req) ?? MEDIA_TYPES[0];
+  const gzip = /\bgzip\b/i.test(header(req, 'accept-encoding') ?? '');
+  return {
+    status,
+    headers: {
+      'Content-Type': type,
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+      ...headers,
+    },
+    body: gzip ? gzipSync(text) : text,
+  };
+}
+
+function apiError(
+  req: BackendRequest,
+  status: number,
+  title: string,
+  detail: string,
+  headers?: Record<string, string>,
+): BackendResponse {
+  return reply(req, status, JSON.stringify({ errors: [{ title, detail }] }), headers);
+}
+
+/** The service's spelling of the headers; clients must read them case-insensitively. */
+function rateLimitHeaders(admission: Admission): Record<string, string> {
+  return {
+    'X-Ratelimit-Limit': String(admission.limit),
+    'X-Ratelimit-Remaining': String(admission.remaining),
+    'X-Ratelimit-Reset': String(Math.ceil(admission.resetAt / 1000)),
+  };
+}
+
+const unsupported = (req: BackendRequest, headers?: Record<string, string>) =>
+  apiError(
+    req,
+    415,
+    'Unsupported media type',
+    `Content type '${header(req, 'accept') ?? ''}' is not supported; use application/vnd.api+json`,
+    headers,
+  );
+
+function players(ctx: ApiContext, req: BackendRequest, shard: string): BackendResponse {
+  ctx.requests.players++;
+  const bearer = header(req, 'authorization')?.match(/^Bearer\s+(\S+)$/i)?.[1];
+  if (bearer !== ctx.apiKey)
+    return apiError(req, 401, 'Unauthorized', 'API key invalid or missing');
+  const admission = ctx.bucket.take();
+  const limits = rateLimitHeaders(admission);
+  if (!admission.allowed) {
+    ctx.requests.rateLimited++;
+    return apiError(req, 429, 'Too Many Requests', 'Rate limit exceeded', limits);
+  }
+  if (!negotiate(req)) return unsupported(req, limits);
+
+  const names = req.url.searchParams.get('filter[playerNames]');
+  const ids = req.url.searchParams.get('filter[playerIds]');
+  if ((names === null) === (ids === null)) {
+    return apiError(
+      req,
+      400,
+      'Bad Request',
+      'Use filter[playerNames] or filter[playerIds]',
+      limits,
+    );
+  }
+  const keys = (names ?? ids)!.split(',').filter((key) => key !== '');
+  if (keys.length === 0 || keys.length > MAX_PLAYERS_PER_REQUEST) {
+    return apiError(
+      req,
+      400,
+      'Bad Request',
+      `Between 1 and ${MAX_PLAYERS_PER_REQUEST} values are allowed in the filter`,
+      limits,
+    );
+  }
+  const found = ctx.store.players(shard, keys, names !== null ? 'name' : 'accountId');
+  if (found.length === 0)
+    return apiError(req, 404, 'Not Found', 'No Players Found Matching Criteria', limits);
+  const self = `${ctx.hosts.apiUrl}${req.url.pathname}${req.url.search}`;
+  return reply(req, 200, JSON.stringify(playersDocument(found, shard, ctx.hosts, self)), limits);
+}
+
+function match(ctx: ApiContext, req: BackendRequest, shard: string, id: string): BackendResponse {
+  ctx.requests.matches++;
+  if (!negotiate(req)) return unsupported(req);
+  const found = ctx.store.match(shard, id);
+  if (!found) return apiError(req, 404, 'Not Found', `No match found with id '${id}'`);
+  const fault = ctx.malformed?.matchId === id ? ctx.malformed.fault : undefined;
+  return reply(req, 200, matchDocumentText(found, ctx.hosts, fault));
+}
+
+export function apiHandler(ctx: ApiContext) {
+  return async (req: BackendRequest): Promise<BackendResponse> => {
+    const path = req.url.pathname;
+    const playersPath = path.match(/^\/shards\/([^/]+)\/players$/);
+    const matchPath = path.match(/^\/shards\/([^/]+)\/matches\/([^/]+)$/);
+    if ((playersPath || matchPath) && req.method !== 'GET')
+      return apiError(req, 405, 'Method Not Allowed', `${req.method} is not allowed here`);
+    if (playersPath) return players(ctx, req, playersPath[1]);
+    if (matchPath) return match(ctx, req, matchPath[1], decodeURIComponent(matchPath[2]));
+    return apiError(req, 404, 'Not Found', `No route for ${path}`);
+  };
+}

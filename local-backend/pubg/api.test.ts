@@ -1,0 +1,259 @@
+// The fake game API over HTTP, as an importer sees it: players, matches, errors, the rate
+// limit and the 14 days the service keeps.
+import { GROUP_PLAYERS } from '../../src/backend/roster';
+import { accountIdOf } from './names';
+import { startFakePubgApi, type FakePubgApi } from './server';
+import {
+  DAY_MS,
+  JSON_API,
+  NOW,
+  getMatch,
+  getPlayers,
+  getTelemetry,
+  matchUrl,
+  playersUrl,
+} from './test-support';
+
+interface Entry {
+  type: string;
+  id: string;
+  attributes: Record<string, unknown>;
+  relationships?: Record<string, { data: { type: string; id: string }[] }>;
+}
+
+describe('players lookup', () => {
+  let fake: FakePubgApi;
+  beforeAll(async () => {
+    fake = await startFakePubgApi({ now: () => NOW, rateLimit: { capacity: 100 } });
+  });
+  afterAll(() => fake.close());
+
+  type Headers = Record<string, string>;
+  const key = (): Headers => ({ Authorization: `Bearer ${fake.apiKey}` });
+  const names = (list: string[]) => `filter[playerNames]=${list.join(',')}`;
+  const eleven = Array.from({ length: 11 }, (_, i) => `joueur${i}`);
+
+  // [case, query, headers, status, the names found or the error's title]
+  it.each([
+    ['the four roster names', names([...GROUP_PLAYERS]), key, 200, [...GROUP_PLAYERS]],
+    // Only the exact spelling matches; the others are left out without an error.
+    ['names in another letter case', names(['Brasquin', 'dorvik', 'Dorvik']), key, 200, ['Dorvik']],
+    ['account ids', `filter[playerIds]=${accountIdOf('Velmaro')}`, key, 200, ['Velmaro']],
+    ['names nobody has', names(['Brasquin', 'VELMARO']), key, 404, 'Not Found'],
+    ['eleven names', names(eleven), key, 400, 'Bad Request'],
+    ['both filters', `${names(['Dorvik'])}&filter[playerIds]=account.1`, key, 400, 'Bad Request'],
+    ['no filter', '', key, 400, 'Bad Request'],
+    ['no key', names(['Dorvik']), () => ({}), 401, 'Unauthorized'],
+    [
+      'another key',
+      names(['Dorvik']),
+      () => ({ Authorization: 'Bearer abc' }),
+      401,
+      'Unauthorized',
+    ],
+  ] satisfies [string, string, () => Headers, number, string[] | string][])(
+    '%s',
+    async (_, query, auth, status, expected) => {
+      const response = await fetch(playersUrl(fake, query), {
+        headers: { ...auth(), Accept: JSON_API },
+      });
+      expect(response.status).toBe(status);
+      const body = await response.json();
+      if (typeof expected === 'string') {
+        expect(body.errors[0]).toEqual({ title: expected, detail: expect.any(String) });
+      } else {
+        const found = body.data.map((player: Entry) => player.attributes.name);
+        expect(found.sort()).toEqual([...expected].sort());
+      }
+    },
+  );
+
+  it.each([
+    ['text/html', 415],
+    ['application/json', 200],
+    [JSON_API, 200],
+  ])('answers Accept %s with %i, in the media type asked for', async (accept, status) => {
+    const response = await fetch(playersUrl(fake, names(['Dorvik'])), {
+      headers: { ...key(), Accept: accept },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(status === 200 ? accept : JSON_API);
+  });
+
+  it("lists a member's matches, newest first", async () => {
+    const body = await (await getPlayers(fake, ['Tarsk58'])).json();
+    const played = fake.matches
+      .filter((match) => match.participants.some((p) => p.name === 'Tarsk58'))
+      .map((match) => match.id)
+      .reverse();
+    expect(played.length).toBeLessThan(fake.matches.length);
+    expect(body.data[0].relationships.matches.data).toEqual(
+      played.map((id) => ({ type: 'match', id })),
+    );
+  });
+});
+
+describe('match documents', () => {
+  let fake: FakePubgApi;
+  beforeAll(async () => {
+    fake = await startFakePubgApi({ now: () => NOW });
+  });
+  afterAll(() => fake.close());
+
+  it('gives the match, its rosters, participants and telemetry asset, without a key', async () => {
+    const match = fake.matches[3];
+    const response = await getMatch(fake, match.id);
+    expect(response.status).toBe(200);
+    const { data, included } = (await response.json()) as { data: Entry; included: Entry[] };
+    expect(data.attributes).toMatchObject({
+      createdAt: new Date(match.createdAt).toISOString().replace('.000Z', 'Z'),
+      duration: match.duration,
+      gameMode: match.gameMode,
+      mapName: match.mapName,
+      isCustomMatch: match.isCustomMatch,
+    });
+    const ofType = (type: string) => included.filter((entry) => entry.type === type);
+    const rosters = ofType('roster');
+    expect(data.relationships!.rosters.data.map((r) => r.id).sort()).toEqual(
+      rosters.map((r) => r.id).sort(),
+    );
+    // Every participant sits in exactly one roster.
+    const seated = rosters.flatMap((r) => r.relationships!.participants.data.map((p) => p.id));
+    expect(seated.sort()).toEqual(
+      ofType('participant')
+        .map((p) => p.id)
+        .sort(),
+    );
+    const winners = rosters.filter((r) => r.attributes.won === 'true');
+    expect(winners).toHaveLength(1);
+    expect(winners[0].attributes.stats).toMatchObject({ rank: 1 });
+    const [asset] = ofType('asset');
+    expect(asset.attributes.name).toBe('telemetry');
+    expect(asset.attributes.URL).toMatch(
+      new RegExp(
+        `^${fake.telemetryUrl}/bluehole-pubg/steam/\\d{4}/\\d\\d/\\d\\d/\\d\\d/\\d\\d/${asset.id}-telemetry\\.json$`,
+      ),
+    );
+  });
+
+  it.each([
+    ['an unknown id', () => matchUrl(fake, 'b7d0e8c2-0000-4000-8000-000000000000'), JSON_API, 404],
+    [
+      'another shard',
+      () => matchUrl(fake, fake.matches[0].id).replace('/steam/', '/kakao/'),
+      JSON_API,
+      404,
+    ],
+    [
+      'an Accept the API does not serve',
+      () => matchUrl(fake, fake.matches[0].id),
+      'text/html',
+      415,
+    ],
+  ])('answers %s with a JSON:API error', async (_, url, accept, status) => {
+    const response = await fetch(url(), { headers: { Accept: accept } });
+    expect(response.status).toBe(status);
+    expect((await response.json()).errors[0].title).toEqual(expect.any(String));
+  });
+});
+
+describe('rate limit', () => {
+  let clock = NOW;
+  let fake: FakePubgApi;
+  beforeAll(async () => {
+    fake = await startFakePubgApi({
+      now: () => clock,
+      matchCount: 3,
+      rateLimit: { capacity: 3, refillMs: 6000 },
+    });
+  });
+  afterAll(() => fake.close());
+
+  const limits = (response: Response) => ({
+    status: response.status,
+    limit: response.headers.get('X-RateLimit-Limit'),
+    remaining: response.headers.get('x-ratelimit-remaining'),
+    reset: response.headers.get('X-Ratelimit-Reset'),
+  });
+  const resetIn = (ms: number) => String(Math.ceil((clock + ms) / 1000));
+
+  it('empties the players bucket into a 429, and fills it again with time', async () => {
+    const seen = [];
+    for (let i = 0; i < 4; i++) seen.push(limits(await getPlayers(fake, ['Dorvik'])));
+    expect(seen).toEqual([
+      { status: 200, limit: '3', remaining: '2', reset: resetIn(6000) },
+      { status: 200, limit: '3', remaining: '1', reset: resetIn(12_000) },
+      { status: 200, limit: '3', remaining: '0', reset: resetIn(18_000) },
+      { status: 429, limit: '3', remaining: '0', reset: resetIn(18_000) },
+    ]);
+    const refused = await getPlayers(fake, ['Dorvik']);
+    expect((await refused.json()).errors[0].title).toBe('Too Many Requests');
+
+    // Matches and telemetry are not limited.
+    const match = await getMatch(fake, fake.matches[0].id);
+    expect(match.status).toBe(200);
+    expect(match.headers.get('x-ratelimit-remaining')).toBeNull();
+    expect((await getTelemetry(fake, fake.matches[0].id)).status).toBe(200);
+
+    clock += 6000;
+    expect(limits(await getPlayers(fake, ['Dorvik']))).toEqual({
+      status: 200,
+      limit: '3',
+      remaining: '0',
+      reset: resetIn(18_000),
+    });
+    expect(fake.requests).toMatchObject({ players: 6, matches: 2, telemetry: 1, rateLimited: 2 });
+  });
+});
+
+describe('retention', () => {
+  let clock = NOW;
+  let fake: FakePubgApi;
+  beforeAll(async () => {
+    fake = await startFakePubgApi({ now: () => clock, rateLimit: { capacity: 100 } });
+  });
+  afterAll(() => fake.close());
+
+  it.each([
+    [13, 200, 200, true],
+    [15, 404, 403, false],
+  ])(
+    'a match of %i days ago: document %i, telemetry %i, listed %s',
+    async (days, doc, file, listed) => {
+      const oldest = fake.matches[0];
+      const telemetryUrl = (await getTelemetry(fake, oldest.id)).url;
+      clock = oldest.createdAt + days * DAY_MS;
+      expect((await getMatch(fake, oldest.id)).status).toBe(doc);
+      expect((await fetch(telemetryUrl)).status).toBe(file);
+      const member = oldest.participants[0].name;
+      const body = await (await getPlayers(fake, [member])).json();
+      const ids = body.data[0].relationships.matches.data.map((m: Entry) => m.id);
+      expect(ids.includes(oldest.id)).toBe(listed);
+      clock = NOW;
+    },
+  );
+});
+
+describe('a malformed match document', () => {
+  it.each([
+    ['missing-field', (text: string) => JSON.parse(text).data.attributes.createdAt, undefined],
+    ['truncated', (text: string) => () => JSON.parse(text), 'throws'],
+  ] as const)('%s: that match alone is broken', async (fault, read, expected) => {
+    const fake = await startFakePubgApi({
+      now: () => NOW,
+      matchCount: 3,
+      malformedMatch: { index: 1, fault },
+    });
+    try {
+      const broken = await getMatch(fake, fake.matches[1].id);
+      expect(broken.status).toBe(200);
+      const value = read(await broken.text());
+      if (expected === 'throws') expect(value).toThrow(SyntaxError);
+      else expect(value).toBe(expected);
+      const sound = await (await getMatch(fake, fake.matches[2].id)).json();
+      expect(sound.data.attributes.createdAt).toEqual(expect.any(String));
+    } finally {
+      await fake.close();
+    }
+  });
+});

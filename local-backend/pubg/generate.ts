@@ -1,0 +1,98 @@
+// Deterministic matches of the squad over the 14 days before a given instant. The same seed,
+// match count and UTC day of `now` always give the same matches, ids included.
+import { SQUAD_TEAM, lineUp, placeTeams, squadMembers } from './lineup';
+import type { GeneratedMatch, Participant, Roster } from './model';
+import { namePool } from './names';
+import { Random, mixSeed } from './random';
+import { planMatches, scheduleTimes, type MatchPlan, type MatchTime } from './schedule';
+import { participantStats } from './stats';
+import { tellStory, type Seat } from './story';
+import { MAPS, mapByCode } from './vocabulary';
+
+export interface GenerateOptions {
+  seed: number;
+  /** Epoch ms; the matches are played on the evenings before this day. */
+  now: number;
+  matchCount: number;
+  shard: string;
+}
+
+function buildMatch(
+  plan: MatchPlan,
+  time: MatchTime,
+  pool: readonly string[],
+  shard: string,
+  random: Random,
+): GeneratedMatch {
+  const map = plan.lastKill?.cause === 'blueZone' ? mapByCode('Tiger_Main') : random.pick(MAPS);
+  const teams = lineUp(plan, squadMembers(plan, random), random, pool);
+  const seats: Seat[] = teams.flatMap((team, t) =>
+    team.players.map((player) => ({
+      team: t,
+      squad: t === SQUAD_TEAM,
+      bot: player.accountId.startsWith('ai.'),
+    })),
+  );
+  const placing = placeTeams(teams, plan, random, time.duration);
+  const story = tellStory({ teams, seats, placing, plan, map, random });
+  const stats = participantStats({
+    teams,
+    placing,
+    story,
+    random,
+    duration: time.duration,
+    fractional: random.chance(0.5),
+  });
+  const rosters: Roster[] = teams.map((team, t) => ({
+    id: random.uuid(4),
+    teamId: team.teamId,
+    rank: placing.ranks[t],
+    won: placing.eliminatedAt[t] === null,
+    members: [],
+  }));
+  const participants: Participant[] = stats.map((entry, i) => {
+    rosters[seats[i].team].members.push(i);
+    return {
+      id: random.uuid(4),
+      name: entry.name,
+      accountId: entry.playerId,
+      roster: seats[i].team,
+      diedAt: story.diedAt[i],
+      stats: entry,
+    };
+  });
+  return {
+    id: random.uuid(4),
+    shard,
+    createdAt: time.createdAt,
+    duration: time.duration,
+    mapName: map.code,
+    gameMode: plan.gameMode,
+    matchType: plan.matchType,
+    isCustomMatch: plan.matchType === 'custom',
+    assetId: random.uuid(1),
+    telemetryCreatedAt: time.telemetryCreatedAt,
+    telemetrySeed: random.int(0, 0xffffffff),
+    rosters,
+    participants,
+    deaths: story.deaths,
+    squadRoster: SQUAD_TEAM,
+    lastKill: story.lastKill,
+  };
+}
+
+/** The matches in the order they were played, oldest first. */
+export function generateMatches({
+  seed,
+  now,
+  matchCount,
+  shard,
+}: GenerateOptions): GeneratedMatch[] {
+  const random = new Random(mixSeed(seed, 1));
+  const times = scheduleTimes(matchCount, now, random);
+  const plans = planMatches(matchCount, random);
+  const pool = namePool(random, Math.max(400, matchCount * 25));
+  return plans.map((plan, index) =>
+    buildMatch(plan, times[index], pool, shard, new Random(mixSeed(seed, 2, index))),
+  );
+}

@@ -1,0 +1,130 @@
+// Which matches the squad plays, and when. The kinds of match follow a fixed pattern and the
+// squad's FPP wins take the ways a match can end in turn, so that every case an importer must
+// handle is present, with its place in the list the same for every seed. The seed chooses
+// everything else: evenings, times, maps, players, the story of each match.
+import { GROUP_PLAYERS } from '../../src/backend/roster';
+import type { Random } from './random';
+import { GAME_MODE } from './vocabulary';
+
+export type LastKillPlan =
+  | { cause: 'member'; member: string }
+  | { cause: 'blueZoneGrenade' }
+  | { cause: 'blueZone' }
+  | { cause: 'redZone' }
+  | { cause: 'fall' };
+
+const [first, second, third, fourth] = GROUP_PLAYERS;
+
+/** Dealt in turn to the squad's FPP wins. */
+const LAST_KILL_TURNS: readonly LastKillPlan[] = [
+  { cause: 'member', member: first },
+  { cause: 'blueZone' },
+  { cause: 'member', member: second },
+  { cause: 'blueZoneGrenade' },
+  { cause: 'member', member: third },
+  { cause: 'redZone' },
+  { cause: 'member', member: fourth },
+  { cause: 'fall' },
+];
+
+type Kind = 'fpp' | 'tpp' | 'custom';
+const KIND_PATTERN: readonly Kind[] = [
+  'fpp',
+  'fpp',
+  'fpp',
+  'tpp',
+  'fpp',
+  'fpp',
+  'custom',
+  'fpp',
+  'tpp',
+  'fpp',
+];
+
+export interface MatchPlan {
+  gameMode: string;
+  matchType: 'official' | 'custom';
+  won: boolean;
+  lastKill: LastKillPlan | null;
+  /** A loss where the squad's place ties with another roster's. */
+  tiedSquad: boolean;
+  /** How many roster members sit the match out. */
+  absent: number;
+}
+
+function modeOf(kind: Kind, customs: number): Pick<MatchPlan, 'gameMode' | 'matchType'> {
+  if (kind === 'fpp') return { gameMode: GAME_MODE.squadFpp, matchType: 'official' };
+  if (kind === 'tpp') return { gameMode: GAME_MODE.squad, matchType: 'official' };
+  // Lobbies set up by hand do not always report a "normal-" mode: only the custom flag
+  // tells every custom match apart.
+  return {
+    gameMode: customs % 2 === 0 ? GAME_MODE.customSquadFpp : GAME_MODE.squadFpp,
+    matchType: 'custom',
+  };
+}
+
+export function planMatches(count: number, random: Random): MatchPlan[] {
+  let fpp = 0;
+  let fppWins = 0;
+  let customs = 0;
+  let losses = 0;
+  return Array.from({ length: count }, (_, index) => {
+    const kind = KIND_PATTERN[index % KIND_PATTERN.length];
+    const won = kind === 'fpp' ? fpp++ % 2 === 0 : random.chance(0.4);
+    let lastKill: LastKillPlan | null = null;
+    if (won && kind === 'fpp') lastKill = LAST_KILL_TURNS[fppWins++ % LAST_KILL_TURNS.length];
+    else if (won) lastKill = random.pick(LAST_KILL_TURNS);
+    const mode = modeOf(kind, kind === 'custom' ? customs++ : customs);
+    return {
+      ...mode,
+      won,
+      lastKill,
+      tiedSquad: !won && losses++ % 3 === 1,
+      absent: index % 13 === 9 ? 2 : index % 5 === 2 ? 1 : 0,
+    };
+  });
+}
+
+export interface MatchTime {
+  /** Epoch ms, whole seconds. */
+  createdAt: number;
+  /** Seconds. */
+  duration: number;
+  telemetryCreatedAt: number;
+}
+
+const DAY_MS = 86_400_000;
+/** Evenings of play: from 13 days before the clock's day to 2 days before it. */
+const EVENINGS = 12;
+/** At most this many matches an evening, so that a session ends before the next evening. */
+const MATCHES_PER_EVENING = 24;
+export const MAX_MATCHES = EVENINGS * MATCHES_PER_EVENING;
+
+/**
+ * Start times in order, played back to back in evening sessions (from 18:00 to 20:00 UTC),
+ * all inside the 14 days the API keeps and finished before `now`. The same UTC day of
+ * `now` gives the same times.
+ */
+export function scheduleTimes(count: number, now: number, random: Random): MatchTime[] {
+  if (!Number.isInteger(count) || count < 0 || count > MAX_MATCHES)
+    throw new RangeError(`matchCount must be an integer from 0 to ${MAX_MATCHES}`);
+  const perEvening = new Array<number>(EVENINGS).fill(0);
+  for (let placed = 0; placed < count; placed++) {
+    let evening: number;
+    do evening = random.int(0, EVENINGS - 1);
+    while (perEvening[evening] >= MATCHES_PER_EVENING);
+    perEvening[evening]++;
+  }
+  const today = Math.floor(now / DAY_MS) * DAY_MS;
+  const times: MatchTime[] = [];
+  perEvening.forEach((matches, evening) => {
+    let at = today - (EVENINGS + 1 - evening) * DAY_MS + random.int(18 * 3600, 20 * 3600) * 1000;
+    for (let played = 0; played < matches; played++) {
+      const duration = random.int(1300, 1950);
+      const telemetryCreatedAt = at + (duration + random.int(60, 95)) * 1000;
+      times.push({ createdAt: at, duration, telemetryCreatedAt });
+      at += (duration + random.int(120, 600)) * 1000;
+    }
+  });
+  return times;
+}

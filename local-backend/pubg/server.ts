@@ -1,0 +1,149 @@
+// A stand-in for the PUBG developer API and its telemetry CDN, for the local backend's demo,
+// the importer's tests and its benchmark: two loopback hosts with the real paths, headers,
+// limits and documents, serving deterministic matches of the squad.
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import type { BackendResponse } from '../http';
+import { apiHandler, type RequestCounts } from './api-routes';
+import type { MatchFault } from './documents';
+import { generateMatches } from './generate';
+import { listen, type Handler, type Listener } from './listener';
+import type { GeneratedMatch } from './model';
+import { TokenBucket, type RateLimit } from './rate-limit';
+import { MatchStore } from './store';
+import { telemetryHost } from './telemetry-host';
+
+export interface FakePubgApiOptions {
+  /** Port of the API host; 0, the default, picks a free one. */
+  port?: number;
+  /** Port of the telemetry host; 0, the default, picks a free one. */
+  telemetryPort?: number;
+  /** Epoch ms. Placing the matches, the 14 days kept and the rate limit all read it. */
+  now?: () => number;
+  seed?: number;
+  /** Matches the squad played, at most 288 (24 an evening over 12 evenings). */
+  matchCount?: number;
+  /** Events in each telemetry file; a real one has about 40,000. */
+  telemetryEvents?: number;
+  /** Milliseconds added before every answer of both hosts. */
+  latencyMs?: number;
+  /** The players endpoint's token bucket; the real service fills 10 tokens a minute. */
+  rateLimit?: Partial<RateLimit>;
+  apiKey?: string;
+  /** Serves the document of `matches[index]` broken in the given way. */
+  malformedMatch?: { index: number; fault: MatchFault };
+}
+
+export interface FakePubgApi {
+  /** Base URL, standing for https://api.pubg.com: paths start with /shards/{shard}/. */
+  url: string;
+  /** Origin of the telemetry host; the match documents give each file's full URL. */
+  telemetryUrl: string;
+  shard: string;
+  /** The key the players endpoint accepts, as `Authorization: Bearer <key>`. */
+  apiKey: string;
+  /** Oldest first. */
+  matches: readonly GeneratedMatch[];
+  /** Requests received per endpoint, refused ones included. */
+  requests: RequestCounts;
+  /** Writes every telemetry file once, so that a benchmark does not time their making. */
+  prepareTelemetry(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const SHARD = 'steam';
+
+/** A key shaped like the service's: a signed JWT. */
+function makeApiKey(): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const header = part({ typ: 'JWT', alg: 'HS256' });
+  const claims = part({
+    jti: randomUUID(),
+    iss: 'gamelocker',
+    pub: 'blueholestudio',
+    title: 'pubg',
+  });
+  return `${header}.${claims}.${randomBytes(32).toString('base64url')}`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const internalError = (): BackendResponse => ({
+  status: 500,
+  headers: { 'Content-Type': 'application/vnd.api+json' },
+  body: JSON.stringify({
+    errors: [{ title: 'Internal Server Error', detail: 'Unexpected error' }],
+  }),
+});
+
+/** Adds the latency, and a Date header from the clock, which clients compare Reset with. */
+function wrapped(handler: Handler, latencyMs: number, now: () => number): Handler {
+  return async (req) => {
+    if (latencyMs > 0) await sleep(latencyMs);
+    const response = await handler(req);
+    return { ...response, headers: { ...response.headers, Date: new Date(now()).toUTCString() } };
+  };
+}
+
+export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promise<FakePubgApi> {
+  const now = options.now ?? Date.now;
+  const matches = generateMatches({
+    seed: options.seed ?? 1,
+    now: now(),
+    matchCount: options.matchCount ?? 40,
+    shard: SHARD,
+  });
+  const store = new MatchStore(matches, now);
+  const requests: RequestCounts = { players: 0, matches: 0, telemetry: 0, rateLimited: 0 };
+  const apiKey = options.apiKey ?? makeApiKey();
+  const latencyMs = options.latencyMs ?? 0;
+  const broken = options.malformedMatch;
+  if (broken && !matches[broken.index])
+    throw new RangeError(`malformedMatch.index ${broken.index} is not a generated match`);
+
+  const hosts = { apiUrl: '', telemetryUrl: '' };
+  const telemetry = telemetryHost({ store, requests, events: options.telemetryEvents ?? 2000 });
+  const cdn: Listener = await listen(
+    options.telemetryPort ?? 0,
+    wrapped((req) => telemetry.handle(req), latencyMs, now),
+    internalError,
+  );
+  hosts.telemetryUrl = cdn.url;
+  const api: Listener = await listen(
+    options.port ?? 0,
+    wrapped(
+      apiHandler({
+        store,
+        apiKey,
+        hosts,
+        requests,
+        bucket: new TokenBucket(
+          {
+            capacity: options.rateLimit?.capacity ?? 10,
+            refillMs: options.rateLimit?.refillMs ?? 6000,
+          },
+          now,
+        ),
+        malformed: broken && { matchId: matches[broken.index].id, fault: broken.fault },
+      }),
+      latencyMs,
+      now,
+    ),
+    internalError,
+  );
+  hosts.apiUrl = api.url;
+
+  return {
+    url: api.url,
+    telemetryUrl: cdn.url,
+    shard: SHARD,
+    apiKey,
+    matches,
+    requests,
+    prepareTelemetry: () => telemetry.store(),
+    async close() {
+      await Promise.all([api.close(), cdn.close()]);
+      await telemetry.dispose();
+    },
+  };
+}
