@@ -5,6 +5,7 @@ jest.setTimeout(30_000);
 // on purpose, and the line would bury every real warning of the run.
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('Node.js 20 and below are deprecated')) return;
+  if (typeof args[0] === 'string' && args[0].includes('Node.js 20 and below are deprecated'))
+    return;
   warn(...args);
 };

@@ -31,6 +31,9 @@ async function main() {
     for (const account of backend.demo.accounts)
       lines.push(`  ${account.pseudo.padEnd(10)} ${account.note}`);
   }
+  if (backend.demoMatchesImported !== undefined) {
+    lines.push(`Matchs importés depuis l’API de jeu factice : ${backend.demoMatchesImported}`);
+  }
   lines.push('Prêt.');
   console.log(lines.join('\n'));
 

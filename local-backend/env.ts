@@ -5,6 +5,11 @@ import type { BackendSettings } from './settings';
 export interface BackendEnv {
   settings: BackendSettings;
   db: Database;
+  /**
+   * The backend's own address once it listens: where its server functions reach its REST
+   * and auth services, as a hosted function reaches the project's SUPABASE_URL.
+   */
+  url: () => string;
 }
 
 export interface Service {

@@ -51,7 +51,7 @@ describe('routes and faults', () => {
   afterEach(() => backend.faults.reset());
 
   it('answers a function that is not deployed as the hosted platform does', async () => {
-    const { data, error } = await clientFor(backend).functions.invoke('sync-pubg-data', {
+    const { data, error } = await clientFor(backend).functions.invoke('not-deployed', {
       body: {},
     });
     expect(data).toBeNull();

@@ -9,11 +9,14 @@ import { createAuthService } from './auth/routes';
 import { openDatabase, type Database } from './db/database';
 import { migrate } from './db/migrate';
 import { seedDemo, type DemoAccounts } from './demo';
+import { importDemoMatches, startDemoGameApi } from './demo-matches';
 import type { BackendEnv, Service } from './env';
 import { Faults } from './faults';
 import { createFunctionsService } from './functions/routes';
+import { createPushRecorder, type PushRecorder } from './push-recorder';
 import { json, type BackendRequest, type BackendResponse } from './http';
 import { createRestService } from './rest/routes';
+import { scheduleFunction } from './scheduler';
 import { resolveSettings, type BackendOptions, type BackendSettings } from './settings';
 import { createUpdatesService } from './updates/routes';
 
@@ -26,6 +29,10 @@ export interface LocalBackend {
   admin: Admin;
   /** Demo accounts, when started with `demo`. */
   demo?: DemoAccounts;
+  /** Matches the demo's start-up import saved from the fake game API. */
+  demoMatchesImported?: number;
+  /** The push messages the notification sender would have sent to the phones. */
+  pushes: PushRecorder;
   /** Offline: the port refuses connections until switched back on. */
   setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;
@@ -63,13 +70,18 @@ function readBody(incoming: IncomingMessage): Promise<Buffer> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startBackend(options: BackendOptions = {}): Promise<LocalBackend> {
-  const settings = resolveSettings(options);
+  const resolved = resolveSettings(options);
+  const demoGameApi = await startDemoGameApi(resolved);
+  const settings = demoGameApi?.settings ?? resolved;
   const db = await openDatabase(settings);
   await migrate(db);
-  const env: BackendEnv = { settings, db };
+  let port = settings.port;
+  const env: BackendEnv = { settings, db, url: () => `http://${settings.host}:${port}` };
   const faults = new Faults();
   const admin = createAdmin(env);
+  const pushes = createPushRecorder(settings);
   const services: [prefix: string, service: Service][] = [
+    ['/_local/push', pushes],
     ['/auth/v1', createAuthService(env)],
     ['/rest/v1', await createRestService(env)],
     ['/functions/v1', createFunctionsService(env)],
@@ -120,7 +132,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
 
   const sockets = new Set<Socket>();
   let server: Server | undefined;
-  let port = settings.port;
 
   async function listen() {
     const next = createServer((req, res) => void onRequest(req, res));
@@ -149,7 +160,27 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
 
   await listen();
   const demo = settings.demo ? await seedDemo(env, admin) : undefined;
-  const url = `http://${settings.host}:${port}`;
+  const url = env.url();
+  const demoMatchesImported = demoGameApi
+    ? await importDemoMatches(url, settings.secretKey)
+    : undefined;
+  // The hosted project's scheduled jobs, when their intervals are set.
+  const schedules = (
+    [
+      ['sync-pubg-data', settings.syncIntervalMinutes],
+      ['send-notifications', settings.notificationsIntervalMinutes],
+    ] as const
+  )
+    .filter(([, minutes]) => minutes > 0)
+    .map(([functionName, intervalMinutes]) =>
+      scheduleFunction({
+        url,
+        functionName,
+        intervalMinutes,
+        secretKey: settings.secretKey,
+        log: settings.log,
+      }),
+    );
 
   return {
     url,
@@ -159,12 +190,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     faults,
     admin,
     demo,
+    demoMatchesImported,
+    pushes,
     async setOffline(offline) {
       if (offline) await stopListening();
       else if (!server) await listen();
     },
     async close() {
+      for (const schedule of schedules) schedule.stop();
       await stopListening();
+      await demoGameApi?.api.close();
       await db.close();
     },
   };

@@ -30,6 +30,19 @@ export interface BackendOptions {
   signInFailureWindowMs?: number;
   /** Folder of the installer packages served by the update endpoints. */
   releasesDir?: string;
+  /** Where the notification sender posts push messages; the backend's own recorder when absent. */
+  pushServiceUrl?: string;
+  /** The game API that the match import reads; with `demo` and none given, a fake one. */
+  pubgApiUrl?: string;
+  /** The game API's key: a secret, never printed. */
+  pubgApiKey?: string;
+  pubgShard?: string;
+  /** New matches saved per import run at most; the import's own default when absent. */
+  syncMaxMatches?: number;
+  /** Minutes between scheduled import runs; none when absent or 0 (the default). */
+  syncIntervalMinutes?: number;
+  /** Minutes between scheduled notification runs; none when absent or 0 (the default). */
+  notificationsIntervalMinutes?: number;
   /** Clock, for tests. */
   now?: () => number;
   /** Where start-up lines go; silent when absent. */
@@ -52,6 +65,13 @@ export interface BackendSettings {
   signInFailureLimit: number;
   signInFailureWindowMs: number;
   releasesDir: string;
+  pushServiceUrl?: string;
+  pubgApiUrl?: string;
+  pubgApiKey?: string;
+  pubgShard?: string;
+  syncMaxMatches?: number;
+  syncIntervalMinutes: number;
+  notificationsIntervalMinutes: number;
   now: () => number;
   log: (line: string) => void;
 }
@@ -110,6 +130,14 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     signInFailureLimit: options.signInFailureLimit ?? 5,
     signInFailureWindowMs: options.signInFailureWindowMs ?? 5 * 60_000,
     releasesDir: options.releasesDir ?? env('RELEASES_DIR') ?? path.resolve(__dirname, 'releases'),
+    pushServiceUrl: options.pushServiceUrl ?? env('PUSH_SERVICE_URL'),
+    pubgApiUrl: options.pubgApiUrl ?? env('PUBG_API_URL'),
+    pubgApiKey: options.pubgApiKey ?? env('PUBG_API_KEY'),
+    pubgShard: options.pubgShard ?? env('PUBG_SHARD'),
+    syncMaxMatches: options.syncMaxMatches ?? envNumber('SYNC_MAX_MATCHES'),
+    syncIntervalMinutes: options.syncIntervalMinutes ?? envNumber('SYNC_INTERVAL_MINUTES') ?? 0,
+    notificationsIntervalMinutes:
+      options.notificationsIntervalMinutes ?? envNumber('NOTIFICATIONS_INTERVAL_MINUTES') ?? 0,
     now: options.now ?? Date.now,
     log: options.log ?? (() => undefined),
   };

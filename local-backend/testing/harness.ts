@@ -42,6 +42,9 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
   const backend = await startBackend({
     port: 0,
     demo: false,
+    // No scheduled runs in tests, whatever the environment says.
+    syncIntervalMinutes: 0,
+    notificationsIntervalMinutes: 0,
     ...options,
     databaseUrl: database?.url ?? options.databaseUrl,
   });

@@ -135,13 +135,20 @@ const TABLES: TableCase[] = [
     changes: { matches_saved: 42 },
     rules: { select: 'members', insert: 'service', update: 'service', delete: 'members' },
   },
+  {
+    table: 'match_import_skips',
+    targets: { shared: { match_id: 'm3' } },
+    newRow: () => ({ match_id: 'm4', game_mode: 'squad', reason: 'mode squad' }),
+    changes: { reason: 'partie personnalisée' },
+    rules: { select: 'service', insert: 'service', update: 'service', delete: 'service' },
+  },
 ];
 
 const SEED = `
   truncate public.player_availability, public.week_no_availability, public.notification_log,
     public.retained_session_log, public.notification_preferences, public.notification_history,
     public.zyr_seasons, public.zyr_season_wins, public.player_match_stats, public.match_cache,
-    public.sync_log restart identity;
+    public.sync_log, public.match_import_skips restart identity;
   delete from public.players where username not in ('brasquin', 'Velmaro', 'Dorvik', 'Tarsk58');
   insert into public.players (username) values ('brasquin'), ('Velmaro'), ('Dorvik'), ('Tarsk58')
     on conflict (username) do nothing;
@@ -157,6 +164,7 @@ const SEED = `
   insert into public.player_match_stats (match_id, player_username, match_date, is_win, kills) values ('m1', 'Dorvik', '2026-01-05T20:00:00Z', true, 3), ('m1', 'Velmaro', '2026-01-05T20:00:00Z', true, 1);
   insert into public.match_cache (match_id, map_name, match_date) values ('m1', 'Baltic_Main', '2026-01-05T20:00:00Z');
   insert into public.sync_log (status, started_at, finished_at, matches_saved, triggered_by) values ('success', now(), now(), 1, 'cron');
+  insert into public.match_import_skips (match_id, game_mode, reason) values ('m3', 'tdm', 'mode tdm');
 `;
 
 const ACTORS: Actor[] = ['anon', 'visiteur', 'forged', 'ancien', 'member', 'service'];

@@ -35,24 +35,24 @@ it('pins the search_path of every security definer function', async () => {
   expect(rows).toEqual([]);
 });
 
-it('lets only signed-in accounts execute the app functions, and nobody reach the helpers', async () => {
+it('lets signed-in accounts execute only what the app and the access rules call, anon nothing', async () => {
   const rows = await backend.admin.sql<{ fn: string; anon: boolean; authenticated: boolean }>(
     `select p.oid::regprocedure::text as fn,
             has_function_privilege('anon', p.oid, 'execute') as anon,
             has_function_privilege('authenticated', p.oid, 'execute') as authenticated
      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-     where n.nspname = 'public' order by 1`,
+     where n.nspname in ('public', 'private') order by 1`,
   );
-  expect(rows).toEqual([
-    { fn: 'claim_push_token(text)', anon: false, authenticated: true },
-    { fn: 'retain_session(date)', anon: false, authenticated: true },
-    { fn: 'unregister_push_token()', anon: false, authenticated: true },
-    { fn: 'unretain_session(date)', anon: false, authenticated: true },
+  expect(rows.filter((r) => r.anon)).toEqual([]);
+  expect(rows.filter((r) => r.authenticated).map((r) => r.fn)).toEqual([
+    'claim_push_token(text)',
+    'private.current_member()',
+    'private.is_app_notification_type(text)',
+    'private.require_member()',
+    'retain_session(date)',
+    'unregister_push_token()',
+    'unretain_session(date)',
   ]);
-  const [helper] = await backend.admin.sql<{ allowed: boolean }>(
-    `select has_function_privilege('authenticated', 'private.unretain_evening(date, text)', 'execute') as allowed`,
-  );
-  expect(helper!.allowed).toBe(false);
 });
 
 it('applies each migration once, so a kept database starts again unchanged', async () => {

@@ -1,0 +1,214 @@
+import { parisMoment } from './calendar.ts';
+import { planDeliveries, reminderWeek, type Member, type SquadState } from './plan.ts';
+import { eveningName } from './texts.ts';
+
+const member = (
+  username: string,
+  reminderHour: number | null,
+  gameDayHour: number | null = null,
+): Member => ({
+  username,
+  pushToken: null,
+  reminderHour,
+  gameDayHour,
+});
+
+const squad = (overrides: Partial<SquadState> = {}): SquadState => ({
+  members: [
+    member('brasquin', 20),
+    member('Dorvik', 8),
+    member('Tarsk58', null),
+    member('Velmaro', null),
+  ],
+  requests: [],
+  retainedDays: [],
+  answered: [],
+  ...overrides,
+});
+
+const at = (utc: string) => parisMoment(new Date(utc));
+const recipients = (state: SquadState, utc: string, type: string) =>
+  planDeliveries(at(utc), state)
+    .flatMap((delivery) => delivery.notifications)
+    .filter((note) => note.type === type)
+    .map((note) => note.player);
+
+describe('reminders', () => {
+  // Hours: brasquin 20, Dorvik 8, Tarsk58 and Velmaro none (17). Velmaro has answered.
+  const state = squad({ answered: ['Velmaro'] });
+
+  it.each([
+    [
+      'Tuesday 16:59 in winter (UTC+1): only the 8 o’clock reminder is due',
+      '2026-12-29T15:59:00Z',
+      ['Dorvik'],
+    ],
+    ['Tuesday 17:00: the default hour has come', '2026-12-29T16:00:00Z', ['Dorvik', 'Tarsk58']],
+    [
+      'Tuesday 23:30: a missed hour is caught up the same day',
+      '2026-12-29T22:30:00Z',
+      ['brasquin', 'Dorvik', 'Tarsk58'],
+    ],
+    ['Wednesday 00:30 in Paris is a new day, before every hour', '2026-12-29T23:30:00Z', []],
+    ['15:00 UTC is 17:00 in summer (UTC+2)', '2027-06-16T15:00:00Z', ['Dorvik', 'Tarsk58']],
+    ['Sunday evening, about next week', '2027-01-03T19:00:00Z', ['brasquin', 'Dorvik', 'Tarsk58']],
+    ['Saturday: none', '2027-01-02T21:00:00Z', []],
+  ] satisfies [string, string, string[]][])('%s', (_label, utc, expected) => {
+    expect(recipients(state, utc, 'reminder')).toEqual(expected);
+  });
+
+  it.each([
+    ['Sunday asks about the week that starts the next day', '2026-12-27', '2026-12-28'],
+    ['Monday asks about its own week', '2026-12-28', '2026-12-28'],
+    ['Friday, across a new year, about the week of its Monday', '2027-01-01', '2026-12-28'],
+    ['Saturday asks nothing', '2027-01-02', null],
+  ] satisfies [string, string, string | null][])('%s', (_label, day, week) => {
+    expect(reminderWeek(at(`${day}T12:00:00Z`))).toBe(week);
+  });
+
+  it('names the week asked about and keys each reminder by day and member', () => {
+    const [sunday] = planDeliveries(
+      at('2027-01-03T17:00:00Z'),
+      squad({ members: [member('Dorvik', null)] }),
+    );
+    const [friday] = planDeliveries(
+      at('2027-01-01T17:00:00Z'),
+      squad({ members: [member('Dorvik', null)] }),
+    );
+    expect(sunday).toMatchObject({
+      claim: 'once',
+      logType: 'reminder',
+      logKey: '2027-01-03:Dorvik',
+    });
+    expect(sunday!.notifications[0]!.title).toBe('Tes dispos pour la semaine prochaine ?');
+    expect(friday!.notifications[0]!.title).toBe('Tes dispos pour cette semaine ?');
+  });
+});
+
+describe('game-day notifications', () => {
+  const members = [member('brasquin', 23, 21), member('Dorvik', 23, null)];
+
+  it.each([
+    ['a retained evening, before anyone’s hour', ['2026-12-29'], '2026-12-29T16:59:00Z', []],
+    [
+      'a retained evening at 18:00, the default hour',
+      ['2026-12-29'],
+      '2026-12-29T17:00:00Z',
+      ['Dorvik'],
+    ],
+    ['a retained evening at 21:00', ['2026-12-29'], '2026-12-29T20:00:00Z', ['brasquin', 'Dorvik']],
+    ['an evening retained for tomorrow only', ['2026-12-30'], '2026-12-29T22:00:00Z', []],
+    [
+      'a retained Saturday, a day without reminders',
+      ['2027-01-02'],
+      '2027-01-02T20:00:00Z',
+      ['brasquin', 'Dorvik'],
+    ],
+  ] satisfies [string, string[], string, string[]][])(
+    '%s',
+    (_label, retainedDays, utc, expected) => {
+      expect(recipients(squad({ members, retainedDays }), utc, 'game_day')).toEqual(expected);
+    },
+  );
+
+  it('says which evening it is, keyed by day and member', () => {
+    const [delivery] = planDeliveries(
+      at('2026-12-29T20:00:00Z'),
+      squad({ members: [member('Dorvik', 23)], retainedDays: ['2026-12-29'] }),
+    );
+    expect(delivery).toEqual({
+      claim: 'once',
+      logType: 'game_day',
+      logKey: '2026-12-29:Dorvik',
+      notifications: [
+        {
+          player: 'Dorvik',
+          type: 'game_day',
+          title: "C'est ce soir !",
+          body: 'Session retenue ce soir, mardi 29 décembre : rendez-vous en jeu !',
+        },
+      ],
+    });
+  });
+});
+
+describe('announcements', () => {
+  // Monday 28 December, 07:00 in Paris: no reminder or game-day notification is due.
+  const monday = '2026-12-28T06:00:00Z';
+
+  it.each([
+    [
+      'a retained evening',
+      'session_retained_pending',
+      '2026-12-29',
+      ['2026-12-29'],
+      'session_retained',
+    ],
+    [
+      'a retained evening cancelled before the run',
+      'session_retained_pending',
+      '2026-12-29',
+      [],
+      undefined,
+    ],
+    ['a cancelled evening', 'session_cancelled_pending', '2026-12-29', [], 'session_cancelled'],
+    [
+      'a cancelled evening retained again before the run',
+      'session_cancelled_pending',
+      '2026-12-29',
+      ['2026-12-29'],
+      undefined,
+    ],
+    [
+      'an evening already past',
+      'session_retained_pending',
+      '2026-12-27',
+      ['2026-12-27'],
+      undefined,
+    ],
+    ['an evening later today', 'session_cancelled_pending', '2026-12-28', [], 'session_cancelled'],
+  ] as const)('%s', (_label, type, day, retainedDays, announced) => {
+    const deliveries = planDeliveries(
+      at(monday),
+      squad({ requests: [{ type, day }], retainedDays: [...retainedDays] }),
+    );
+    // The request is claimed either way, so it is not looked at again.
+    expect(deliveries.map((d) => [d.claim, d.logType, d.logKey])).toEqual([['request', type, day]]);
+    const notes = deliveries[0]!.notifications;
+    expect(notes.map((note) => note.player)).toEqual(
+      announced ? ['brasquin', 'Dorvik', 'Tarsk58', 'Velmaro'] : [],
+    );
+    expect(new Set(notes.map((note) => note.type))).toEqual(new Set(announced ? [announced] : []));
+  });
+
+  it('writes the evening in French', () => {
+    const [retained, cancelled] = planDeliveries(
+      at(monday),
+      squad({
+        members: [member('Dorvik', null)],
+        requests: [
+          { type: 'session_cancelled_pending', day: '2027-01-01' },
+          { type: 'session_retained_pending', day: '2026-12-29' },
+        ],
+        retainedDays: ['2026-12-29'],
+      }),
+    ).map((delivery) => delivery.notifications[0]);
+    expect(retained).toMatchObject({
+      title: 'Session retenue',
+      body: "Mardi 29 décembre : les quatre sont dispos, c'est validé !",
+    });
+    expect(cancelled).toMatchObject({
+      title: 'Session annulée',
+      body: 'La session du vendredi 1er janvier est annulée.',
+    });
+  });
+});
+
+it.each([
+  ['2026-12-29', 'mardi 29 décembre'],
+  ['2027-01-01', 'vendredi 1er janvier'],
+  ['2027-08-15', 'dimanche 15 août'],
+  ['2028-02-29', 'mardi 29 février'],
+])('names the evening %s "%s"', (day, name) => {
+  expect(eveningName(day)).toBe(name);
+});

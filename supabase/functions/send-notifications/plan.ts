@@ -1,0 +1,126 @@
+// What one run has to send, decided from the state of the squad at one instant, without
+// touching anything. Each delivery claims one notification_log row; the database records
+// its notifications only when the claim succeeds (see record.ts), so planning the same
+// thing twice sends it once.
+import { addDays, mondayOf, type ParisMoment } from './calendar.ts';
+import {
+  cancelledText,
+  gameDayText,
+  reminderText,
+  retainedText,
+  type NotificationText,
+} from './texts.ts';
+
+export const DEFAULT_REMINDER_HOUR = 17;
+export const DEFAULT_GAME_DAY_HOUR = 18;
+
+export type RequestType = 'session_retained_pending' | 'session_cancelled_pending';
+export type NotificationType = 'session_retained' | 'session_cancelled' | 'reminder' | 'game_day';
+
+export interface Member {
+  username: string;
+  pushToken: string | null;
+  /** Paris hours; null when the member chose none. */
+  reminderHour: number | null;
+  gameDayHour: number | null;
+}
+
+/** An announcement the app requested when an evening was retained or cancelled. */
+export interface AnnouncementRequest {
+  type: RequestType;
+  day: string;
+}
+
+export interface SquadState {
+  members: Member[];
+  requests: AnnouncementRequest[];
+  /** Retained evenings from today on. */
+  retainedDays: string[];
+  /** Members who voted for an evening of the reminder week, or declared it without availability. */
+  answered: string[];
+}
+
+export interface PlannedNotification extends NotificationText {
+  player: string;
+  type: NotificationType;
+}
+
+export interface Delivery {
+  /** "request": take the app's request row; "once": insert the sender's own row. */
+  claim: 'request' | 'once';
+  logType: string;
+  logKey: string;
+  /** Empty for a request that no longer needs announcing: claiming it just discards it. */
+  notifications: PlannedNotification[];
+}
+
+/**
+ * The Monday of the week a reminder asks about: on Sunday the week to come, from Monday to
+ * Friday the current week; Saturday has no reminder.
+ */
+export function reminderWeek({ day, weekday }: ParisMoment): string | null {
+  if (weekday === 6) return null;
+  return weekday === 0 ? addDays(day, 1) : mondayOf(day);
+}
+
+const toEveryone = (
+  members: Member[],
+  type: NotificationType,
+  text: NotificationText,
+): PlannedNotification[] => members.map(({ username }) => ({ player: username, type, ...text }));
+
+/**
+ * An announcement is still news when its evening is today or later and is still in the state
+ * it announces: an evening retained then cancelled before the run announces the cancellation
+ * only, and one cancelled then retained again, the retaining only.
+ */
+function announcement(request: AnnouncementRequest, state: SquadState, today: string): Delivery {
+  const retained = state.retainedDays.includes(request.day);
+  const news = request.day >= today && retained === (request.type === 'session_retained_pending');
+  const notifications = !news
+    ? []
+    : request.type === 'session_retained_pending'
+      ? toEveryone(state.members, 'session_retained', retainedText(request.day))
+      : toEveryone(state.members, 'session_cancelled', cancelledText(request.day));
+  return { claim: 'request', logType: request.type, logKey: request.day, notifications };
+}
+
+const once = (type: 'reminder' | 'game_day', day: string, note: PlannedNotification): Delivery => ({
+  claim: 'once',
+  logType: type,
+  logKey: `${day}:${note.player}`,
+  notifications: [note],
+});
+
+/**
+ * Everything due at `now`: the pending announcements (by evening), then for each member the
+ * reminder and the game-day notification whose hour has come. A member's hour stays due until
+ * the end of that Paris day, so a run that was missed is caught up later the same day, never
+ * the day after. The order depends on the state only, so two overlapping runs claim their
+ * rows in the same order and never wait for each other in a circle.
+ */
+export function planDeliveries(now: ParisMoment, state: SquadState): Delivery[] {
+  const requests = [...state.requests].sort(
+    (a, b) => a.day.localeCompare(b.day) || a.type.localeCompare(b.type),
+  );
+  const deliveries = requests.map((request) => announcement(request, state, now.day));
+
+  const week = reminderWeek(now);
+  const gameDay = state.retainedDays.includes(now.day);
+  for (const member of state.members) {
+    const reminderDue = now.hour >= (member.reminderHour ?? DEFAULT_REMINDER_HOUR);
+    if (week && reminderDue && !state.answered.includes(member.username)) {
+      const text = reminderText(now.weekday === 0);
+      deliveries.push(
+        once('reminder', now.day, { player: member.username, type: 'reminder', ...text }),
+      );
+    }
+    if (gameDay && now.hour >= (member.gameDayHour ?? DEFAULT_GAME_DAY_HOUR)) {
+      const text = gameDayText(now.day);
+      deliveries.push(
+        once('game_day', now.day, { player: member.username, type: 'game_day', ...text }),
+      );
+    }
+  }
+  return deliveries;
+}

@@ -1,0 +1,329 @@
+// The sender against a real local backend: what reaches notification_history, what the
+// push service receives, and what a second or concurrent run leaves alone.
+import { signJwt } from '../../../local-backend/auth/jwt';
+import { createPushRecorder, type PushRecorder } from '../../../local-backend/push-recorder';
+import {
+  serviceClient,
+  startTestBackend,
+  type TestBackend,
+} from '../../../local-backend/testing/harness';
+import { sendNotifications, type RunSummary } from './run.ts';
+
+// The backend's own clock, which runs through the functions endpoint use: Monday
+// 28 December 2026, 10:00 in Paris.
+const BACKEND_NOW = Date.parse('2026-12-28T09:00:00Z');
+/** The roster as a run lists it: by user name, letter by letter. */
+const MEMBERS = ['Dorvik', 'Tarsk58', 'Velmaro', 'brasquin'];
+const TOKENS = {
+  brasquin: 'ExponentPushToken[brasquin]',
+  Dorvik: 'ExponentPushToken[dorvik]',
+  Velmaro: 'ExponentPushToken[velmaro]',
+};
+
+let backend: TestBackend;
+let recorder: PushRecorder;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend({ now: () => BACKEND_NOW });
+  recorder = createPushRecorder(backend.settings);
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await backend.db.exec(`
+    truncate public.notification_log, public.notification_history, public.player_availability,
+      public.week_no_availability, public.notification_preferences restart identity;
+    update public.players set expo_push_token = null;
+  `);
+  for (const [player, token] of Object.entries(TOKENS)) {
+    await sql('update public.players set expo_push_token = $1 where username = $2', [
+      token,
+      player,
+    ]);
+  }
+  recorder.messages.splice(0);
+  recorder.unregistered.clear();
+  lines.splice(0);
+});
+
+const sql = <T extends Record<string, unknown>>(text: string, params: unknown[] = []) =>
+  backend.admin.sql<T>(text, params);
+
+/** The recorder as the push service, reached in-process. */
+const recorderFetch = (async (url: string, init: RequestInit) => {
+  const answer = await recorder.handle(
+    {
+      method: init.method ?? 'GET',
+      url: new URL(url),
+      headers: init.headers as Record<string, string>,
+      body: Buffer.from(String(init.body ?? '')),
+    },
+    '/',
+  );
+  return new Response(answer.body as string, { status: answer.status, headers: answer.headers });
+}) as typeof fetch;
+
+const run = (utc: string, db = serviceClient(backend)): Promise<RunSummary> =>
+  sendNotifications({
+    db,
+    push: { url: 'http://push.test/send', fetch: recorderFetch, sleep: async () => undefined },
+    now: () => new Date(utc),
+    log: (line) => void lines.push(line),
+  });
+
+const history = () =>
+  sql<{ player_username: string; type: string }>(
+    'select player_username, type from public.notification_history order by id',
+  );
+const received = () => recorder.messages.map((message) => `${message.to} ${message.title}`);
+
+async function requestAnnouncement(type: string, day: string, retained: boolean) {
+  await sql('insert into public.notification_log (type, key) values ($1, $2)', [type, day]);
+  if (retained) {
+    await sql(`insert into public.notification_log (type, key) values ('retained_session', $1)`, [
+      day,
+    ]);
+  }
+}
+
+describe('announcements', () => {
+  it('tells every member once about each retained or cancelled evening, on each phone with a token', async () => {
+    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
+    await requestAnnouncement('session_cancelled_pending', '2026-12-31', false);
+
+    // Monday 10:00 in Paris: no reminder is due yet.
+    const instant = '2026-12-28T09:00:00.000Z';
+    expect(await run(instant)).toEqual({
+      notifications: 8,
+      pushesAccepted: 6,
+      pushesFailed: 0,
+      tokensCleared: 0,
+    });
+    const rows = await sql<Record<string, unknown>>(
+      `select player_username, type, title, body, is_read, sent_at
+       from public.notification_history order by id`,
+    );
+    expect(rows.slice(0, 4)).toEqual(
+      MEMBERS.map((player) => ({
+        player_username: player,
+        type: 'session_retained',
+        title: 'Session retenue',
+        body: "Mardi 29 décembre : les quatre sont dispos, c'est validé !",
+        is_read: false,
+        sent_at: new Date(instant),
+      })),
+    );
+    expect(rows.slice(4).map((row) => [row.player_username, row.type, row.body])).toEqual(
+      MEMBERS.map((player) => [
+        player,
+        'session_cancelled',
+        'La session du jeudi 31 décembre est annulée.',
+      ]),
+    );
+    // Tarsk58 has no token: the history only.
+    expect(recorder.messages).toEqual(
+      ['Session retenue', 'Session annulée'].flatMap((title) =>
+        [TOKENS.Dorvik, TOKENS.Velmaro, TOKENS.brasquin].map((to) => ({
+          to,
+          title,
+          body: expect.any(String),
+          data: { screen: 'notifications' },
+          channelId: 'sessions',
+          sound: 'default',
+        })),
+      ),
+    );
+    // The requests are gone; the retained evening stays.
+    expect(await sql('select type, key from public.notification_log')).toEqual([
+      { type: 'retained_session', key: '2026-12-29' },
+    ]);
+
+    expect((await run('2026-12-28T09:05:00.000Z')).notifications).toBe(0);
+    expect(await history()).toHaveLength(8);
+    expect(recorder.messages).toHaveLength(6);
+  });
+
+  it('clears a token that the push service reports as no longer registered', async () => {
+    recorder.unregistered.add(TOKENS.Velmaro);
+    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
+
+    const summary = await run('2026-12-28T09:00:00Z');
+    expect(summary).toMatchObject({ pushesAccepted: 2, pushesFailed: 1, tokensCleared: 1 });
+    expect(
+      await sql(
+        'select username, expo_push_token from public.players order by username collate "C"',
+      ),
+    ).toEqual([
+      { username: 'Dorvik', expo_push_token: TOKENS.Dorvik },
+      { username: 'Tarsk58', expo_push_token: null },
+      { username: 'Velmaro', expo_push_token: null },
+      { username: 'brasquin', expo_push_token: TOKENS.brasquin },
+    ]);
+    // The member still finds it in the app.
+    expect((await history()).map((row) => row.player_username)).toContain('Velmaro');
+  });
+});
+
+describe('reminders', () => {
+  // Next week runs from Monday 4 to Sunday 10 January 2027; this week from 28 December to 3 January.
+  beforeEach(async () => {
+    await backend.db.exec(`
+      insert into public.player_availability (player_username, date) values
+        ('brasquin', '2027-01-03'), ('Velmaro', '2027-01-10'), ('Tarsk58', '2027-01-11');
+      insert into public.week_no_availability (player_username, week_start) values ('Dorvik', '2027-01-04');
+      insert into public.notification_preferences (player_username, reminder_hour, game_day_hour) values
+        ('Tarsk58', 19, null), ('Velmaro', null, 20);
+    `);
+  });
+
+  it.each([
+    [
+      'Sunday 18:00: about next week, Tarsk58’s hour not yet come',
+      '2027-01-03T17:00:00Z',
+      ['brasquin'],
+    ],
+    ['Sunday 19:00', '2027-01-03T18:00:00Z', ['Tarsk58', 'brasquin']],
+    ['Wednesday 18:00: about this week', '2026-12-30T17:00:00Z', ['Dorvik', 'Velmaro']],
+    ['Saturday 21:00: none', '2027-01-02T20:00:00Z', []],
+  ] satisfies [string, string, string[]][])('%s', async (_label, utc, expected) => {
+    await run(utc);
+    expect(await history()).toEqual(
+      expected.map((player) => ({ player_username: player, type: 'reminder' })),
+    );
+    expect(await run(utc)).toMatchObject({ notifications: 0 });
+  });
+});
+
+it('sends the game-day notification on a retained evening at each member’s hour, once', async () => {
+  await backend.db.exec(`
+    insert into public.notification_log (type, key) values ('retained_session', '2026-12-29');
+    insert into public.player_availability (player_username, date)
+      select username, '2026-12-29' from public.players;
+    insert into public.notification_preferences (player_username, reminder_hour, game_day_hour) values
+      ('Dorvik', 17, 20), ('brasquin', 17, null);
+  `);
+  const gameDay = async (utc: string) => {
+    const before = (await history()).length;
+    await run(utc);
+    return (await history()).slice(before).map((row) => `${row.player_username} ${row.type}`);
+  };
+  expect(await gameDay('2026-12-29T18:10:00Z')).toEqual([
+    'Tarsk58 game_day',
+    'Velmaro game_day',
+    'brasquin game_day',
+  ]);
+  expect(await gameDay('2026-12-29T18:40:00Z')).toEqual([]);
+  expect(await gameDay('2026-12-29T19:05:00Z')).toEqual(['Dorvik game_day']);
+  expect(received()).toEqual([
+    `${TOKENS.Velmaro} C'est ce soir !`,
+    `${TOKENS.brasquin} C'est ce soir !`,
+    `${TOKENS.Dorvik} C'est ce soir !`,
+  ]);
+});
+
+// Several connections at once need a Postgres server; PGlite serves one connection.
+const onServer = process.env.DATABASE_URL ? it : it.skip;
+
+onServer('two overlapping runs send each notification once', async () => {
+  for (let round = 0; round < 10; round += 1) {
+    await backend.db.exec(
+      'truncate public.notification_log, public.notification_history restart identity',
+    );
+    recorder.messages.splice(0);
+    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
+    await requestAnnouncement('session_cancelled_pending', '2026-12-31', false);
+    // Tuesday 29 at 21:00 and nobody has answered for the week: besides both announcements,
+    // every member is due a reminder and, the evening being retained, a game-day notification.
+    const utc = '2026-12-29T20:00:00Z';
+    const summaries = await Promise.all([
+      run(utc, serviceClient(backend)),
+      run(utc, serviceClient(backend)),
+    ]);
+    // Four members × (two announcements, a reminder, a game-day notification).
+    expect(summaries.reduce((sum, s) => sum + s.notifications, 0)).toBe(16);
+    expect(await history()).toHaveLength(16);
+    // Three tokens × four notifications.
+    expect(recorder.messages).toHaveLength(12);
+  }
+});
+
+describe('through the functions endpoint', () => {
+  const call = (headers: Record<string, string>, method = 'POST') =>
+    fetch(`${backend.url}/functions/v1/send-notifications`, {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+  const memberJwt = () =>
+    signJwt(
+      {
+        sub: '00000000-0000-4000-8000-000000000001',
+        role: 'authenticated',
+        aud: 'authenticated',
+        exp: Math.floor(BACKEND_NOW / 1000) + 3600,
+        app_metadata: { username: 'Dorvik', apps: ['pubg'] },
+      },
+      backend.settings.jwtSecret,
+    );
+
+  beforeEach(async () => {
+    // No tokens: the run pushes nothing, so no push service is needed.
+    await sql('update public.players set expo_push_token = null');
+    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
+  });
+
+  it.each([
+    ['the publishable key', () => ({ apikey: backend.settings.publishableKey })],
+    [
+      'a member’s session',
+      () => ({ apikey: backend.settings.publishableKey, authorization: `Bearer ${memberJwt()}` }),
+    ],
+  ])('refuses %s, and sends nothing', async (_label, headers) => {
+    const response = await call(headers());
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({
+      status: 'error',
+      error: 'réservé à la tâche planifiée',
+    });
+    expect(await history()).toEqual([]);
+  });
+
+  it.each([
+    ['in the apikey header', () => ({ apikey: backend.settings.secretKey })],
+    [
+      'as the bearer',
+      () => ({
+        apikey: backend.settings.publishableKey,
+        authorization: `Bearer ${backend.settings.secretKey}`,
+      }),
+    ],
+  ])('runs for the secret key %s', async (_label, headers) => {
+    const response = await call(headers());
+    expect(await response.json()).toEqual({
+      status: 'success',
+      notifications: 4,
+      pushesAccepted: 0,
+      pushesFailed: 0,
+      tokensCleared: 0,
+    });
+    expect(response.status).toBe(200);
+    expect(await history()).toHaveLength(4);
+  });
+
+  it('pushes through the backend’s own push recorder when run by the schedule', async () => {
+    await sql('update public.players set expo_push_token = $1 where username = $2', [
+      TOKENS.Dorvik,
+      'Dorvik',
+    ]);
+    const response = await call({ apikey: backend.settings.secretKey });
+    expect(await response.json()).toMatchObject({ status: 'success', pushesAccepted: 1 });
+    expect(backend.pushes.messages).toEqual([
+      expect.objectContaining({ to: TOKENS.Dorvik, data: { screen: 'notifications' } }),
+    ]);
+  });
+
+  it('answers 405 to anything but POST', async () => {
+    const response = await call({ apikey: backend.settings.secretKey }, 'GET');
+    expect(response.status).toBe(405);
+  });
+});

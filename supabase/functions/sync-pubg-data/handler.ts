@@ -1,0 +1,129 @@
+// The function's HTTP side, the same on the hosted platform and in the local backend:
+// POST (any body; the app sends an empty object) by the schedule or a squad member. The
+// reply is `{status: "success", matchesSaved}`, `{status: "skipped"}` when another run is
+// going on, or `{status: "error", error, matchesSaved}` for a failed run, all with HTTP 200
+// so that the app reads them; refused callers get 401 or 403.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { checkCaller, triggeredBy, type CallerDeps } from './caller.ts';
+import { readSyncConfig } from './config.ts';
+import { createGameApi } from './game-api.ts';
+import { importMatches, type ImportOutcome } from './import.ts';
+import { finishRun, startRun, type RunEnd } from './runs.ts';
+import { createImportStore } from './store.ts';
+
+export interface SyncDeps extends CallerDeps {
+  /** A client acting as the service role. */
+  database: () => SupabaseClient;
+  /** The function's settings (PUBG_API_URL, PUBG_API_KEY, PUBG_SHARD, SYNC_MAX_MATCHES, ...). */
+  env: (name: string) => string | undefined;
+  fetch: typeof fetch;
+  now: () => Date;
+  sleep: (ms: number) => Promise<void>;
+  /** Diagnostic lines; never given a key. */
+  log: (line: string) => void;
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
+  'access-control-allow-methods': 'POST, OPTIONS',
+};
+
+const reply = (status: number, value: unknown) =>
+  new Response(JSON.stringify(value), {
+    status,
+    headers: { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' },
+  });
+
+/** Replaces any secret that a message might carry (from a library's error text, say). */
+function withoutSecrets(text: string, secrets: readonly string[]): string {
+  return secrets.reduce(
+    (clean, secret) => (secret ? clean.split(secret).join('***') : clean),
+    text,
+  );
+}
+
+/** The history's text for the matches that failed: the first one named, with its reason. */
+function failureSummary(outcome: ImportOutcome): string {
+  const [first, ...others] = outcome.failures;
+  const line = `match ${first!.matchId} : ${first!.message}`;
+  return others.length === 0
+    ? `1 match non importé (${line})`
+    : `${others.length + 1} matchs non importés (premier : ${line})`;
+}
+
+async function runImport(deps: SyncDeps): Promise<RunEnd> {
+  const config = readSyncConfig(deps.env);
+  const outcome = await importMatches({
+    api: createGameApi(config.api, {
+      fetch: deps.fetch,
+      now: () => deps.now().getTime(),
+      sleep: deps.sleep,
+      log: deps.log,
+    }),
+    store: createImportStore(deps.database()),
+    maxMatches: config.maxMatchesPerRun,
+    concurrency: config.concurrency,
+    log: deps.log,
+  });
+  if (outcome.failures.length > 0) {
+    return { status: 'error', matchesSaved: outcome.saved, error: failureSummary(outcome) };
+  }
+  return { status: 'success', matchesSaved: outcome.saved };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Runs the import and writes its end, whatever happens; the run's outcome. */
+async function runToEnd(
+  db: SupabaseClient,
+  runId: number,
+  deps: SyncDeps,
+  clean: (text: string) => string,
+): Promise<RunEnd> {
+  let end = await runImport(deps).catch((error: unknown): RunEnd => ({
+    status: 'error',
+    matchesSaved: 0,
+    error: messageOf(error),
+  }));
+  if (end.status === 'error') {
+    end = { ...end, error: clean(end.error) };
+    deps.log(`[sync-pubg-data] run ${runId} failed: ${end.error}`);
+  }
+  await finishRun(db, runId, end, deps.now()).catch((error: unknown) =>
+    // The row stays 'running' until a later run supersedes it.
+    deps.log(`[sync-pubg-data] run ${runId} end not recorded: ${clean(messageOf(error))}`),
+  );
+  return end;
+}
+
+export async function handleSyncRequest(request: Request, deps: SyncDeps): Promise<Response> {
+  if (request.method === 'OPTIONS') return new Response('ok', { headers: CORS_HEADERS });
+  if (request.method !== 'POST') {
+    return reply(405, { status: 'error', error: 'méthode non permise' });
+  }
+  await request.body?.cancel();
+  const secrets = [deps.env('PUBG_API_KEY') ?? '', ...deps.secretKeys];
+  const clean = (text: string) => withoutSecrets(text, secrets);
+  /** Before a run has started, a failure of the backend is the server's error. */
+  const failed = (step: string) => (error: unknown) => {
+    const message = clean(messageOf(error));
+    deps.log(`[sync-pubg-data] ${step} failed: ${message}`);
+    return reply(500, { status: 'error', error: message });
+  };
+
+  const check = await checkCaller(request, deps).catch(failed('caller check'));
+  if (check instanceof Response) return check;
+  if (!check.ok) return reply(check.status, { status: 'error', error: check.error });
+
+  const db = deps.database();
+  const start = await startRun(db, triggeredBy(check.caller), deps.now()).catch(failed('start'));
+  if (start instanceof Response) return start;
+  if (start.kind === 'skipped') return reply(200, { status: 'skipped' });
+
+  const end = await runToEnd(db, start.id, deps, clean);
+  return end.status === 'success'
+    ? reply(200, { status: 'success', matchesSaved: end.matchesSaved })
+    : reply(200, { status: 'error', error: end.error, matchesSaved: end.matchesSaved });
+}
