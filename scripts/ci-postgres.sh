@@ -11,7 +11,7 @@ version=$(ls /usr/lib/postgresql | sort -n | tail -n 1)
 if ! pg_lsclusters -h | awk -v v="$version" '$1 == v && $2 == "main"' | grep -q .; then
   pg_createcluster "$version" main >/dev/null
 fi
-pg_ctlcluster --skip-systemctl-redirect "$version" main start 2>/dev/null || true
+pg_ctlcluster --skip-systemctl-redirect "$version" main start >/dev/null 2>&1 || true
 for _ in $(seq 1 30); do
   su postgres -c "psql -qAtc 'select 1'" >/dev/null 2>&1 && break
   sleep 1
