@@ -51,11 +51,11 @@ module.exports = {
     },
     {
       ...nodeProject,
-      // The stores' one client becomes a supabase-js client of the test's own backend.
+      // The stores' one client becomes a supabase-js client of the test's own backend
+      // (jest/setup-stores.ts).
       displayName: 'stores',
       testMatch: ['<rootDir>/src/**/*.backend.test.ts'],
       setupFiles: ['<rootDir>/jest/setup-stores.ts'],
-      moduleNameMapper: { '^(\\.\\.?/)+(backend/)?client$': '<rootDir>/jest/test-client.ts' },
     },
     {
       ...nodeProject,

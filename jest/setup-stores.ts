@@ -5,3 +5,7 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: nu
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The stores' one client becomes a supabase-js client of the test's own backend. Mocked by
+// path, so only the app's client module is replaced (a package's own `./client` is not).
+jest.mock('../src/backend/client', () => jest.requireActual('./test-client'));

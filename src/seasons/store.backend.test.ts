@@ -48,8 +48,9 @@ describe('getZyrSeasons', () => {
     await addManualWin(2026, 'Miramar', 'Dorvik', '2026-04-20');
     await addManualWin(2024, 'Erangel', null, null); // a year without a season
     await addManualWin(2026, null, null, '2026-03-05');
+    // int4 so both engines hand the ids over as numbers, as the REST interface does.
     const [{ id: first }, , { id: third }] = await backend.admin.sql<{ id: number }>(
-      'select id from public.zyr_season_wins order by id',
+      'select id::int as id from public.zyr_season_wins order by id',
     );
 
     expect(await getZyrSeasons(clockOn('2026-05-10'))).toEqual([
