@@ -31,9 +31,9 @@ const BY_CLASS: [prefix: string, status: number][] = [
   ['08', 503], // connection exception
   ['09', 500], // triggered action exception
   ['0L', 403], // invalid grantor
-  ['0P', 403], // invalid role specification
+  ['0P', 403], // invalid role
   ['25', 500], // invalid transaction state
-  ['28', 403], // invalid authorization specification
+  ['28', 403], // invalid authorization
   ['2D', 500], // invalid transaction termination
   ['38', 500], // external routine exception
   ['39', 500], // external routine invocation exception
