@@ -7,10 +7,9 @@
 // reuses an existing dist-e2e).
 import type { Page } from 'playwright-core';
 
-import { buildExport } from '../e2e/support/build';
-import { findChromium, SKIPPED_LINE } from '../e2e/support/chromium';
 import { LOGIN_BUTTON, open, waitForTab } from '../e2e/support/page';
-import { newDevice, signedInStorage, startStack, type Stack } from '../e2e/support/stack';
+import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
+import { median, runBrowserBench } from './browser-bench';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -63,62 +62,47 @@ async function coldStart(stack: Stack, scenario: Scenario) {
   return { ms, requests };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 function countsOf(requests: string[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const request of requests) counts.set(request, (counts.get(request) ?? 0) + 1);
   return counts;
 }
 
-async function main() {
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) {
-    console.log(SKIPPED_LINE);
-    process.exitCode = 1;
-    return;
-  }
-  buildExport();
-  const stack = await startStack(chromiumPath);
+async function bench(stack: Stack): Promise<boolean> {
   let allMet = true;
-  try {
-    console.log(`${LATENCY_MS} ms added per backend request; ${RUNS} cold starts each.\n`);
-    for (const scenario of SCENARIOS) {
-      const runs = [];
-      for (let run = 0; run < RUNS; run += 1) runs.push(await coldStart(stack, scenario));
-      const times = runs.map((run) => run.ms);
-      console.log(
-        `${scenario.name}: median ${median(times).toFixed(0)} ms ` +
-          `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-      );
-      // Runs that sent the same requests are printed once.
-      const kinds = new Map<string, number>();
-      for (const run of runs) {
-        const key = run.requests.join('\n');
-        kinds.set(key, (kinds.get(key) ?? 0) + 1);
-      }
-      for (const [key, seen] of kinds) {
-        const counts = countsOf(key === '' ? [] : key.split('\n'));
-        const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
-        const auth = [...counts].filter(([request]) => request.includes(' /auth/v1/'));
-        const authTrips = auth.reduce((sum, [, n]) => sum + n, 0);
-        const repeated = [...counts].filter(([, n]) => n > 1).map(([request]) => request);
-        const met = authTrips <= 1 && repeated.length === 0;
-        if (scenario.target && !met) allMet = false;
-        console.log(
-          `  ${seen} of ${RUNS} runs: ${total} backend request(s), ${authTrips} to auth` +
-            (repeated.length > 0 ? `, repeated: ${repeated.join(', ')}` : ', none repeated') +
-            (scenario.target ? (met ? ' (target met)' : ' (TARGET MISSED)') : ''),
-        );
-        for (const [request, n] of counts) console.log(`    ${n} × ${request}`);
-      }
-      console.log('');
+  console.log(`${LATENCY_MS} ms added per backend request; ${RUNS} cold starts each.\n`);
+  for (const scenario of SCENARIOS) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await coldStart(stack, scenario));
+    const times = runs.map((run) => run.ms);
+    console.log(
+      `${scenario.name}: median ${median(times).toFixed(0)} ms ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    );
+    // Runs that sent the same requests are printed once.
+    const kinds = new Map<string, number>();
+    for (const run of runs) {
+      const key = run.requests.join('\n');
+      kinds.set(key, (kinds.get(key) ?? 0) + 1);
     }
-  } finally {
-    await stack.close();
+    for (const [key, seen] of kinds) {
+      const counts = countsOf(key === '' ? [] : key.split('\n'));
+      const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
+      const auth = [...counts].filter(([request]) => request.includes(' /auth/v1/'));
+      const authTrips = auth.reduce((sum, [, n]) => sum + n, 0);
+      const repeated = [...counts].filter(([, n]) => n > 1).map(([request]) => request);
+      const met = authTrips <= 1 && repeated.length === 0;
+      if (scenario.target && !met) allMet = false;
+      console.log(
+        `  ${seen} of ${RUNS} runs: ${total} backend request(s), ${authTrips} to auth` +
+          (repeated.length > 0 ? `, repeated: ${repeated.join(', ')}` : ', none repeated') +
+          (scenario.target ? (met ? ' (target met)' : ' (TARGET MISSED)') : ''),
+      );
+      for (const [request, n] of counts) console.log(`    ${n} × ${request}`);
+    }
+    console.log('');
   }
-  if (!allMet) process.exitCode = 1;
+  return allMet;
 }
 
-void main();
+void runBrowserBench(bench);

@@ -9,10 +9,9 @@
 import type { Page } from 'playwright-core';
 
 import localDefaults from '../local-backend/public-defaults.json';
-import { buildExport } from '../e2e/support/build';
-import { findChromium, SKIPPED_LINE } from '../e2e/support/chromium';
 import { open } from '../e2e/support/page';
-import { newDevice, signedInStorage, startStack, type Stack } from '../e2e/support/stack';
+import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
+import { median, runBrowserBench } from './browser-bench';
 import { addMonths, getToday } from '../src/sessions/days';
 import { planningDates } from '../src/sessions/weeks';
 
@@ -20,8 +19,6 @@ const LATENCY_MS = 100;
 const RUNS = 5;
 const PARALLEL_FACTOR = 1.3;
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const spread = (values: number[]) =>
   `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, ` +
   `max ${Math.max(...values).toFixed(0)})`;
@@ -153,67 +150,55 @@ async function vote(page: Page, day: string) {
   }, shownAt);
 }
 
-async function main() {
-  const chromiumPath = findChromium();
-  if (chromiumPath === null) {
-    console.log(SKIPPED_LINE);
-    process.exitCode = 1;
-    return;
-  }
-  buildExport();
-  const stack = await startStack(chromiumPath);
+async function bench(stack: Stack): Promise<boolean> {
   let allMet = true;
-  try {
-    const storage = await signedInStorage(stack, 'Dorvik');
-    stack.backend.faults.latencyMs = LATENCY_MS;
-    console.log(`${LATENCY_MS} ms added per backend request; ${RUNS} runs.\n`);
+  const storage = await signedInStorage(stack, 'Dorvik');
+  stack.backend.faults.latencyMs = LATENCY_MS;
+  console.log(`${LATENCY_MS} ms added per backend request; ${RUNS} runs.\n`);
 
-    const reads = loadReads();
-    // Today gathers no vote in the demo data, and its cell is always in the grid: the runs
-    // vote for it and take the vote back in turn.
-    const day = getToday();
-    const shows = [];
-    const alone: number[][] = reads.map(() => []);
-    const votes = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const show = await firstShow(stack, storage);
-      shows.push(show);
-      (await readsAlone(show.page, reads)).forEach((ms, i) => alone[i]!.push(ms));
-      votes.push(await vote(show.page, day));
-      await show.context.close();
-    }
-
-    console.log('Each read alone, from the page:');
-    reads.forEach(([name], i) => console.log(`  ${name}: ${spread(alone[i]!)}`));
-    const slowest = Math.max(...alone.map(median));
-
-    const reading = shows.map((show) => show.reading);
-    const parallel = median(reading) <= PARALLEL_FACTOR * slowest;
-    allMet &&= parallel;
-    console.log(`\nFirst show to lists drawn: ${spread(shows.map((show) => show.total))}`);
-    console.log(`  before the first read: ${spread(shows.map((show) => show.before))}`);
-    console.log(
-      `  first read sent to last answered: ${spread(reading)}, ` +
-        `${(median(reading) / slowest).toFixed(2)} × the slowest read alone ` +
-        `${parallel ? '(target met)' : '(TARGET MISSED)'}`,
-    );
-    console.log(`  drawing after the last answer: ${spread(shows.map((show) => show.drawing))}`);
-    const last = shows.at(-1)!.requests;
-    console.log(`  backend requests of the last load (${last.length}), by arrival:`);
-    for (const request of last) {
-      console.log(`    +${request.at - last[0]!.at} ms ${request.method} ${request.path}`);
-    }
-
-    const voteMet = votes.every((v) => v.shown < v.answered);
-    allMet &&= voteMet;
-    console.log(
-      `\nA vote shows after ${spread(votes.map((v) => v.shown))}; its request returns after ` +
-        `${spread(votes.map((v) => v.answered))} ${voteMet ? '(target met)' : '(TARGET MISSED)'}`,
-    );
-  } finally {
-    await stack.close();
+  const reads = loadReads();
+  // Today gathers no vote in the demo data, and its cell is always in the grid: the runs
+  // vote for it and take the vote back in turn.
+  const day = getToday();
+  const shows = [];
+  const alone: number[][] = reads.map(() => []);
+  const votes = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const show = await firstShow(stack, storage);
+    shows.push(show);
+    (await readsAlone(show.page, reads)).forEach((ms, i) => alone[i]!.push(ms));
+    votes.push(await vote(show.page, day));
+    await show.context.close();
   }
-  if (!allMet) process.exitCode = 1;
+
+  console.log('Each read alone, from the page:');
+  reads.forEach(([name], i) => console.log(`  ${name}: ${spread(alone[i]!)}`));
+  const slowest = Math.max(...alone.map(median));
+
+  const reading = shows.map((show) => show.reading);
+  const parallel = median(reading) <= PARALLEL_FACTOR * slowest;
+  allMet &&= parallel;
+  console.log(`\nFirst show to lists drawn: ${spread(shows.map((show) => show.total))}`);
+  console.log(`  before the first read: ${spread(shows.map((show) => show.before))}`);
+  console.log(
+    `  first read sent to last answered: ${spread(reading)}, ` +
+      `${(median(reading) / slowest).toFixed(2)} × the slowest read alone ` +
+      `${parallel ? '(target met)' : '(TARGET MISSED)'}`,
+  );
+  console.log(`  drawing after the last answer: ${spread(shows.map((show) => show.drawing))}`);
+  const last = shows.at(-1)!.requests;
+  console.log(`  backend requests of the last load (${last.length}), by arrival:`);
+  for (const request of last) {
+    console.log(`    +${request.at - last[0]!.at} ms ${request.method} ${request.path}`);
+  }
+
+  const voteMet = votes.every((v) => v.shown < v.answered);
+  allMet &&= voteMet;
+  console.log(
+    `\nA vote shows after ${spread(votes.map((v) => v.shown))}; its request returns after ` +
+      `${spread(votes.map((v) => v.answered))} ${voteMet ? '(target met)' : '(TARGET MISSED)'}`,
+  );
+  return allMet;
 }
 
-void main();
+void runBrowserBench(bench);
