@@ -5,6 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 
 import { handleSyncRequest, type SyncDeps } from '../../supabase/functions/sync-pubg-data/handler';
 import type { BackendEnv } from '../env';
+import { gameApiFetch } from './game-api-fetch';
 
 /** Realtime is never used; a dummy transport keeps supabase-js from asking Node for a WebSocket. */
 class NoRealtime {}
@@ -31,7 +32,7 @@ export function localSyncDeps({ settings, url }: Pick<BackendEnv, 'settings' | '
         global: { headers: { Authorization: `Bearer ${accessToken}` } },
       }),
     env: (name) => values[name],
-    fetch,
+    fetch: gameApiFetch,
     now: () => new Date(settings.now()),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: settings.log,

@@ -2,14 +2,15 @@
 // arrives, holding at most a bounded window of it, and hands over the events of one type.
 //
 // Only the events wanted are looked at. Each is found by its type's name as a JSON string,
-// `"<type>"`, searched for in the raw UTF-8 bytes (a skip search that looks at a fraction
-// of them). In valid JSON an unescaped quote is always a string's boundary, so an
+// `"<type>"`, searched for in the raw UTF-8 bytes (the native search for the one of its
+// bytes seen least often in the file, then a comparison). In valid JSON an unescaped quote is always a string's boundary, so an
 // occurrence whose opening quote has no backslash before it is a whole string token: the
 // object around it is then delimited by counting brackets outward from there, backwards and
 // forwards, over strings (told apart by their unescaped quotes). That object is parsed and
 // kept when its `_T` is the type; an occurrence elsewhere (another field's value) is not.
 // The bytes of a multi-byte character are never quotes, backslashes or brackets, so the
-// search never needs decoding. The file as a whole is checked to be one array, not cut off.
+// search never needs decoding. An event is cut out of the piece that holds it without a
+// copy; only one that spans pieces is joined. The file is checked to be one whole array.
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -27,23 +28,45 @@ export class TelemetryFormatError extends Error {}
 
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
-/** A byte string to search for, with its skip table (Horspool's search). */
-export class BytePattern {
-  private readonly shift = new Uint32Array(256);
+/** Bytes of the file counted before the search settles on its anchor byte. */
+const SAMPLE_BYTES = 64 * 1024;
+
+/**
+ * Finds a byte string: the native search for one of its bytes, the anchor, then a check of
+ * the others. The anchor is the string's byte seen least often in the file's first bytes,
+ * so that the native search rarely stops for nothing.
+ */
+class MarkerSearch {
+  private readonly seen = new Uint32Array(256);
+  private sampled = 0;
+  private anchor: number;
 
   constructor(readonly bytes: Uint8Array) {
-    this.shift.fill(bytes.length);
-    for (let j = 0; j < bytes.length - 1; j += 1) this.shift[bytes[j]!] = bytes.length - 1 - j;
+    this.anchor = bytes.length - 1;
+  }
+
+  /** Counts the bytes of the file's first pieces, and chooses the anchor from them. */
+  learn(piece: Uint8Array): void {
+    if (this.sampled >= SAMPLE_BYTES) return;
+    const end = Math.min(piece.length, SAMPLE_BYTES - this.sampled);
+    for (let i = 0; i < end; i += 1) this.seen[piece[i]!] = this.seen[piece[i]!]! + 1;
+    this.sampled += end;
+    for (let j = 0; j < this.bytes.length; j += 1) {
+      if (this.seen[this.bytes[j]!]! < this.seen[this.bytes[this.anchor]!]!) this.anchor = j;
+    }
   }
 
   /** Index of the first occurrence in `buffer` from `from`, or -1. */
   indexIn(buffer: Uint8Array, from: number): number {
-    const { bytes, shift } = this;
-    const last = bytes.length - 1;
-    for (let i = from; i + last < buffer.length; i += shift[buffer[i + last]!]!) {
-      let j = last;
-      while (j >= 0 && buffer[i + j] === bytes[j]) j -= 1;
-      if (j < 0) return i;
+    const { bytes, anchor } = this;
+    const anchorByte = bytes[anchor]!;
+    let i = buffer.indexOf(anchorByte, Math.max(from, 0) + anchor);
+    for (; i >= 0; i = buffer.indexOf(anchorByte, i + 1)) {
+      const start = i - anchor;
+      if (start + bytes.length > buffer.length) return -1;
+      let j = 0;
+      while (j < bytes.length && buffer[start + j] === bytes[j]) j += 1;
+      if (j === bytes.length) return start;
     }
     return -1;
   }
@@ -58,11 +81,20 @@ function isEscaped(buffer: Uint8Array, at: number, floor: number): boolean {
   return backslashes % 2 === 1;
 }
 
+/** `objectStart`: the object begins before the bytes looked at. */
+const BEFORE_FLOOR = -1;
+/** `objectStart`: the marker is no string token of an object (escaped, or in an array). */
+const NOT_IN_OBJECT = -2;
+
 /**
- * The opening brace of the object around `at` (a position outside strings), searching back
- * to `floor`; -1 when it is not in the buffer, -2 when `at` is in an array, not an object.
+ * The opening brace of the object around the marker at `at`, searching back to `floor`, or
+ * BEFORE_FLOOR or NOT_IN_OBJECT.
  */
-function openingBrace(buffer: Uint8Array, at: number, floor: number): number {
+function objectStart(buffer: Uint8Array, at: number, floor: number): number {
+  let backslash = at - 1;
+  while (backslash >= floor && buffer[backslash] === BACKSLASH) backslash -= 1;
+  if (backslash < floor) return BEFORE_FLOOR;
+  if ((at - 1 - backslash) % 2 === 1) return NOT_IN_OBJECT;
   let depth = 0;
   for (let i = at - 1; i >= floor; i -= 1) {
     const c = buffer[i]!;
@@ -73,28 +105,42 @@ function openingBrace(buffer: Uint8Array, at: number, floor: number): number {
     } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
       depth += 1;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      if (depth === 0) return c === OPEN_BRACE ? i : -2;
+      if (depth === 0) return c === OPEN_BRACE ? i : NOT_IN_OBJECT;
       depth -= 1;
     }
   }
-  return -1;
+  return BEFORE_FLOOR;
 }
 
-/** The brace closing the object opened at `buffer[0]`; -1 when not in the buffer yet. */
-function closingBrace(buffer: Uint8Array): number {
-  let depth = 0;
-  for (let i = 1; i < buffer.length; i += 1) {
-    const c = buffer[i]!;
-    if (c === QUOTE) {
-      for (i += 1; i < buffer.length && buffer[i] !== QUOTE; i += buffer[i] === BACKSLASH ? 2 : 1);
-    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      depth += 1;
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
-      if (depth === 0) return i;
-      depth -= 1;
+/** Finds the brace closing an object, over the pieces given one after another. */
+class ObjectEnd {
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+
+  /** Index of the closing brace in `bytes` from `from`; -1 when it has not come yet. */
+  find(bytes: Uint8Array, from: number): number {
+    let { depth, inString, escaped } = this;
+    for (let i = from; i < bytes.length; i += 1) {
+      const c = bytes[i]!;
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === BACKSLASH) escaped = true;
+        else if (c === QUOTE) inString = false;
+      } else if (c === QUOTE) {
+        inString = true;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        depth += 1;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth === 0) return i;
+        depth -= 1;
+      }
     }
+    this.depth = depth;
+    this.inString = inString;
+    this.escaped = escaped;
+    return -1;
   }
-  return -1;
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
@@ -111,31 +157,40 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 const tooBig = () =>
   new TelemetryFormatError('la télémétrie a un événement trop grand ou mal formé');
 
+/** Where a found object opens: in the piece itself, or in the piece joined to the last ones. */
+interface Located {
+  buffer: Uint8Array;
+  /** Where the piece starts in `buffer`. */
+  offset: number;
+  start: number;
+}
+
 /**
  * Cuts the objects holding a marker string out of a JSON array given in pieces. Between
- * finds it keeps the last pieces (LOOK_BACK_BYTES at least) without copying them; a found
- * object is gathered until its closing brace has come.
+ * finds it keeps the last pieces (LOOK_BACK_BYTES at least) without copying them, for an
+ * object that began before the piece its marker is in; an object not closed at the end of
+ * a piece is gathered from the next ones.
  */
 export class MarkedObjectReader {
-  /** The last pieces since the last object handed over, for looking back. */
+  private readonly marker: MarkerSearch;
+  /** The last pieces, from the end of the last object handed over. */
   private recent: Uint8Array[] = [];
   private recentBytes = 0;
-  /** An object begun but not closed yet, from its opening brace. */
-  private open: Uint8Array | null = null;
+  /** An object begun but not closed yet: its parts so far, and the search for its end. */
+  private open: { parts: Uint8Array[]; bytes: number; end: ObjectEnd } | null = null;
   private firstByte = -1;
   private lastByte = -1;
 
-  private readonly marker: BytePattern;
-
   /** `marker`: the UTF-8 bytes of the wanted string, quotes included. */
   constructor(marker: Uint8Array) {
-    this.marker = new BytePattern(marker);
+    this.marker = new MarkerSearch(marker);
   }
 
   push(piece: Uint8Array, onObject: (object: Uint8Array) => void): void {
     this.noteEnds(piece);
-    let rest: Uint8Array | null = piece;
-    while (rest) rest = this.open ? this.gather(rest, onObject) : this.search(rest, onObject);
+    this.marker.learn(piece);
+    const from = this.open ? this.gather(piece, onObject) : 0;
+    if (from >= 0) this.search(piece, from, onObject);
   }
 
   /** Checks that the file was one whole array and that no wanted object was cut off. */
@@ -146,55 +201,89 @@ export class MarkedObjectReader {
     }
   }
 
-  /** Adds a piece to the open object; hands it over once closed and returns what follows. */
-  private gather(piece: Uint8Array, onObject: (object: Uint8Array) => void): Uint8Array | null {
-    const buffer = concat([this.open!, piece]);
-    const close = closingBrace(buffer);
-    if (close < 0) {
-      if (buffer.length > MAX_EVENT_BYTES) throw tooBig();
-      this.open = buffer;
-      return null;
-    }
+  /** Adds a piece to the open object, handing it over once closed: where the rest starts, or -1. */
+  private gather(piece: Uint8Array, onObject: (object: Uint8Array) => void): number {
+    const open = this.open!;
+    const close = open.end.find(piece, 0);
+    const part = close < 0 ? piece : piece.subarray(0, close + 1);
+    open.parts.push(part);
+    open.bytes += part.length;
+    if (open.bytes > MAX_EVENT_BYTES) throw tooBig();
+    if (close < 0) return -1;
     this.open = null;
+    onObject(concat(open.parts));
+    return close + 1;
+  }
+
+  /** Hands over or opens the objects of the markers in the piece from `from`. */
+  private search(piece: Uint8Array, from: number, onObject: (object: Uint8Array) => void): void {
+    const length = this.marker.bytes.length;
+    // Bytes before `floor` belong to objects already handed over.
+    let floor = from;
+    let at = (from === 0 ? this.markerAcrossSeam(piece) : null) ?? this.nextMarker(piece, floor);
+    while (at !== null) {
+      const located = this.locate(piece, at, floor);
+      let after = at + length;
+      if (located) {
+        const next = this.take(located, onObject);
+        if (next < 0) return;
+        floor = after = next;
+      }
+      at = this.nextMarker(piece, after);
+    }
+    this.remember(piece.subarray(floor));
+  }
+
+  private nextMarker(piece: Uint8Array, from: number): number | null {
+    const found = this.marker.indexIn(piece, from);
+    return found < 0 ? null : found;
+  }
+
+  /** Where the object around the marker at `at` of the piece opens; null when it is none. */
+  private locate(piece: Uint8Array, at: number, floor: number): Located | null {
+    if (at >= 0) {
+      const start = objectStart(piece, at, floor);
+      if (start >= 0) return { buffer: piece, offset: 0, start };
+      if (start === NOT_IN_OBJECT) return null;
+      if (floor > 0 || this.recentBytes === 0) throw tooBig();
+    }
+    // Rarely: the object, or the marker itself, begins in an earlier piece.
+    const buffer = concat([...this.recent, piece]);
+    const start = objectStart(buffer, this.recentBytes + at, 0);
+    if (start === NOT_IN_OBJECT) return null;
+    if (start === BEFORE_FLOOR) throw tooBig();
+    return { buffer, offset: this.recentBytes, start };
+  }
+
+  /** Hands over the object if it closes in the buffer: where the piece's rest starts, or -1. */
+  private take({ buffer, offset, start }: Located, onObject: (object: Uint8Array) => void) {
     this.recent = [];
     this.recentBytes = 0;
-    onObject(buffer.subarray(0, close + 1));
-    return close + 1 < buffer.length ? buffer.subarray(close + 1) : null;
-  }
-
-  /** Looks for the marker in a piece, across its start too; opens the first object found. */
-  private search(piece: Uint8Array, onObject: (object: Uint8Array) => void): Uint8Array | null {
-    for (const found of this.markersIn(piece)) {
-      const buffer = concat([...this.recent, piece]);
-      const at = this.recentBytes + found;
-      if (isEscaped(buffer, at, 0)) continue;
-      const open = openingBrace(buffer, at, 0);
-      if (open === -1) throw tooBig();
-      if (open === -2) continue;
-      this.open = buffer.slice(open);
-      return this.gather(new Uint8Array(0), onObject);
+    const end = new ObjectEnd();
+    const close = end.find(buffer, start + 1);
+    if (close < 0) {
+      const part = buffer.subarray(start);
+      if (part.length > MAX_EVENT_BYTES) throw tooBig();
+      this.open = { parts: [part], bytes: part.length, end };
+      return -1;
     }
-    this.remember(piece);
-    return null;
+    onObject(buffer.subarray(start, close + 1));
+    return close + 1 - offset;
   }
 
-  /** Where the marker starts, from this piece's start: negative across the seam with the last. */
-  private *markersIn(piece: Uint8Array): Generator<number> {
+  /** A marker begun in the last pieces and ended in this one: its index (negative), or null. */
+  private markerAcrossSeam(piece: Uint8Array): number | null {
     const length = this.marker.bytes.length;
-    const overlap = this.lastBytes(length - 1);
-    if (overlap.length > 0) {
-      const found = this.marker.indexIn(concat([overlap, piece.subarray(0, length - 1)]), 0);
-      if (found >= 0) yield found - overlap.length;
-    }
-    for (let found = this.marker.indexIn(piece, 0); found >= 0;) {
-      yield found;
-      found = this.marker.indexIn(piece, found + length);
-    }
+    const tail = this.lastBytes(length - 1);
+    if (tail.length === 0) return null;
+    const found = this.marker.indexIn(concat([tail, piece.subarray(0, length - 1)]), 0);
+    return found < 0 ? null : found - tail.length;
   }
 
-  private remember(piece: Uint8Array) {
-    this.recent.push(piece);
-    this.recentBytes += piece.length;
+  private remember(part: Uint8Array) {
+    if (part.length === 0) return;
+    this.recent.push(part);
+    this.recentBytes += part.length;
     while (this.recent.length > 1 && this.recentBytes - this.recent[0]!.length >= LOOK_BACK_BYTES) {
       this.recentBytes -= this.recent.shift()!.length;
     }
