@@ -16,9 +16,16 @@ interface Host {
 
 async function startHost(): Promise<Host> {
   const closings = new Map<string, Promise<void>>();
+  const answered = new WeakSet<object>();
   const server = http.createServer((req, res) => {
     closings.set(req.url!, new Promise((resolve) => res.once('close', () => resolve())));
     switch (req.url) {
+      // Answers the first request of each connection, and drops the connection at the next.
+      case '/once-per-connection':
+        if (answered.has(req.socket)) return req.socket.destroy();
+        answered.add(req.socket);
+        res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'keep-alive' });
+        return res.end('{}');
       case '/gzip':
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
         return res.end(gzipSync(TEXT));
@@ -108,6 +115,14 @@ describe('the game API fetch under Node', () => {
     await expect(gameApiFetch('http://127.0.0.1:9/')).rejects.toThrow(
       new TypeError('fetch failed'),
     );
+  });
+
+  it('sends a GET again when the host drops the kept-alive connection it reuses', async () => {
+    const first = await gameApiFetch(`${host.url}/once-per-connection`);
+    await first.text();
+    const second = await gameApiFetch(`${host.url}/once-per-connection`);
+    expect(second.status).toBe(200);
+    expect(await second.json()).toEqual({});
   });
 
   it('fails the reading of a body cut off by the host', async () => {

@@ -93,10 +93,16 @@ export const gameApiFetch: typeof fetch = (input, init) => {
       request.destroy(signal!.reason as Error);
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    request.on('error', (error) => {
+    request.on('error', (error: NodeJS.ErrnoException) => {
       if (body) return;
       signal?.removeEventListener('abort', onAbort);
-      reject(signal?.aborted ? signal.reason : new TypeError('fetch failed', { cause: error }));
+      if (signal?.aborted) return reject(signal.reason);
+      // A kept-alive connection the host closed just as it was reused: a GET is safe to send
+      // again, on a new connection (Node's documented remedy).
+      if (request.reusedSocket && error.code === 'ECONNRESET') {
+        return resolve(gameApiFetch(input, init));
+      }
+      reject(new TypeError('fetch failed', { cause: error }));
     });
   });
 };
