@@ -1,11 +1,5 @@
-import { MEMBER_CLAIMS } from '../../jest/member';
-import { describeRequest, logRestRequests, type RequestLog } from '../../jest/request-log';
-import { useTestClient } from '../../jest/test-client';
-import {
-  startTestBackend,
-  tokenClient,
-  type TestBackend,
-} from '../../local-backend/testing/harness';
+import { setUpMemberBackend } from '../../jest/member-backend';
+import { describeRequest } from '../../jest/request-log';
 import {
   addManualWin,
   deleteManualWin,
@@ -15,26 +9,14 @@ import {
   upsertZyrSeason,
 } from './store';
 
-let backend: TestBackend;
-let log: RequestLog | undefined;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  useTestClient(tokenClient(backend, MEMBER_CLAIMS));
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.admin.sql('truncate public.zyr_seasons, public.zyr_season_wins'));
-afterEach(() => {
-  log?.stop();
-  log = undefined;
-  backend.faults.reset();
-});
+const rig = setUpMemberBackend();
+beforeEach(() => rig.backend.admin.sql('truncate public.zyr_seasons, public.zyr_season_wins'));
 
 /** 14:00 in Paris on the given day. */
 const clockOn = (day: string) => () => new Date(`${day}T12:00:00Z`);
 
 const manualWins = () =>
-  backend.admin.sql<{
+  rig.backend.admin.sql<{
     year: number;
     map_name: string | null;
     finisher: string | null;
@@ -49,7 +31,7 @@ describe('getZyrSeasons', () => {
     await addManualWin(2024, 'Erangel', null, null); // a year without a season
     await addManualWin(2026, null, null, '2026-03-05');
     // int4 so both engines hand the ids over as numbers, as the REST interface does.
-    const [{ id: first }, , { id: third }] = await backend.admin.sql<{ id: number }>(
+    const [{ id: first }, , { id: third }] = await rig.backend.admin.sql<{ id: number }>(
       'select id::int as id from public.zyr_season_wins order by id',
     );
 
@@ -85,7 +67,7 @@ describe('getZyrSeasons', () => {
 
   it('gives an empty list without seasons, without reading the manual victories', async () => {
     await addManualWin(2026, 'Miramar', null, null);
-    log = logRestRequests();
+    const log = rig.logRequests();
     expect(await getZyrSeasons(clockOn('2026-05-10'))).toEqual([]);
     expect(await getCurrentZyrSeason(clockOn('2026-05-10'))).toBeNull();
     expect(log.urls.map(describeRequest)).toEqual(['zyr_seasons', 'zyr_seasons']);
@@ -107,7 +89,7 @@ describe('writes', () => {
 
   it('adds, changes and deletes a manual victory', async () => {
     await addManualWin(2026, 'Sanhok', 'Velmaro', '2026-04-01');
-    const [{ id }] = await backend.admin.sql<{ id: number }>(
+    const [{ id }] = await rig.backend.admin.sql<{ id: number }>(
       'select id from public.zyr_season_wins',
     );
     await updateManualWin(id, null, 'Zone bleue', null);
@@ -121,7 +103,7 @@ describe('writes', () => {
 
 describe('failures', () => {
   const forced = 'Erreur forcée (500)';
-  const failing = (table: string) => backend.faults.forceStatus(`/rest/v1/${table}`, 500);
+  const failing = (table: string) => rig.backend.faults.forceStatus(`/rest/v1/${table}`, 500);
 
   it.each([
     ['getZyrSeasons', 'zyr_seasons', () => getZyrSeasons()],

@@ -4,39 +4,16 @@ import {
   insertStats,
   type StatsFixture,
 } from '../../jest/match-fixtures';
-import { MEMBER_CLAIMS } from '../../jest/member';
-import {
-  describeRequest,
-  inListSize,
-  logRestRequests,
-  type RequestLog,
-} from '../../jest/request-log';
-import { useTestClient } from '../../jest/test-client';
-import {
-  startTestBackend,
-  tokenClient,
-  type TestBackend,
-} from '../../local-backend/testing/harness';
+import { setUpMemberBackend } from '../../jest/member-backend';
+import { describeRequest, inListSize } from '../../jest/request-log';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { addManualWin } from './store';
 import { getVictoriesForSeason } from './victories';
 
-let backend: TestBackend;
-let log: RequestLog | undefined;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  useTestClient(tokenClient(backend, MEMBER_CLAIMS));
-});
-afterAll(() => backend.close());
+const rig = setUpMemberBackend();
 beforeEach(async () => {
-  await clearMatchTables(backend);
-  await backend.admin.sql('truncate public.zyr_season_wins');
-});
-afterEach(() => {
-  log?.stop();
-  log = undefined;
-  backend.faults.reset();
+  await clearMatchTables(rig.backend);
+  await rig.backend.admin.sql('truncate public.zyr_season_wins');
 });
 
 const SEASON = { year: 2026, startDate: '2026-03-01', endDate: '2026-05-31' };
@@ -57,7 +34,7 @@ const row = (
 });
 
 it('lists the season: imported and manual victories, the same-day rule, oldest first', async () => {
-  await insertStats(backend, [
+  await insertStats(rig.backend, [
     // 00:30 in Paris on 12 April (summer time), three members and a guest
     row('m-night', 'Tarsk58', '2026-04-11T22:30:00Z'),
     row('m-night', 'Velmaro', '2026-04-11T22:30:00Z'),
@@ -67,7 +44,7 @@ it('lists the season: imported and manual victories, the same-day rule, oldest f
     row('m-lost', 'Dorvik', '2026-04-20T20:00:00Z', false),
     row('m-after', 'Dorvik', '2026-05-31T22:00:00Z'), // midnight ending the season
   ]);
-  await insertCache(backend, [
+  await insertCache(rig.backend, [
     {
       match_id: 'm-night',
       map_name: 'Savage_Main',
@@ -81,7 +58,7 @@ it('lists the season: imported and manual victories, the same-day rule, oldest f
   await addManualWin(2026, null, 'Zone bleue', null);
   await addManualWin(2025, 'Taego', null, null); // another season
   const manualIds = (
-    await backend.admin.sql<{ id: number }>('select id from public.zyr_season_wins order by id')
+    await rig.backend.admin.sql<{ id: number }>('select id from public.zyr_season_wins order by id')
   ).map((r) => r.id);
 
   const list = await getVictoriesForSeason(SEASON);
@@ -105,14 +82,14 @@ it('lists the season: imported and manual victories, the same-day rule, oldest f
 it('reads more won rows than one page holds, and their cache rows in blocks of 100', async () => {
   const matches = Array.from({ length: 300 }, (_, i) => `w${String(i).padStart(3, '0')}`);
   await insertStats(
-    backend,
+    rig.backend,
     matches.flatMap((id, i) =>
       GROUP_PLAYERS.map((player) =>
         row(id, player, `2026-04-01T20:${String(i % 60).padStart(2, '0')}:00Z`),
       ),
     ),
   );
-  log = logRestRequests();
+  const log = rig.logRequests();
   const list = await getVictoriesForSeason(SEASON);
   expect(log.urls.map(describeRequest)).toEqual([
     'player_match_stats 0+1000',
@@ -128,7 +105,7 @@ it('reads more won rows than one page holds, and their cache rows in blocks of 1
 });
 
 it('gives an empty list for a season without victories, reading no cache row', async () => {
-  log = logRestRequests();
+  const log = rig.logRequests();
   expect(await getVictoriesForSeason(SEASON)).toEqual([]);
   expect(log.urls.map(describeRequest)).toEqual(['player_match_stats 0+1000', 'zyr_season_wins']);
 });
@@ -136,8 +113,8 @@ it('gives an empty list for a season without victories, reading no cache row', a
 it.each([['match_cache'], ['zyr_season_wins']])(
   'fails with the backend message when %s fails',
   async (table) => {
-    await insertStats(backend, [row('m', 'Dorvik', '2026-04-01T20:00:00Z')]);
-    backend.faults.forceStatus(`/rest/v1/${table}`, 500);
+    await insertStats(rig.backend, [row('m', 'Dorvik', '2026-04-01T20:00:00Z')]);
+    rig.backend.faults.forceStatus(`/rest/v1/${table}`, 500);
     await expect(getVictoriesForSeason(SEASON)).rejects.toThrow(new Error('Erreur forcée (500)'));
   },
 );

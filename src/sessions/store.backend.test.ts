@@ -1,12 +1,6 @@
 import { interceptRest } from '../../jest/intercept-rest';
-import { MEMBER_CLAIMS } from '../../jest/member';
-import { describeRequest, logRestRequests, type RequestLog } from '../../jest/request-log';
-import { useTestClient } from '../../jest/test-client';
-import {
-  startTestBackend,
-  tokenClient,
-  type TestBackend,
-} from '../../local-backend/testing/harness';
+import { setUpMemberBackend } from '../../jest/member-backend';
+import { describeRequest } from '../../jest/request-log';
 import {
   addNoAvailability,
   addRetainedSession,
@@ -24,32 +18,23 @@ import {
 /** The member the client acts for (MEMBER_CLAIMS). */
 const ME = 'Dorvik';
 
-let backend: TestBackend;
 let undo: (() => void) | undefined;
-let log: RequestLog | undefined;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  useTestClient(tokenClient(backend, MEMBER_CLAIMS));
-});
-afterAll(() => backend.close());
+const rig = setUpMemberBackend();
 beforeEach(() =>
-  backend.admin.sql(`truncate public.player_availability, public.week_no_availability,
+  rig.backend.admin.sql(`truncate public.player_availability, public.week_no_availability,
     public.notification_log, public.retained_session_log, public.notification_preferences`),
 );
 afterEach(() => {
   undo?.();
   undo = undefined;
-  log?.stop();
-  log = undefined;
-  backend.faults.reset();
 });
 
 const at = (instant: string) => () => new Date(instant);
 
 async function seedVotes(...votes: [string, string][]) {
   for (const [player, date] of votes) {
-    await backend.admin.sql(
+    await rig.backend.admin.sql(
       'insert into public.player_availability (player_username, date) values ($1, $2)',
       [player, date],
     );
@@ -58,7 +43,7 @@ async function seedVotes(...votes: [string, string][]) {
 
 const votes = async () =>
   (
-    await backend.admin.sql<{ player_username: string; date: string }>(
+    await rig.backend.admin.sql<{ player_username: string; date: string }>(
       'select player_username, date::text from public.player_availability order by date, id',
     )
   ).map((row) => [row.player_username, row.date]);
@@ -125,8 +110,8 @@ describe('votes', () => {
   });
 
   it('fails with the delete label and stops there when the delete is refused', async () => {
-    backend.faults.forceStatus('/rest/v1/player_availability', 503);
-    log = logRestRequests();
+    rig.backend.faults.forceStatus('/rest/v1/player_availability', 503);
+    const log = rig.logRequests();
     await expect(toggleAvailability(ME, '2026-01-06')).rejects.toThrow(
       'toggleAvailability(delete): Erreur forcée (503)',
     );
@@ -152,7 +137,8 @@ describe('votes', () => {
 
 describe('weeks without availability', () => {
   it('declares a week once however often, lists its members and withdraws the declaration', async () => {
-    await backend.admin.sql(`insert into public.week_no_availability (player_username, week_start)
+    await rig.backend.admin
+      .sql(`insert into public.week_no_availability (player_username, week_start)
       values ('Velmaro', '2026-01-05'), ('brasquin', '2026-01-12')`);
     await addNoAvailability(ME, '2026-01-05');
     await addNoAvailability(ME, '2026-01-05');
@@ -166,12 +152,12 @@ describe('weeks without availability', () => {
 
 describe('retained evenings', () => {
   const retainedRows = () =>
-    backend.admin.sql<{ type: string; key: string }>(
+    rig.backend.admin.sql<{ type: string; key: string }>(
       'select type, key from public.notification_log order by type, key',
     );
 
   it('lists the retained evenings of the range only', async () => {
-    await backend.admin.sql(`insert into public.notification_log (type, key) values
+    await rig.backend.admin.sql(`insert into public.notification_log (type, key) values
       ('retained_session', '2026-01-04'), ('retained_session', '2026-01-05'),
       ('retained_session', '2026-01-11'), ('retained_session', '2026-01-12'),
       ('session_retained_pending', '2026-01-06')`);
@@ -182,7 +168,7 @@ describe('retained evenings', () => {
   });
 
   it('retains and un-retains through the database functions, with no other request', async () => {
-    log = logRestRequests();
+    const log = rig.logRequests();
     await addRetainedSession('2026-01-08', ME);
     expect(await getRetainedSessions('2026-01-05', '2026-01-11')).toEqual(['2026-01-08']);
     await removeRetainedSession('2026-01-08', ME);
@@ -195,7 +181,7 @@ describe('retained evenings', () => {
     ]);
     // The functions journal the caller's actions themselves.
     expect(
-      await backend.admin.sql(
+      await rig.backend.admin.sql(
         'select player_username, action from public.retained_session_log order by id',
       ),
     ).toEqual([
@@ -210,7 +196,7 @@ describe('retained evenings', () => {
   ])(
     'a refused function call fails with the label %s and takes no other path',
     async (label, call) => {
-      backend.faults.forceStatus('/rest/v1/rpc', 500);
+      rig.backend.faults.forceStatus('/rest/v1/rpc', 500);
       await expect(call()).rejects.toThrow(`${label}: Erreur forcée (500)`);
       expect(await retainedRows()).toEqual([]);
     },
@@ -230,7 +216,7 @@ describe('notification hours', () => {
     'with %s, each missing hour takes its own default',
     async (_case, row, prefs) => {
       if (row) {
-        await backend.admin.sql(
+        await rig.backend.admin.sql(
           `insert into public.notification_preferences (player_username, reminder_hour, game_day_hour)
            values ($1, $2, $3)`,
           [ME, ...row],
@@ -252,7 +238,7 @@ describe('notification hours', () => {
       at('2026-01-06T08:30:00.000Z'),
     );
     expect(
-      await backend.admin.sql(`select player_username, reminder_hour, game_day_hour,
+      await rig.backend.admin.sql(`select player_username, reminder_hour, game_day_hour,
         to_char(updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS') as updated_at
         from public.notification_preferences`),
     ).toEqual([
@@ -287,7 +273,7 @@ describe('failures', () => {
       () => saveNotificationPrefs(ME, { reminderHour: 17, gameDayHour: 18 }),
     ],
   ])('%s fails with its label and the backend’s message', async (label, table, call) => {
-    backend.faults.forceStatus(`/rest/v1/${table}`, 503);
+    rig.backend.faults.forceStatus(`/rest/v1/${table}`, 503);
     await expect(call()).rejects.toThrow(`${label}: Erreur forcée (503)`);
   });
 });

@@ -4,19 +4,8 @@ import {
   insertStats,
   type StatsFixture,
 } from '../../jest/match-fixtures';
-import { MEMBER_CLAIMS } from '../../jest/member';
-import {
-  describeRequest,
-  inListSize,
-  logRestRequests,
-  type RequestLog,
-} from '../../jest/request-log';
-import { useTestClient } from '../../jest/test-client';
-import {
-  startTestBackend,
-  tokenClient,
-  type TestBackend,
-} from '../../local-backend/testing/harness';
+import { setUpMemberBackend } from '../../jest/member-backend';
+import { describeRequest, inListSize } from '../../jest/request-log';
 import { GROUP_PLAYERS } from '../backend/roster';
 import {
   getFinisherStats,
@@ -31,27 +20,15 @@ import {
   LAST_SYNC_LOG_TAG,
 } from './store';
 
-let backend: TestBackend;
-let log: RequestLog | undefined;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  useTestClient(tokenClient(backend, MEMBER_CLAIMS));
-});
-afterAll(() => backend.close());
-beforeEach(() => clearMatchTables(backend));
-afterEach(() => {
-  log?.stop();
-  log = undefined;
-  backend.faults.reset();
-});
+const rig = setUpMemberBackend();
+beforeEach(() => clearMatchTables(rig.backend));
 
 const FORCED = 'Erreur forcée (500)';
 /** Fails every request to `table` from the request at position `fromIndex` on. */
 const failFrom = (table: string, fromIndex = 0) =>
-  logRestRequests((url, index) => {
+  rig.logRequests((url, index) => {
     if (url.pathname.endsWith(`/${table}`) && index >= fromIndex) {
-      backend.faults.forceStatus(`/rest/v1/${table}`, 500);
+      rig.backend.faults.forceStatus(`/rest/v1/${table}`, 500);
     }
   });
 
@@ -71,8 +48,8 @@ describe('paging', () => {
     [1000, ['0+1000', '1000+1000']],
     [2500, ['0+1000', '1000+1000', '2000+1000']],
   ])('%i rows take the pages %p, every row once', async (count, pages) => {
-    await insertStats(backend, numberedRows(count));
-    log = logRestRequests();
+    await insertStats(rig.backend, numberedRows(count));
+    const log = rig.logRequests();
     const summary = await getStatsBetween('2026-04-01T00:00:00.000Z', '2026-05-01T00:00:00.000Z');
     expect(log.urls.map(describeRequest)).toEqual(pages.map((p) => `player_match_stats ${p}`));
     expect(
@@ -88,8 +65,8 @@ describe('paging', () => {
   });
 
   it('fails with the backend message alone when a later page fails, reading no further', async () => {
-    await insertStats(backend, numberedRows(2500));
-    log = failFrom('player_match_stats', 1);
+    await insertStats(rig.backend, numberedRows(2500));
+    const log = failFrom('player_match_stats', 1);
     await expect(getZyrSeasonHighlights('2026-04-01', '2026-04-30')).rejects.toThrow(
       new Error(FORCED),
     );
@@ -106,7 +83,7 @@ describe('periods', () => {
   });
 
   it('counts a month from Paris midnight to Paris midnight, December into January', async () => {
-    await insertStats(backend, [
+    await insertStats(rig.backend, [
       at('before', '2025-11-30T22:59:59.999Z'),
       at('first', '2025-11-30T23:00:00.000Z', { is_win: true, kills: 4, damage: 310.5 }),
       at('first', '2025-11-30T23:00:00.000Z', {
@@ -117,7 +94,7 @@ describe('periods', () => {
       at('last', '2025-12-31T22:59:59.999Z', { player_username: 'invité', kills: 1, damage: 0.4 }),
       at('after', '2025-12-31T23:00:00.000Z', { is_win: true }),
     ]);
-    log = logRestRequests();
+    const log = rig.logRequests();
     expect(await getMonthlyStats(2025, 12)).toEqual({
       totalWins: 1,
       totalMatches: 2,
@@ -131,7 +108,7 @@ describe('periods', () => {
   });
 
   it('includes 00:30 on a summer season first day and 23:59 on its last', async () => {
-    await insertStats(backend, [
+    await insertStats(rig.backend, [
       at('early', '2026-06-30T21:59:00.000Z'), // 23:59 on 30 June in Paris
       at('first', '2026-06-30T22:30:00.000Z'), // 00:30 on 1 July
       at('last', '2026-07-31T21:59:00.000Z'), // 23:59 on 31 July
@@ -152,7 +129,7 @@ describe('periods', () => {
 
 describe('getFinisherStats', () => {
   beforeEach(() =>
-    insertCache(backend, [
+    insertCache(rig.backend, [
       { match_id: 'a', match_date: '2026-02-28T22:59:00.000Z', finisher: 'Velmaro' }, // 28 Feb, Paris
       { match_id: 'b', match_date: '2026-02-28T23:00:00.000Z', finisher: 'Velmaro' }, // 1 March
       { match_id: 'c', match_date: '2026-03-31T21:59:00.000Z', finisher: 'Zone bleue' }, // 31 March
@@ -211,7 +188,7 @@ describe('getTopMaps', () => {
 
   it('reads 250 won matches in blocks of 100 and counts their maps', async () => {
     const matches = Array.from({ length: 250 }, (_, i) => `w${String(i).padStart(3, '0')}`);
-    await insertStats(backend, [
+    await insertStats(rig.backend, [
       ...matches.flatMap((match_id) =>
         GROUP_PLAYERS.map((player_username) => ({
           match_id,
@@ -222,12 +199,12 @@ describe('getTopMaps', () => {
       ),
       { match_id: 'lost', player_username: 'Dorvik', match_date: '2026-03-15T20:00:00.000Z' },
     ]);
-    await insertCache(backend, [
+    await insertCache(rig.backend, [
       // every fifth match has no map; the last one has no cache row
       ...matches.slice(0, -1).map((match_id, i) => ({ match_id, map_name: MAPS[i % 5] })),
       { match_id: 'lost', map_name: 'Baltic_Main' },
     ]);
-    log = logRestRequests();
+    const log = rig.logRequests();
     const rows = await getTopMaps(
       '2026-03-01',
       '2026-03-31',
@@ -250,7 +227,7 @@ describe('getTopMaps', () => {
   });
 
   it('fails with the backend message when a block fails', async () => {
-    await insertStats(backend, [
+    await insertStats(rig.backend, [
       {
         match_id: 'w',
         player_username: 'Dorvik',
@@ -258,12 +235,12 @@ describe('getTopMaps', () => {
         is_win: true,
       },
     ]);
-    log = failFrom('match_cache');
+    failFrom('match_cache');
     await expect(getTopMaps('2026-03-01', '2026-03-31')).rejects.toThrow(new Error(FORCED));
   });
 
   it('gives an empty list without wins', async () => {
-    log = logRestRequests();
+    const log = rig.logRequests();
     expect(
       await getTopMaps('2026-03-01', '2026-03-31', [{ mapName: '', finisher: 'Dorvik' }]),
     ).toEqual([]);
@@ -289,18 +266,18 @@ describe('getLastMatch and getLastWin', () => {
     }));
 
   beforeEach(async () => {
-    await insertStats(backend, [
+    await insertStats(rig.backend, [
       ...match('newest', '2026-04-03T20:00:00.000Z', GROUP_PLAYERS.slice(1)), // one member missing
       ...match('lost', '2026-04-02T20:00:00.000Z', GROUP_PLAYERS),
       ...match('won', '2026-04-01T20:00:00.000Z', GROUP_PLAYERS, true),
     ]);
-    await insertCache(backend, [
+    await insertCache(rig.backend, [
       { match_id: 'lost', map_name: 'Tiger_Main', finisher: 'Dorvik', weapon: 'WeapAK47_C' },
     ]);
   });
 
   it('skips an incomplete newest match and gives the previous complete one', async () => {
-    log = logRestRequests();
+    const log = rig.logRequests();
     expect(await getLastMatch()).toEqual({
       matchId: 'lost',
       matchDate: '2026-04-02T20:00:00+00:00',
@@ -326,23 +303,23 @@ describe('getLastMatch and getLastWin', () => {
   });
 
   it('leaves the details none when their lookup fails', async () => {
-    log = failFrom('match_cache');
+    failFrom('match_cache');
     expect(await getLastMatch()).toMatchObject({ matchId: 'lost', mapName: null, finisher: null });
   });
 
   it('gives none when no match is complete, and fails with the message of a failed read', async () => {
-    await backend.admin.sql(
+    await rig.backend.admin.sql(
       `delete from public.player_match_stats where player_username = 'brasquin'`,
     );
     expect(await getLastMatch()).toBeNull();
-    log = failFrom('player_match_stats');
+    failFrom('player_match_stats');
     await expect(getLastWin()).rejects.toThrow(new Error(FORCED));
   });
 });
 
 describe('getMatchDetails', () => {
   it('gives details for the matches that have a cache row', async () => {
-    await insertCache(backend, [
+    await insertCache(rig.backend, [
       { match_id: 'a', map_name: 'Neon_Main', finisher: 'Zone bleue', weapon: 'BlueZone' },
       { match_id: 'b', map_name: '', finisher: '', weapon: null },
       { match_id: 'c', map_name: 'Kiki_Main' },
@@ -358,7 +335,7 @@ describe('getMatchDetails', () => {
 describe('getLastServerSync', () => {
   it('gives the end of the newest successful import, or none', async () => {
     expect(await getLastServerSync()).toBeNull();
-    await backend.admin.sql(
+    await rig.backend.admin.sql(
       `insert into public.sync_log (status, finished_at, triggered_by) values
          ('success', '2026-04-01T10:00:00Z', 'cron'),
          ('success', '2026-04-02T10:00:00Z', 'cron'),
@@ -369,7 +346,7 @@ describe('getLastServerSync', () => {
 
   it('never fails: none and a warning with the backend message', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    log = failFrom('sync_log');
+    failFrom('sync_log');
     expect(await getLastServerSync()).toBeNull();
     expect(warn).toHaveBeenCalledWith(LAST_SYNC_LOG_TAG, FORCED);
     warn.mockRestore();
