@@ -12,7 +12,8 @@ import { createGunzip, constants } from 'node:zlib';
 
 const INFLATE_PIECE_BYTES = 1 << 20;
 
-const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
+/** Answers that carry no body, which a Response refuses one for. */
+const NO_BODY_STATUSES = new Set([204, 205, 304]);
 
 function responseHeaders(incoming: http.IncomingMessage, inflated: boolean): Headers {
   const headers = new Headers();
