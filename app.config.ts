@@ -3,7 +3,7 @@
 // values belong here: the app bundle carries every one of them.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import localDefaults from './local-backend/public-defaults.json';
+import localDefaults from './config/local-backend.json';
 import pkg from './package.json';
 
 /** An environment variable's value, or the fallback when it is unset or blank. */

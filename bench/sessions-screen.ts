@@ -8,7 +8,7 @@
 // (E2E_SKIP_BUILD=1 reuses an existing dist-e2e).
 import type { Page } from 'playwright-core';
 
-import localDefaults from '../local-backend/public-defaults.json';
+import localDefaults from '../config/local-backend.json';
 import { open } from '../e2e/support/page';
 import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
 import { median, runBrowserBench } from './browser-bench';

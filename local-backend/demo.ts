@@ -1,6 +1,6 @@
 // Demo data: the squad's four accounts, two accounts the app must refuse, two seasons,
 // a few votes for the coming evenings and a few victories entered by hand.
-import { GROUP_PLAYERS } from '../src/backend/roster';
+import { GROUP_PLAYERS } from '../config/roster';
 import type { Admin } from './admin';
 import type { BackendEnv } from './env';
 

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import publicDefaults from './public-defaults.json';
+import publicDefaults from '../config/local-backend.json';
 
 export interface BackendOptions {
   /** Port to listen on; 0 picks a free one. */

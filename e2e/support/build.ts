@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import localDefaults from '../../local-backend/public-defaults.json';
+import localDefaults from '../../config/local-backend.json';
 import { APP_ORIGIN } from './origin';
 
 export const ROOT = path.resolve(__dirname, '../..');

@@ -6,7 +6,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
-import localDefaults from '../../local-backend/public-defaults.json';
+import localDefaults from '../../config/local-backend.json';
 import { EXPORT_DIR } from './build';
 import { launchChromium } from './chromium';
 import { APP_ORIGIN, hostRuleFor } from './origin';

@@ -1,6 +1,6 @@
 // The fake game API over HTTP, as an importer sees it: players, matches, errors, the rate
 // limit and the 14 days the service keeps.
-import { GROUP_PLAYERS } from '../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../config/roster';
 import { accountIdOf } from './names';
 import { startFakePubgApi, type FakePubgApi } from './server';
 import {

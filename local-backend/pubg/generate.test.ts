@@ -1,6 +1,6 @@
 // The generated season: the same for the same seed, and holding every case an importer
 // must handle, each one placed on purpose.
-import { GROUP_PLAYERS } from '../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../config/roster';
 import { generateMatches } from './generate';
 import { BLUE_ZONE_FINISHER, expectedLastKill } from './last-kill';
 import type { GeneratedMatch } from './model';

@@ -1,5 +1,5 @@
 // Who plays a match, in which rosters, and where each roster finishes.
-import { GROUP_PLAYERS } from '../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../config/roster';
 import { accountIdOf, drawNames } from './names';
 import type { Random } from './random';
 import type { MatchPlan } from './schedule';

@@ -1,6 +1,6 @@
 // Names and account ids of the players the squad meets. A player's account id follows from
 // the name, so that the same player keeps it from one match to the next.
-import { GROUP_PLAYERS } from '../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../config/roster';
 import { Random, seedOfText } from './random';
 import { NAME_PARTS } from './vocabulary';
 

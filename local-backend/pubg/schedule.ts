@@ -2,7 +2,7 @@
 // squad's FPP wins take the ways a match can end in turn, so that every case an importer must
 // handle is present, with its place in the list the same for every seed. The seed chooses
 // everything else: evenings, times, maps, players, the story of each match.
-import { GROUP_PLAYERS } from '../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../config/roster';
 import type { Random } from './random';
 import { GAME_MODE } from './vocabulary';
 

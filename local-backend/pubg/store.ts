@@ -1,6 +1,6 @@
 // The generated matches as the API serves them: by id, by telemetry asset, and by player,
 // within the 14 days the API keeps.
-import { GROUP_PLAYERS } from '../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../config/roster';
 import type { PlayerEntry } from './documents';
 import type { GeneratedMatch } from './model';
 import { accountIdOf } from './names';

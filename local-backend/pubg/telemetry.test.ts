@@ -1,6 +1,6 @@
 // Telemetry files as an importer reads them: found from the match's asset, gzip-encoded,
 // agreeing with the match document, and ending each win the way the generator says.
-import { isPlayerName } from '../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../config/roster';
 import { BLUE_ZONE_FINISHER, BLUE_ZONE_WEAPON, expectedLastKill } from './last-kill';
 import type { GeneratedMatch } from './model';
 import { startFakePubgApi, type FakePubgApi } from './server';
@@ -26,7 +26,7 @@ function lastKillIn(events: TelemetryEvent[]) {
   const { damageTypeCategory, damageCauserName } = kill.killerDamageInfo;
   if (damageTypeCategory === 'Damage_BlueZone')
     return { finisher: BLUE_ZONE_FINISHER, weapon: BLUE_ZONE_WEAPON };
-  if (kill.killer && isPlayerName(kill.killer.name))
+  if (kill.killer && (GROUP_PLAYERS as readonly string[]).includes(kill.killer.name))
     return { finisher: kill.killer.name, weapon: damageCauserName };
   return { finisher: null, weapon: null };
 }

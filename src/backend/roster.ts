@@ -1,5 +1,6 @@
-/** The squad's four members, by their user names, in the order the app lists them. */
-export const GROUP_PLAYERS = ['brasquin', 'Velmaro', 'Dorvik', 'Tarsk58'] as const;
+import { GROUP_PLAYERS } from '../../config/roster';
+
+export { GROUP_PLAYERS };
 
 export type PlayerName = (typeof GROUP_PLAYERS)[number];
 

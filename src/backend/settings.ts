@@ -2,7 +2,7 @@
 // (a bare Jest run, an old build) falls back to the local backend's public defaults.
 import Constants from 'expo-constants';
 
-import localDefaults from '../../local-backend/public-defaults.json';
+import localDefaults from '../../config/local-backend.json';
 
 export interface Settings {
   SUPABASE_URL: string;

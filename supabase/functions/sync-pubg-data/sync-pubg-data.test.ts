@@ -2,7 +2,7 @@
 // and what lands in the tables is compared with what the fake generated.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { GROUP_PLAYERS } from '../../../src/backend/roster';
+import { GROUP_PLAYERS } from '../../../config/roster';
 import { expectedLastKill, type LastKillCause } from '../../../local-backend/pubg/last-kill';
 import { anonClient, tokenClient } from '../../../local-backend/testing/harness';
 import {
