@@ -12,7 +12,7 @@ import localDefaults from '../config/local-backend.json';
 import { open } from '../e2e/support/page';
 import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
 import { median, runBrowserBench } from './browser-bench';
-import { addMonths, getToday } from '../src/sessions/days';
+import { addMonths, getToday } from '../src/days/dayStrings';
 import { planningDates } from '../src/sessions/weeks';
 
 const LATENCY_MS = 100;

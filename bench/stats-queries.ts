@@ -20,9 +20,9 @@ import { startTestBackend, tokenClient, type TestBackend } from '../local-backen
 import { GROUP_PLAYERS } from '../src/backend/roster';
 import { getZyrSeasons } from '../src/seasons/store';
 import { getVictoriesForSeason } from '../src/seasons/victories';
-import { addDaysToStr } from '../src/sessions/days';
-import { BLOCK_SIZE, PAGE_SIZE } from '../src/stats/paging';
-import { parisMidnightUtc } from '../src/stats/parisTime';
+import { addDaysToStr } from '../src/days/dayStrings';
+import { BLOCK_SIZE, PAGE_SIZE } from '../src/backend/paging';
+import { parisMidnightUtc } from '../src/days/parisTime';
 import {
   getFinisherStats,
   getMonthlyStats,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { getToday } from '../src/sessions/days';
-import { formatDate } from '../src/sessions/frenchDates';
+import { getToday } from '../src/days/dayStrings';
+import { formatDate } from '../src/days/frenchDates';
 import { planningDates } from '../src/sessions/weeks';
 import { describeJourneys } from './support/journeys';
 import { drag, open, pathOf, settle, waitForText, type Point } from './support/page';

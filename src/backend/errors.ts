@@ -34,3 +34,12 @@ export function isMissingFunction(error: unknown): boolean {
 export function isDuplicate(error: unknown): boolean {
   return fieldsOf(error).code === '23505';
 }
+
+/**
+ * Fails when the backend refused an access. Store operations name the access in `label`
+ * ("getAvailability: <message>"); the reads whose callers show the backend's own text pass
+ * none and fail with the message alone.
+ */
+export function check(error: { message: string } | null, label?: string): asserts error is null {
+  if (error) throw new Error(label ? `${label}: ${error.message}` : error.message);
+}

@@ -1,6 +1,6 @@
 // Season records from the rows of `zyr_seasons` and `zyr_season_wins`: end days and the
 // current flag are derived here, never stored.
-import { addDaysToStr, toDateStr } from '../sessions/days';
+import { addDaysToStr, toDateStr } from '../days/dayStrings';
 import type { ManualWin, Season } from './records';
 
 export interface SeasonRow {

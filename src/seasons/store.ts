@@ -1,13 +1,11 @@
 // Seasons and victories entered by hand. Each operation fails with its label, ": " and the
 // backend's message.
 import { supabase } from '../backend/client';
-import { getToday, systemClock, type Clock } from '../sessions/days';
+import { check } from '../backend/errors';
+import { systemClock, type Clock } from '../days/clock';
+import { getToday } from '../days/dayStrings';
 import type { Season } from './records';
 import { deriveSeasons, pickCurrentSeason, type ManualWinRow, type SeasonRow } from './seasons';
-
-function check(label: string, error: { message: string } | null): void {
-  if (error) throw new Error(`${label}: ${error.message}`);
-}
 
 /** Every season, newest year first, with its end day, current flag and manual victories. */
 export async function getZyrSeasons(now: Clock = systemClock): Promise<Season[]> {
@@ -16,7 +14,7 @@ export async function getZyrSeasons(now: Clock = systemClock): Promise<Season[]>
     .select('*')
     .order('year', { ascending: false })
     .overrideTypes<SeasonRow[], { merge: false }>();
-  check('getZyrSeasons', seasons.error);
+  check(seasons.error, 'getZyrSeasons');
   if (!seasons.data?.length) return [];
   const today = getToday(now);
   const wins = await supabase
@@ -26,7 +24,7 @@ export async function getZyrSeasons(now: Clock = systemClock): Promise<Season[]>
     .order('created_at', { ascending: true })
     .order('id', { ascending: true })
     .overrideTypes<ManualWinRow[], { merge: false }>();
-  check('getZyrSeasons(wins)', wins.error);
+  check(wins.error, 'getZyrSeasons(wins)');
   return deriveSeasons(seasons.data, wins.data ?? [], today);
 }
 
@@ -40,7 +38,7 @@ export async function upsertZyrSeason(year: number, startDate: string): Promise<
   const { error } = await supabase
     .from('zyr_seasons')
     .upsert({ year, start_date: startDate }, { onConflict: 'year' });
-  check('upsertZyrSeason', error);
+  check(error, 'upsertZyrSeason');
 }
 
 export async function addManualWin(
@@ -52,7 +50,7 @@ export async function addManualWin(
   const { error } = await supabase
     .from('zyr_season_wins')
     .insert({ year, map_name: mapName, finisher, win_date: winDate });
-  check('addManualWin', error);
+  check(error, 'addManualWin');
 }
 
 export async function updateManualWin(
@@ -65,10 +63,10 @@ export async function updateManualWin(
     .from('zyr_season_wins')
     .update({ map_name: mapName, finisher, win_date: winDate })
     .eq('id', id);
-  check('updateManualWin', error);
+  check(error, 'updateManualWin');
 }
 
 export async function deleteManualWin(id: number): Promise<void> {
   const { error } = await supabase.from('zyr_season_wins').delete().eq('id', id);
-  check('deleteManualWin', error);
+  check(error, 'deleteManualWin');
 }

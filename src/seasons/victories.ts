@@ -1,10 +1,11 @@
 // Every victory of a season: the won matches imported from the game and the victories
 // entered by hand. Fails with the backend's message alone.
 import { supabase } from '../backend/client';
+import { check } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { distinctMatchIds, type MatchRow } from '../stats/matchRows';
-import { fetchAll, fetchInBlocks } from '../stats/paging';
-import { parisRange } from '../stats/parisTime';
+import { fetchAll, fetchInBlocks } from '../backend/paging';
+import { parisRange } from '../days/parisTime';
 import type { Season, Victory } from './records';
 import type { ManualWinRow } from './seasons';
 import { buildVictoryList, type CacheRow } from './victoryList';
@@ -39,6 +40,6 @@ export async function getVictoriesForSeason(
     .select('id, map_name, finisher, win_date')
     .eq('year', season.year)
     .overrideTypes<Omit<ManualWinRow, 'year'>[], { merge: false }>();
-  if (manual.error) throw new Error(manual.error.message);
+  check(manual.error);
   return buildVictoryList(won, cache, manual.data);
 }

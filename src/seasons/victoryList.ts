@@ -1,7 +1,7 @@
 // The season's victories list from rows already read: one card per won match, the manual
 // victories on Paris days without an imported victory, oldest first.
 import { GROUP_PLAYERS } from '../backend/roster';
-import { parisDayOf } from '../sessions/days';
+import { parisDayOf } from '../days/dayStrings';
 import {
   groupByMatch,
   toMatchDetails,

@@ -7,9 +7,9 @@ import { GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { formatDate } from './frenchDates';
+import { formatDate } from '../days/frenchDates';
 import { PLAYER_COLORS } from './playerColors';
-import type { DayAvailability } from './store';
+import type { DayAvailability } from './votes';
 import { isFull } from './votes';
 
 /** The tint of a retained row, the same in both themes. */

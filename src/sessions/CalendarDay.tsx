@@ -8,7 +8,7 @@ import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import type { DayMark } from './calendarMarks';
-import { addMonths, getToday } from './days';
+import { addMonths, getToday } from '../days/dayStrings';
 
 /** The marks of the shown evenings, handed by the month grid to its cells. */
 export const DayMarksContext = createContext<ReadonlyMap<string, DayMark>>(new Map());

@@ -8,8 +8,9 @@ import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { darkColors as colors } from '../theme/colors';
 import CalendarScreen from './CalendarScreen';
+import * as retainedStore from './retained';
 import * as store from './store';
-import type { DayAvailability } from './store';
+import type { DayAvailability } from './votes';
 import { LOAD_FAILED_MESSAGE, WRITE_FAILED_MESSAGE } from './useSessionsBoard';
 
 jest.mock('../shell/SwipeableScreen', () => ({
@@ -20,11 +21,13 @@ jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('./store', () => ({
   getAvailability: jest.fn(),
   getNoAvailability: jest.fn(),
-  getRetainedSessions: jest.fn(),
   toggleAvailability: jest.fn(),
   addNoAvailability: jest.fn(),
   removeNoAvailability: jest.fn(),
   deleteAvailabilityForWeek: jest.fn(),
+}));
+jest.mock('./retained', () => ({
+  getRetainedSessions: jest.fn(),
   addRetainedSession: jest.fn(),
   removeRetainedSession: jest.fn(),
 }));
@@ -81,10 +84,10 @@ beforeEach(() => {
   jest
     .mocked(store.getNoAvailability)
     .mockImplementation(async (monday) => [...(held.weekOff[monday] ?? [])]);
-  jest.mocked(store.getRetainedSessions).mockImplementation(async () => [...held.retained]);
+  jest.mocked(retainedStore.getRetainedSessions).mockImplementation(async () => [...held.retained]);
   toggles = controlled(store.toggleAvailability);
-  retains = controlled(store.addRetainedSession);
-  unretains = controlled(store.removeRetainedSession);
+  retains = controlled(retainedStore.addRetainedSession);
+  unretains = controlled(retainedStore.removeRetainedSession);
   withdrawals = controlled(store.removeNoAvailability);
   declarations = controlled(store.addNoAvailability);
   weekDeletions = controlled(store.deleteAvailabilityForWeek);
@@ -135,12 +138,12 @@ describe('best dates', () => {
     expect(within(row('vendredi 9 janvier')).getByText('3/4')).toBeOnTheScreen();
     expect(retainButton('vendredi 9 janvier')).toBeNull();
     await fireEvent.press(screen.getByText('vendredi 9 janvier'));
-    expect(store.addRetainedSession).not.toHaveBeenCalled();
+    expect(retainedStore.addRetainedSession).not.toHaveBeenCalled();
 
     expect(screen.getByText('samedi 10 janvier')).toHaveStyle({ color: colors.gold });
     expect(screen.getByText('4/4')).toHaveStyle({ color: colors.gold });
     await fireEvent.press(retainButton('samedi 10 janvier')!);
-    expect(retains.map((call) => call.args)).toEqual([['2026-01-10', ME]]);
+    expect(retains.map((call) => call.args)).toEqual([[ME, '2026-01-10']]);
     // Before the backend answers:
     const retained = retainButton('samedi 10 janvier')!;
     expect(within(retained).getByText('RETENUE')).toHaveStyle({ color: colors.win });
@@ -154,15 +157,15 @@ describe('best dates', () => {
     await showSessions();
 
     await fireEvent.press(retainButton('samedi 10 janvier')!);
-    expect(unretains.map((call) => call.args)).toEqual([['2026-01-10', ME]]);
+    expect(unretains.map((call) => call.args)).toEqual([[ME, '2026-01-10']]);
     expect(screen.queryByText('RETENUE')).toBeNull();
     await fireEvent.press(retainButton('mercredi 14 janvier')!);
     await fireEvent.press(retainButton('samedi 10 janvier')!);
-    expect(store.addRetainedSession).not.toHaveBeenCalled();
+    expect(retainedStore.addRetainedSession).not.toHaveBeenCalled();
 
     await unretains[0]!.resolve();
     await fireEvent.press(retainButton('mercredi 14 janvier')!);
-    expect(retains.map((call) => call.args)).toEqual([['2026-01-14', ME]]);
+    expect(retains.map((call) => call.args)).toEqual([[ME, '2026-01-14']]);
   });
 
   it('says so when a week has no evening of three votes', async () => {
@@ -203,7 +206,7 @@ describe('votes', () => {
     expect(screen.queryByText('RETENUE')).toBeNull();
     expect(screen.getByText('3/4')).toBeOnTheScreen();
     expect(outlineOf('2026-01-10')).toBeUndefined();
-    expect(store.removeRetainedSession).not.toHaveBeenCalled();
+    expect(retainedStore.removeRetainedSession).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -328,7 +331,7 @@ describe('loads', () => {
       ['2026-01-12'],
       ['2026-01-05'],
     ]);
-    expect(jest.mocked(store.getRetainedSessions).mock.calls).toEqual([
+    expect(jest.mocked(retainedStore.getRetainedSessions).mock.calls).toEqual([
       ['2026-01-05', '2026-04-08'],
     ]);
     expect(refreshing()).toBe(true);
@@ -356,7 +359,7 @@ describe('loads', () => {
     held.availability = [entry('2026-01-09', ...ALL)];
     await showSessions();
     jest
-      .mocked(store.getRetainedSessions)
+      .mocked(retainedStore.getRetainedSessions)
       .mockRejectedValueOnce(new Error('getRetainedSessions: hors ligne'));
     held.availability = [];
     await pull();

@@ -8,7 +8,7 @@ import { darkColors, lightColors } from '../theme/colors';
 import { THEME_MODE_KEY } from '../theme/mode';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { MonthCalendar } from './MonthCalendar';
-import type { DayAvailability } from './store';
+import type { DayAvailability } from './votes';
 
 const ALL = ['brasquin', 'Velmaro', 'Dorvik', 'Tarsk58'];
 

@@ -6,8 +6,8 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import { useTheme } from '../theme/useTheme';
 import { CalendarDay, DayMarksContext } from './CalendarDay';
 import { dayMarks } from './calendarMarks';
-import { addMonths, getToday } from './days';
-import type { DayAvailability } from './store';
+import { addMonths, getToday } from '../days/dayStrings';
+import type { DayAvailability } from './votes';
 
 type Props = {
   availability: DayAvailability[];

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDate } from './frenchDates';
+import { shortDate } from '../days/frenchDates';
 import type { Week } from './weeks';
 
 type Props = {

@@ -2,7 +2,7 @@
 // member what matters about the day.
 import type { ThemeColors } from '../theme/colors';
 import { PLAYER_COLORS } from './playerColors';
-import type { DayAvailability } from './store';
+import type { DayAvailability } from './votes';
 import { isFull } from './votes';
 
 export interface DayMark {

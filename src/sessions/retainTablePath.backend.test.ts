@@ -10,7 +10,7 @@ import {
   tokenClient,
   type TestBackend,
 } from '../../local-backend/testing/harness';
-import { addRetainedSession, removeRetainedSession } from './store';
+import { addRetainedSession, removeRetainedSession } from './retained';
 
 const ME = 'Dorvik';
 const DROP_FUNCTIONS =
@@ -61,7 +61,7 @@ describe('the table path', () => {
   it('un-retains the other evening of the week first, then retains, journals and announces', async () => {
     // Tuesday of the same week; the Sunday before and the Tuesday after are other weeks.
     await retainOn(backend, '2026-01-06', '2026-01-04', '2026-01-13');
-    await addRetainedSession('2026-01-08', ME, at(T1));
+    await addRetainedSession(ME, '2026-01-08', at(T1));
     expect(await stateOf()).toEqual({
       log: [
         'retained_session 2026-01-04',
@@ -75,27 +75,33 @@ describe('the table path', () => {
   });
 
   it('retaining an evening already retained keeps one row and refreshes its announcement', async () => {
-    await addRetainedSession('2026-01-08', ME, at(T1));
-    await addRetainedSession('2026-01-08', ME, at(T2));
+    await addRetainedSession(ME, '2026-01-08', at(T1));
+    await addRetainedSession(ME, '2026-01-08', at(T2));
     expect((await stateOf()).log).toEqual([
       'retained_session 2026-01-08',
       `session_retained_pending 2026-01-08 ${T2}`,
     ]);
   });
 
-  it('un-retaining removes the evening, journals it and requests the cancellation', async () => {
+  it('un-retaining removes the evening, journals it and requests the cancellation once', async () => {
     await retainOn(backend, '2026-01-08');
-    await removeRetainedSession('2026-01-08', ME, at(T1));
-    await removeRetainedSession('2026-01-08', ME, at(T2)); // a repeat only moves the request
+    await removeRetainedSession(ME, '2026-01-08', at(T1));
+    // A stale screen cancelling again: nothing was retained, so nothing is announced.
+    await removeRetainedSession(ME, '2026-01-08', at(T2));
     expect(await stateOf()).toEqual({
-      log: [`session_cancelled_pending 2026-01-08 ${T2}`],
+      log: [`session_cancelled_pending 2026-01-08 ${T1}`],
       journal: ['unretain 2026-01-08 by Dorvik', 'unretain 2026-01-08 by Dorvik'],
     });
   });
 
+  it('announces no cancellation of an evening that was never retained', async () => {
+    await removeRetainedSession(ME, '2026-01-09', at(T1));
+    expect((await stateOf()).log).toEqual([]);
+  });
+
   it('goes on when the journal refuses the entry', async () => {
     // The journal takes only the signed-in member's own actions.
-    await addRetainedSession('2026-01-08', 'Velmaro', at(T1));
+    await addRetainedSession('Velmaro', '2026-01-08', at(T1));
     expect(await stateOf()).toEqual({
       log: ['retained_session 2026-01-08', `session_retained_pending 2026-01-08 ${T1}`],
       journal: [],
@@ -129,7 +135,7 @@ describe('the table path', () => {
       undo = interceptRest((call) =>
         fails(call) ? restError(500, 'XX000', 'panne du serveur') : undefined,
       );
-      await expect(addRetainedSession('2026-01-08', ME, at(T1))).rejects.toThrow(
+      await expect(addRetainedSession(ME, '2026-01-08', at(T1))).rejects.toThrow(
         `${label}: panne du serveur`,
       );
       const { log } = await stateOf();
@@ -147,8 +153,8 @@ describe('functions dropped while the backend runs', () => {
       useTestClient(tokenClient(running, MEMBER_CLAIMS));
       await running.db.exec(DROP_FUNCTIONS);
       const log = logRestRequests();
-      await addRetainedSession('2026-01-08', ME, at(T1));
-      await removeRetainedSession('2026-01-08', ME, at(T2));
+      await addRetainedSession(ME, '2026-01-08', at(T1));
+      await removeRetainedSession(ME, '2026-01-08', at(T2));
       log.stop();
       expect(log.urls.map(describeRequest)).toEqual([
         'rpc/retain_session',

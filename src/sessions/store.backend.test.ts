@@ -1,17 +1,11 @@
 import { interceptRest } from '../../jest/intercept-rest';
 import { setUpMemberBackend } from '../../jest/member-backend';
-import { describeRequest } from '../../jest/request-log';
 import {
   addNoAvailability,
-  addRetainedSession,
   deleteAvailabilityForWeek,
   getAvailability,
   getNoAvailability,
-  getNotificationPrefs,
-  getRetainedSessions,
   removeNoAvailability,
-  removeRetainedSession,
-  saveNotificationPrefs,
   toggleAvailability,
 } from './store';
 
@@ -29,8 +23,6 @@ afterEach(() => {
   undo?.();
   undo = undefined;
 });
-
-const at = (instant: string) => () => new Date(instant);
 
 async function seedVotes(...votes: [string, string][]) {
   for (const [player, date] of votes) {
@@ -150,109 +142,6 @@ describe('weeks without availability', () => {
   });
 });
 
-describe('retained evenings', () => {
-  const retainedRows = () =>
-    rig.backend.admin.sql<{ type: string; key: string }>(
-      'select type, key from public.notification_log order by type, key',
-    );
-
-  it('lists the retained evenings of the range only', async () => {
-    await rig.backend.admin.sql(`insert into public.notification_log (type, key) values
-      ('retained_session', '2026-01-04'), ('retained_session', '2026-01-05'),
-      ('retained_session', '2026-01-11'), ('retained_session', '2026-01-12'),
-      ('session_retained_pending', '2026-01-06')`);
-    expect((await getRetainedSessions('2026-01-05', '2026-01-11')).sort()).toEqual([
-      '2026-01-05',
-      '2026-01-11',
-    ]);
-  });
-
-  it('retains and un-retains through the database functions, with no other request', async () => {
-    const log = rig.logRequests();
-    await addRetainedSession('2026-01-08', ME);
-    expect(await getRetainedSessions('2026-01-05', '2026-01-11')).toEqual(['2026-01-08']);
-    await removeRetainedSession('2026-01-08', ME);
-    expect(await getRetainedSessions('2026-01-05', '2026-01-11')).toEqual([]);
-    expect(log.urls.map(describeRequest)).toEqual([
-      'rpc/retain_session',
-      'notification_log',
-      'rpc/unretain_session',
-      'notification_log',
-    ]);
-    // The functions journal the caller's actions themselves.
-    expect(
-      await rig.backend.admin.sql(
-        'select player_username, action from public.retained_session_log order by id',
-      ),
-    ).toEqual([
-      { player_username: ME, action: 'retain' },
-      { player_username: ME, action: 'unretain' },
-    ]);
-  });
-
-  it.each([
-    ['addRetainedSession', () => addRetainedSession('2026-01-08', ME)],
-    ['removeRetainedSession', () => removeRetainedSession('2026-01-08', ME)],
-  ])(
-    'a refused function call fails with the label %s and takes no other path',
-    async (label, call) => {
-      rig.backend.faults.forceStatus('/rest/v1/rpc', 500);
-      await expect(call()).rejects.toThrow(`${label}: Erreur forcée (500)`);
-      expect(await retainedRows()).toEqual([]);
-    },
-  );
-});
-
-describe('notification hours', () => {
-  it.each([
-    ['no row', null, { reminderHour: 17, gameDayHour: 18 }],
-    ['a reminder hour and no game-day hour', [20, null], { reminderHour: 20, gameDayHour: 18 }],
-    [
-      'no reminder hour and midnight for the game day',
-      [null, 0],
-      { reminderHour: 17, gameDayHour: 0 },
-    ],
-  ] satisfies [string, [number | null, number | null] | null, object][])(
-    'with %s, each missing hour takes its own default',
-    async (_case, row, prefs) => {
-      if (row) {
-        await rig.backend.admin.sql(
-          `insert into public.notification_preferences (player_username, reminder_hour, game_day_hour)
-           values ($1, $2, $3)`,
-          [ME, ...row],
-        );
-      }
-      expect(await getNotificationPrefs(ME)).toEqual(prefs);
-    },
-  );
-
-  it('saves both hours and the time of the change in one row per member', async () => {
-    await saveNotificationPrefs(
-      ME,
-      { reminderHour: 21, gameDayHour: 19 },
-      at('2026-01-05T08:00:00.000Z'),
-    );
-    await saveNotificationPrefs(
-      ME,
-      { reminderHour: 9, gameDayHour: 20 },
-      at('2026-01-06T08:30:00.000Z'),
-    );
-    expect(
-      await rig.backend.admin.sql(`select player_username, reminder_hour, game_day_hour,
-        to_char(updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS') as updated_at
-        from public.notification_preferences`),
-    ).toEqual([
-      {
-        player_username: ME,
-        reminder_hour: 9,
-        game_day_hour: 20,
-        updated_at: '2026-01-06T08:30:00',
-      },
-    ]);
-    expect(await getNotificationPrefs(ME)).toEqual({ reminderHour: 9, gameDayHour: 20 });
-  });
-});
-
 describe('failures', () => {
   const day = '2026-01-05';
   it.each([
@@ -265,13 +154,6 @@ describe('failures', () => {
     ['addNoAvailability', 'week_no_availability', () => addNoAvailability(ME, day)],
     ['removeNoAvailability', 'week_no_availability', () => removeNoAvailability(ME, day)],
     ['getNoAvailability', 'week_no_availability', () => getNoAvailability(day)],
-    ['getRetainedSessions', 'notification_log', () => getRetainedSessions(day, day)],
-    ['getNotificationPrefs', 'notification_preferences', () => getNotificationPrefs(ME)],
-    [
-      'saveNotificationPrefs',
-      'notification_preferences',
-      () => saveNotificationPrefs(ME, { reminderHour: 17, gameDayHour: 18 }),
-    ],
   ])('%s fails with its label and the backend’s message', async (label, table, call) => {
     rig.backend.faults.forceStatus(`/rest/v1/${table}`, 503);
     await expect(call()).rejects.toThrow(`${label}: Erreur forcée (503)`);

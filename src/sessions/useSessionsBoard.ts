@@ -4,20 +4,22 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { AppState } from 'react-native';
 
 import { getCurrentPlayer } from '../backend/session';
-import { getToday } from './days';
+import { getToday } from '../days/dayStrings';
+import { addRetainedSession, getRetainedSessions, removeRetainedSession } from './retained';
 import {
   addNoAvailability,
-  addRetainedSession,
   deleteAvailabilityForWeek,
   getAvailability,
   getNoAvailability,
-  getRetainedSessions,
   removeNoAvailability,
-  removeRetainedSession,
   toggleAvailability,
-  type DayAvailability,
 } from './store';
-import { pruneRetained, withoutPlayerBetween, withVoteToggled } from './votes';
+import {
+  pruneRetained,
+  withoutPlayerBetween,
+  withVoteToggled,
+  type DayAvailability,
+} from './votes';
 import { inWeek, planningDates, type PlanningDates, type Week } from './weeks';
 
 export const LOAD_FAILED_MESSAGE =
@@ -175,7 +177,7 @@ export function useSessionsBoard() {
       return { ...b, retained };
     });
     try {
-      await (wasRetained ? removeRetainedSession(day, me) : addRetainedSession(day, me));
+      await (wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day));
     } catch (error) {
       warn('handleToggleRetained', error);
       void writeFailed();

@@ -1,4 +1,4 @@
-import type { DayAvailability } from './store';
+import type { DayAvailability } from './votes';
 import { bestDates, groupVotes, pruneRetained, withVoteToggled } from './votes';
 
 const entry = (date: string, ...players: string[]): DayAvailability => ({ date, players });

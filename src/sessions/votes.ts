@@ -1,8 +1,14 @@
 // Lists of availability votes: grouping the backend's rows by evening, and what the
 // Sessions screen derives from them and changes in them before the backend answers.
 import { GROUP_PLAYERS } from '../backend/roster';
-import { toDateStr } from './days';
-import type { DayAvailability } from './store';
+import { toDateStr } from '../days/dayStrings';
+
+/** The members who voted for one evening, in the order the backend returned their votes. */
+export interface DayAvailability {
+  date: string;
+  /** Never empty. */
+  players: string[];
+}
 
 /** A row of player_availability as the backend returns it. */
 export interface VoteRow {

@@ -1,6 +1,6 @@
 // The two weeks the Sessions screen plans, from the Paris date of the moment.
-import { addDaysToStr, addMonths, mondayOf } from './days';
-import { getWeekLabel } from './frenchDates';
+import { addDaysToStr, addMonths, mondayOf } from '../days/dayStrings';
+import { getWeekLabel } from '../days/frenchDates';
 
 export interface Week {
   monday: string;

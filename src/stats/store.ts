@@ -1,7 +1,8 @@
 // Read-only queries over the imported match tables. Each fails with the backend's message
 // alone; `getLastServerSync` never fails.
 import { supabase } from '../backend/client';
-import { addDaysToStr, addMonths } from '../sessions/days';
+import { check } from '../backend/errors';
+import { addDaysToStr, addMonths } from '../days/dayStrings';
 import {
   distinctMatchIds,
   firstCompleteMatch,
@@ -10,8 +11,8 @@ import {
   type CacheDetailsRow,
   type MatchRow,
 } from './matchRows';
-import { fetchAll, fetchInBlocks } from './paging';
-import { parisMidnightUtc, parisRange } from './parisTime';
+import { fetchAll, fetchInBlocks } from '../backend/paging';
+import { parisMidnightUtc, parisRange } from '../days/parisTime';
 import type {
   ExtraVictory,
   FinisherRow,
@@ -132,7 +133,7 @@ export async function getLastMatch(): Promise<MatchSummary | null> {
     .order('match_date', { ascending: false })
     .limit(40)
     .overrideTypes<MatchRow[], { merge: false }>();
-  if (error) throw new Error(error.message);
+  check(error);
   return buildLastMatchFromRows(data);
 }
 
@@ -144,7 +145,7 @@ export async function getLastWin(): Promise<MatchSummary | null> {
     .order('match_date', { ascending: false })
     .limit(20)
     .overrideTypes<MatchRow[], { merge: false }>();
-  if (error) throw new Error(error.message);
+  check(error);
   return buildLastMatchFromRows(data, true);
 }
 
@@ -157,7 +158,7 @@ export async function getMatchDetails(
     .select('match_id, map_name, finisher, weapon')
     .in('match_id', matchIds)
     .overrideTypes<(CacheDetailsRow & { match_id: string })[], { merge: false }>();
-  if (error) throw new Error(error.message);
+  check(error);
   return new Map(data.map((row) => [row.match_id, toMatchDetails(row)]));
 }
 

@@ -1,5 +1,5 @@
 // Paris calendar days as UTC instants, for range filters on `match_date`.
-import { addDaysToStr, parisWallClock } from '../sessions/days';
+import { addDaysToStr, parisWallClock } from './dayStrings';
 
 /** Paris midnight at the start of `start`'s first day up to that of the day after the last. */
 export interface ParisRange {

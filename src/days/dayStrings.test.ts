@@ -9,7 +9,7 @@ import {
   parisDayOf,
   sundayOf,
   toDateStr,
-} from './days';
+} from './dayStrings';
 
 describe('mondayOf and sundayOf', () => {
   it.each([
@@ -82,7 +82,7 @@ describe('Paris day of an instant', () => {
 // process started in that zone; it also reports the phone's local date to prove the zone
 // took effect.
 function todayOnPhoneIn(timeZone: string, instant: string): { today: string; localDate: number } {
-  const code = `import { getToday } from './src/sessions/days';
+  const code = `import { getToday } from './src/days/dayStrings';
     const now = new Date(${JSON.stringify(instant)});
     console.log(JSON.stringify({ today: getToday(() => now), localDate: now.getDate() }));`;
   const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', code], {

@@ -1,5 +1,6 @@
 // Long reads in pages and identifier lists in blocks, one request after the other. The
 // hosted backend returns at most 1000 rows per request.
+import { check } from './errors';
 
 export const PAGE_SIZE = 1000;
 /** Identifiers per `in` filter, which keeps request URLs short. */
@@ -19,7 +20,7 @@ export async function fetchAll<T>(page: PageQuery<T>): Promise<T[]> {
   const rows: T[] = [];
   for (let from = 0; ; from += PAGE_SIZE) {
     const { data, error } = await page(from, from + PAGE_SIZE - 1);
-    if (error) throw new Error(error.message);
+    check(error);
     rows.push(...(data ?? []));
     if (!data || data.length < PAGE_SIZE) return rows;
   }
@@ -33,7 +34,7 @@ export async function fetchInBlocks<T>(
   const rows: T[] = [];
   for (let at = 0; at < ids.length; at += BLOCK_SIZE) {
     const { data, error } = await query(ids.slice(at, at + BLOCK_SIZE));
-    if (error) throw new Error(error.message);
+    check(error);
     rows.push(...(data ?? []));
   }
   return rows;

@@ -1,11 +1,7 @@
 // Day strings (YYYY-MM-DD, meant in Europe/Paris) and their calendar arithmetic. Day
 // strings compare as text, which for this format is date order. The arithmetic works on
 // the date taken at 12:00 UTC, so no time zone or change of time can shift a day.
-
-/** Where the current time comes from; tests pass a fixed one. */
-export type Clock = () => Date;
-
-export const systemClock: Clock = () => new Date();
+import { systemClock, type Clock } from './clock';
 
 const PARIS_TIME_ZONE = 'Europe/Paris';
 

@@ -1,0 +1,71 @@
+import { setUpMemberBackend } from '../../jest/member-backend';
+import { getNotificationPrefs, saveNotificationPrefs } from './notificationPrefs';
+
+/** The member the client acts for (MEMBER_CLAIMS). */
+const ME = 'Dorvik';
+
+const rig = setUpMemberBackend();
+beforeEach(() => rig.backend.admin.sql('truncate public.notification_preferences'));
+
+const at = (instant: string) => () => new Date(instant);
+
+describe('notification hours', () => {
+  it.each([
+    ['no row', null, { reminderHour: 17, gameDayHour: 18 }],
+    ['a reminder hour and no game-day hour', [20, null], { reminderHour: 20, gameDayHour: 18 }],
+    [
+      'no reminder hour and midnight for the game day',
+      [null, 0],
+      { reminderHour: 17, gameDayHour: 0 },
+    ],
+  ] satisfies [string, [number | null, number | null] | null, object][])(
+    'with %s, each missing hour takes its own default',
+    async (_case, row, prefs) => {
+      if (row) {
+        await rig.backend.admin.sql(
+          `insert into public.notification_preferences (player_username, reminder_hour, game_day_hour)
+           values ($1, $2, $3)`,
+          [ME, ...row],
+        );
+      }
+      expect(await getNotificationPrefs(ME)).toEqual(prefs);
+    },
+  );
+
+  it('saves both hours and the time of the change in one row per member', async () => {
+    await saveNotificationPrefs(
+      ME,
+      { reminderHour: 21, gameDayHour: 19 },
+      at('2026-01-05T08:00:00.000Z'),
+    );
+    await saveNotificationPrefs(
+      ME,
+      { reminderHour: 9, gameDayHour: 20 },
+      at('2026-01-06T08:30:00.000Z'),
+    );
+    expect(
+      await rig.backend.admin.sql(`select player_username, reminder_hour, game_day_hour,
+        to_char(updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS') as updated_at
+        from public.notification_preferences`),
+    ).toEqual([
+      {
+        player_username: ME,
+        reminder_hour: 9,
+        game_day_hour: 20,
+        updated_at: '2026-01-06T08:30:00',
+      },
+    ]);
+    expect(await getNotificationPrefs(ME)).toEqual({ reminderHour: 9, gameDayHour: 20 });
+  });
+
+  it.each([
+    ['getNotificationPrefs', () => getNotificationPrefs(ME)],
+    [
+      'saveNotificationPrefs',
+      () => saveNotificationPrefs(ME, { reminderHour: 17, gameDayHour: 18 }),
+    ],
+  ])('%s fails with its label and the backend’s message', async (label, call) => {
+    rig.backend.faults.forceStatus('/rest/v1/notification_preferences', 503);
+    await expect(call()).rejects.toThrow(`${label}: Erreur forcée (503)`);
+  });
+});

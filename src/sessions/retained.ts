@@ -1,0 +1,106 @@
+// Retained evenings: the planned sessions of the squad. Stateless operations over the
+// backend; each one fails with its label, ": " and the backend's message, and stops at the
+// first refused access.
+import { supabase } from '../backend/client';
+import { check, isMissingFunction } from '../backend/errors';
+import { systemClock, type Clock } from '../days/clock';
+import { mondayOf, sundayOf } from '../days/dayStrings';
+
+/** The notification_log types this app writes; the key of each is a day string. */
+const RETAINED = 'retained_session';
+const RETAINED_PENDING = 'session_retained_pending';
+const CANCELLED_PENDING = 'session_cancelled_pending';
+
+/** The retained evenings from `from` to `to`, both included. */
+export async function getRetainedSessions(from: string, to: string): Promise<string[]> {
+  const { data, error } = await supabase
+    .from('notification_log')
+    .select('key')
+    .eq('type', RETAINED)
+    .gte('key', from)
+    .lte('key', to)
+    .overrideTypes<{ key: string }[], { merge: false }>();
+  check(error, 'getRetainedSessions');
+  return (data ?? []).map((row) => row.key);
+}
+
+/**
+ * Retains the evening for the acting member. The database function does it in one call;
+ * a backend without it gets the same effect through the tables.
+ */
+export async function addRetainedSession(
+  player: string,
+  day: string,
+  now: Clock = systemClock,
+): Promise<void> {
+  const { error } = await supabase.rpc('retain_session', { p_date: day });
+  if (!error) return;
+  if (!isMissingFunction(error)) check(error, 'addRetainedSession');
+  await retainLegacy(player, day, now);
+}
+
+export async function removeRetainedSession(
+  player: string,
+  day: string,
+  now: Clock = systemClock,
+): Promise<void> {
+  const { error } = await supabase.rpc('unretain_session', { p_date: day });
+  if (!error) return;
+  if (!isMissingFunction(error)) check(error, 'removeRetainedSession');
+  await unretainOneLegacy(player, day, now);
+}
+
+/** Requests the announcement of `type` for the day; a repeated request takes the new time. */
+async function requestAnnouncement(type: string, day: string, now: Clock) {
+  const { error } = await supabase
+    .from('notification_log')
+    .upsert({ type, key: day, sent_at: now().toISOString() }, { onConflict: 'type,key' });
+  return error;
+}
+
+/** The journal of manual retaining; a refused entry never stops the change it records. */
+async function journal(player: string, day: string, action: 'retain' | 'unretain') {
+  await supabase
+    .from('retained_session_log')
+    .insert({ player_username: player, date: day, action });
+}
+
+/** The table path keeps one retained evening per week: the others of the week go first. */
+async function retainLegacy(player: string, day: string, now: Clock): Promise<void> {
+  const monday = mondayOf(day);
+  const others = await supabase
+    .from('notification_log')
+    .select('key')
+    .eq('type', RETAINED)
+    .gte('key', monday)
+    .lte('key', sundayOf(monday))
+    .neq('key', day)
+    .overrideTypes<{ key: string }[], { merge: false }>();
+  check(others.error, 'addRetainedSession(others)');
+  for (const { key } of others.data ?? []) await unretainOneLegacy(player, key, now);
+
+  const retained = await supabase
+    .from('notification_log')
+    .upsert({ type: RETAINED, key: day }, { onConflict: 'type,key', ignoreDuplicates: true });
+  check(retained.error, 'addRetainedSession');
+  await journal(player, day, 'retain');
+  check(await requestAnnouncement(RETAINED_PENDING, day, now), 'addRetainedSession(pending)');
+}
+
+/**
+ * Cancels one retained evening through the tables. The cancellation is announced only when
+ * the evening was still retained: a stale screen, or a second member cancelling at the same
+ * moment, must not send the squad a second "cancelled" push.
+ */
+async function unretainOneLegacy(player: string, day: string, now: Clock): Promise<void> {
+  const removed = await supabase
+    .from('notification_log')
+    .delete()
+    .eq('type', RETAINED)
+    .eq('key', day)
+    .select('key');
+  check(removed.error, 'unretainOne');
+  await journal(player, day, 'unretain');
+  if (!removed.data?.length) return;
+  check(await requestAnnouncement(CANCELLED_PENDING, day, now), 'unretainOne(pending)');
+}
