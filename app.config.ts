@@ -1,10 +1,15 @@
 // The Expo app's configuration. Build settings reach the app through `extra`, each read from
-// its EXPO_PUBLIC_* variable at build time; unset, they point at the local backend. Only public
-// values belong here: the app bundle carries every one of them.
+// its EXPO_PUBLIC_* variable at build time (config/build-settings.json lists them;
+// unset, they point at the local backend). Only public values belong there: the app bundle
+// carries every one of them.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import buildSettings from './config/build-settings.json';
 import localDefaults from './config/local-backend.json';
 import pkg from './package.json';
+
+/** A build setting: its variable, and the local backend's default it falls back to. */
+type SettingEntry = { env: string; local?: keyof typeof localDefaults };
 
 /** An environment variable's value, or the fallback when it is unset or blank. */
 function fromEnv(name: string, fallback: string): string {
@@ -34,13 +39,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [['expo-router', { root: 'src/app' }]],
   extra: {
     ...config.extra,
-    SUPABASE_URL: fromEnv('EXPO_PUBLIC_SUPABASE_URL', localDefaults.url),
-    SUPABASE_ANON_KEY: fromEnv('EXPO_PUBLIC_SUPABASE_ANON_KEY', localDefaults.publishableKey),
-    PSEUDO_EMAIL_DOMAIN: fromEnv('EXPO_PUBLIC_PSEUDO_EMAIL_DOMAIN', localDefaults.emailDomain),
-    PUSH_PROJECT_ID: fromEnv('EXPO_PUBLIC_PUSH_PROJECT_ID', ''),
-    UPDATE_SERVER_URL: fromEnv('EXPO_PUBLIC_UPDATE_SERVER_URL', localDefaults.url),
-    RELEASE_LIST_URL: fromEnv('EXPO_PUBLIC_RELEASE_LIST_URL', ''),
-    PROFILE_SITE_URL: fromEnv('EXPO_PUBLIC_PROFILE_SITE_URL', ''),
-    PROFILE_SITE_NAME: fromEnv('EXPO_PUBLIC_PROFILE_SITE_NAME', ''),
+    ...Object.fromEntries(
+      (Object.entries(buildSettings) as [string, SettingEntry][]).map(([name, entry]) => [
+        name,
+        fromEnv(entry.env, entry.local ? localDefaults[entry.local] : ''),
+      ]),
+    ),
   },
 });

@@ -4,6 +4,43 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+// The app's folders and the arrows allowed between them. A feature folder imports the shared
+// base (backend, theme, days), the tab frame, its own files and the public modules of other
+// features: their stores, records and the few tables several tabs show.
+const SHARED_BASE = ['./backend', './theme', './days'];
+const PUBLIC_MODULES = {
+  sessions: ['store.ts', 'retained.ts', 'notificationPrefs.ts', 'playerColors.ts'],
+  seasons: ['store.ts', 'victories.ts', 'records.ts'],
+  stats: ['store.ts', 'records.ts', 'vocabulary.ts', 'matchRows.ts'],
+  home: ['notifications.ts'],
+  settings: [],
+};
+const FEATURES = Object.keys(PUBLIC_MODULES);
+
+const featureZones = FEATURES.map((feature) => ({
+  target: `./src/${feature}`,
+  from: './src',
+  except: [
+    `./${feature}`,
+    ...SHARED_BASE,
+    // The tab frame every tab screen draws itself in.
+    './shell/SwipeableScreen.tsx',
+    './shell/TabPlaceholder.tsx',
+    ...FEATURES.filter((other) => other !== feature).flatMap((other) =>
+      PUBLIC_MODULES[other].map((file) => `./${other}/${file}`),
+    ),
+  ],
+  message: 'A feature imports the shared base, its own files and the public modules of others.',
+}));
+
+// The shared base never reaches up into the shell or a feature.
+const baseZones = SHARED_BASE.map((base) => ({
+  target: `./src/${base.slice(2)}`,
+  from: './src',
+  except: SHARED_BASE,
+  message: 'The shared base (backend, theme, days) imports only itself.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -18,6 +55,26 @@ module.exports = defineConfig([
       'coverage/**',
       '.local-backend-data/**',
     ],
+  },
+  {
+    settings: {
+      // Expo's own entry, plus PGlite's bundle, whose size overflows the import parser.
+      'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules[\\\\/]+@electric-sql'],
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...featureZones,
+            ...baseZones,
+            // The local backend stands alone: it shares only config/ with the app.
+            { target: './local-backend', from: './src', message: 'Share through config/ instead.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // Node-side code reads its own environment at run time; only the app bundle has its

@@ -15,6 +15,9 @@ export const supabase = createClient(settings.SUPABASE_URL, settings.SUPABASE_AN
     // option and warns about it at every start.
     detectSessionInUrl: false,
   },
+  // A failed read is shown to the member at once, with a pull to try again: supabase-js's own
+  // retries (three more attempts over seven seconds) would only hold the message back.
+  db: { retry: false },
 });
 
 refreshWhileForeground(supabase.auth);

@@ -190,7 +190,7 @@ describe('forceLocalSignOut', () => {
     }
     expect(calls).toEqual(['first', 'failing', 'last']);
     expect(warn).toHaveBeenCalledWith(
-      '[accounts] forced sign-out listener failed:',
+      '[session] forced sign-out listener failed:',
       'listener failed',
     );
     expect(stopRefresh).toHaveBeenCalled();

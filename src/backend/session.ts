@@ -12,7 +12,7 @@ import { settings } from './settings';
 /** Written by earlier versions of the app; only ever removed now. */
 const LEGACY_PLAYER_KEY = '@zyr_current_player';
 
-const LOG_TAG = '[accounts]';
+const LOG_TAG = '[session]';
 
 /** The fields of the stored session that the app reads; supabase-js owns the rest. */
 interface StoredSession {

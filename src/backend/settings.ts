@@ -1,38 +1,20 @@
-// The build settings, as app.config.ts put them in `extra`. A value missing from the build
-// (a bare Jest run, an old build) falls back to the local backend's public defaults.
+// The build settings, as app.config.ts put them in `extra` (config/build-settings.json lists
+// them). A value missing from the build (a bare Jest run, an old build) takes its fallback:
+// the local backend's public default, or nothing.
 import Constants from 'expo-constants';
 
+import BUILD_SETTINGS from '../../config/build-settings.json';
 import localDefaults from '../../config/local-backend.json';
 
-export interface Settings {
-  SUPABASE_URL: string;
-  /** The publishable key: public by design, safe in the bundle. */
-  SUPABASE_ANON_KEY: string;
-  /** Domain of the pseudo e-mail addresses that user names sign in with. */
-  PSEUDO_EMAIL_DOMAIN: string;
-  PUSH_PROJECT_ID: string;
-  UPDATE_SERVER_URL: string;
-  RELEASE_LIST_URL: string;
-  PROFILE_SITE_URL: string;
-  PROFILE_SITE_NAME: string;
-}
+export type Settings = Record<keyof typeof BUILD_SETTINGS, string>;
 
-const DEFAULTS: Settings = {
-  SUPABASE_URL: localDefaults.url,
-  SUPABASE_ANON_KEY: localDefaults.publishableKey,
-  PSEUDO_EMAIL_DOMAIN: localDefaults.emailDomain,
-  PUSH_PROJECT_ID: '',
-  UPDATE_SERVER_URL: localDefaults.url,
-  RELEASE_LIST_URL: '',
-  PROFILE_SITE_URL: '',
-  PROFILE_SITE_NAME: '',
-};
+type Entry = { env: string; local?: keyof typeof localDefaults };
 
 function readSettings(extra: Record<string, unknown> | undefined): Settings {
   const read = {} as Settings;
-  for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
-    const value = extra?.[key];
-    read[key] = typeof value === 'string' ? value : DEFAULTS[key];
+  for (const [name, entry] of Object.entries(BUILD_SETTINGS) as [keyof Settings, Entry][]) {
+    const value = extra?.[name];
+    read[name] = typeof value === 'string' ? value : entry.local ? localDefaults[entry.local] : '';
   }
   return read;
 }

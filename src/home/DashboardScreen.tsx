@@ -1,6 +1,6 @@
 import TabPlaceholder from '../shell/TabPlaceholder';
 
-/** The "Accueil" tab; for now only its title. */
+/** The "Accueil" tab, shown by its title. */
 export default function DashboardScreen() {
   return <TabPlaceholder title="Accueil" />;
 }

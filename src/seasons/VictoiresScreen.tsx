@@ -1,6 +1,6 @@
 import TabPlaceholder from '../shell/TabPlaceholder';
 
-/** The "Victoires" tab; for now only its title. */
+/** The "Victoires" tab, shown by its title. */
 export default function VictoiresScreen() {
   return <TabPlaceholder title="Victoires" />;
 }

@@ -31,9 +31,11 @@ describe('getZyrSeasons', () => {
     await addManualWin(2024, 'Erangel', null, null); // a year without a season
     await addManualWin(2026, null, null, '2026-03-05');
     // int4 so both engines hand the ids over as numbers, as the REST interface does.
-    const [{ id: first }, , { id: third }] = await rig.backend.admin.sql<{ id: number }>(
-      'select id::int as id from public.zyr_season_wins order by id',
-    );
+    const [first, , third] = (
+      await rig.backend.admin.sql<{ id: number }>(
+        'select id::int as id from public.zyr_season_wins order by id',
+      )
+    ).map((row) => row.id);
 
     expect(await getZyrSeasons(clockOn('2026-05-10'))).toEqual([
       {
@@ -89,9 +91,9 @@ describe('writes', () => {
 
   it('adds, changes and deletes a manual victory', async () => {
     await addManualWin(2026, 'Sanhok', 'Velmaro', '2026-04-01');
-    const [{ id }] = await rig.backend.admin.sql<{ id: number }>(
+    const [{ id }] = (await rig.backend.admin.sql<{ id: number }>(
       'select id from public.zyr_season_wins',
-    );
+    )) as [{ id: number }];
     await updateManualWin(id, null, 'Zone bleue', null);
     expect(await manualWins()).toEqual([
       { year: 2026, map_name: null, finisher: 'Zone bleue', win_date: null },

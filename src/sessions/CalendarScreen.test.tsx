@@ -168,10 +168,15 @@ describe('best dates', () => {
     expect(retains.map((call) => call.args)).toEqual([[ME, '2026-01-14']]);
   });
 
-  it('says so when a week has no evening of three votes', async () => {
-    held.availability = [entry('2026-01-09', 'brasquin', 'Velmaro')];
+  it.each([
+    ['no evening of three votes', entry('2026-01-09', 'brasquin', 'Velmaro')],
+    // This week's best dates start from today (a Thursday).
+    ['only a full evening earlier this week', entry('2026-01-06', ...ALL)],
+  ])('says so in both weeks with %s', async (_case, votes) => {
+    held.availability = [votes];
     await showSessions();
     expect(screen.getAllByText('Aucune disponibilité commune pour le moment')).toHaveLength(2);
+    expect(screen.queryByText('4/4')).toBeNull();
   });
 });
 
@@ -209,25 +214,28 @@ describe('votes', () => {
     expect(retainedStore.removeRetainedSession).not.toHaveBeenCalled();
   });
 
+  const THIS_WEEK = { monday: '2026-01-05', label: 'du 5 au 11 janvier' };
+  const NEXT_WEEK = { monday: '2026-01-12', label: 'du 12 au 18 janvier' };
   it.each([
-    // [the backend's answer to the vote, whether next week's declaration is withdrawn]
-    [true, true],
-    [false, false],
+    // [the evening voted for, the backend's answer, the week whose declaration is withdrawn]
+    ['2026-01-14', true, NEXT_WEEK, THIS_WEEK],
+    ['2026-01-14', false, null, THIS_WEEK],
+    ['2026-01-09', true, THIS_WEEK, NEXT_WEEK],
   ])(
-    'a vote for next week answered %p withdraws its declaration: %p',
-    async (available, withdrawn) => {
-      held.weekOff = { '2026-01-12': [ME], '2026-01-05': [ME] };
+    'a vote for %s answered %p withdraws the declaration of its own week only',
+    async (evening, available, withdrawn, untouched) => {
+      held.weekOff = { [NEXT_WEEK.monday]: [ME], [THIS_WEEK.monday]: [ME] };
       await showSessions();
-      expect(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')).toBeOnTheScreen();
 
-      await fireEvent.press(day('2026-01-14'));
+      await fireEvent.press(day(evening));
       await toggles[0]!.resolve(available);
-      expect(withdrawals.map((call) => call.args)).toEqual(withdrawn ? [[ME, '2026-01-12']] : []);
-      expect(screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null).toBe(
-        withdrawn,
+      expect(withdrawals.map((call) => call.args)).toEqual(
+        withdrawn ? [[ME, withdrawn.monday]] : [],
       );
-      // This week's declaration is another week's business.
-      expect(screen.getByText('Annuler "Aucune dispo du 5 au 11 janvier"')).toBeOnTheScreen();
+      if (withdrawn) {
+        expect(screen.getByText(`Je ne suis pas dispo ${withdrawn.label}`)).toBeOnTheScreen();
+      }
+      expect(screen.getByText(`Annuler "Aucune dispo ${untouched.label}"`)).toBeOnTheScreen();
     },
   );
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SwipeableScreen from '../shell/SwipeableScreen';
 import type { ThemeColors } from '../theme/colors';
+import { ErrorBanner } from '../theme/ErrorBanner';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -57,11 +58,7 @@ export default function CalendarScreen() {
           />
         }
       >
-        {sessions.errorMessage ? (
-          <View accessible accessibilityRole="alert" style={styles.banner}>
-            <Text style={styles.bannerText}>{sessions.errorMessage}</Text>
-          </View>
-        ) : null}
+        {sessions.errorMessage ? <ErrorBanner message={sessions.errorMessage} /> : null}
 
         <SectionHeader title={`MEILLEURES DATES CETTE SEMAINE (${thisWeek.label})`} />
         <BestDatesCard
@@ -140,16 +137,6 @@ const makeStyles = (colors: ThemeColors) =>
       color: colors.text,
     },
     content: { paddingBottom: 32 },
-    banner: {
-      marginHorizontal: 16,
-      marginTop: 12,
-      padding: 12,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: colors.danger,
-      backgroundColor: `${colors.danger}22`,
-    },
-    bannerText: { fontSize: 13, color: colors.danger },
     calendar: {
       marginHorizontal: 12,
       marginTop: 16,

@@ -1,6 +1,6 @@
 import TabPlaceholder from '../shell/TabPlaceholder';
 
-/** The "Réglages" tab; for now only its title. */
+/** The "Réglages" tab, shown by its title. */
 export default function SettingsScreen() {
   return <TabPlaceholder title="Réglages" />;
 }

@@ -63,7 +63,7 @@ describe('tabs', () => {
         expect.stringMatching(new RegExp(`^${title},`)),
       ),
     );
-    await fireEvent.press(tabs[3]);
+    await fireEvent.press(tabs[3]!);
     expect(shown.pathname()).toBe('/victoires');
     expect(screen.getByRole('header', { name: 'Victoires' })).toBeOnTheScreen();
   });

@@ -1,6 +1,6 @@
 import TabPlaceholder from '../shell/TabPlaceholder';
 
-/** The "Stats" tab; for now only its title. */
+/** The "Stats" tab, shown by its title. */
 export default function StatsScreen() {
   return <TabPlaceholder title="Stats" />;
 }

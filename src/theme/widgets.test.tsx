@@ -1,6 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 
+import { ErrorBanner } from './ErrorBanner';
 import { SectionHeader } from './SectionHeader';
 import { StatCard } from './StatCard';
 
@@ -46,4 +47,29 @@ describe('SectionHeader', () => {
       expect(await linesOf(<SectionHeader {...props} />)).toEqual(lines);
     },
   );
+});
+
+describe('ErrorBanner', () => {
+  it('is an alert that screen readers announce when it appears, without a tap by default', async () => {
+    await render(<ErrorBanner message="Impossible de charger." />);
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('Impossible de charger.');
+    expect(banner.props.accessibilityLiveRegion).toBe('polite');
+    expect(banner.props.onClick ?? banner.props.onPress).toBeUndefined();
+  });
+
+  it('taken as a button, says its own label and answers a tap', async () => {
+    const onPress = jest.fn();
+    await render(
+      <ErrorBanner
+        message="Erreur"
+        accessibilityLabel="Message d'erreur, appuie pour fermer"
+        onPress={onPress}
+      />,
+    );
+    await fireEvent.press(
+      screen.getByRole('alert', { name: "Message d'erreur, appuie pour fermer" }),
+    );
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
