@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist/**',
       'dist-e2e/**',
+      '.ci-node/**',
       'dist-*/**',
       '.expo/**',
       'web-build/**',
