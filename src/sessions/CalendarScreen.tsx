@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SwipeableScreen from '../shell/SwipeableScreen';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/ErrorBanner';
+import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -43,9 +44,7 @@ export default function CalendarScreen() {
 
   return (
     <SwipeableScreen>
-      <Text accessibilityRole="header" style={[styles.title, { marginTop: top + 16 }]}>
-        DISPONIBILITÉS
-      </Text>
+      <ScreenTitle title="DISPONIBILITÉS" style={{ marginTop: top + 16 }} />
       <ScrollView
         testID="sessions-scroll"
         contentContainerStyle={styles.content}
@@ -129,13 +128,6 @@ export default function CalendarScreen() {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    title: {
-      fontSize: 22,
-      fontWeight: '900',
-      letterSpacing: 2,
-      textAlign: 'center',
-      color: colors.text,
-    },
     content: { paddingBottom: 32 },
     calendar: {
       marginHorizontal: 12,
