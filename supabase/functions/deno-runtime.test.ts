@@ -322,7 +322,7 @@ describe('send-notifications under Deno', () => {
       {
         ...platformEnv(),
         PUSH_SERVICE_URL: `${backend.url}/_local/push`,
-        // The recorder takes the project's secret key, sent as the push service's token.
+        // Sent as the bearer: the backend's push recorder is called with the secret key.
         PUSH_ACCESS_TOKEN: backend.settings.secretKey,
       },
       [hostOf(backend.url)],
