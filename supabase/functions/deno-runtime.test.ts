@@ -1,0 +1,378 @@
+// The functions' Deno entries as the hosted platform runs them: each index.ts served by the
+// project's Deno with the platform's environment and nothing else, against a local backend
+// and the fake game API, and called over HTTP with the headers that the platform's gateway
+// passes on from the app and from the schedule. The npm imports resolve from node_modules,
+// so no network is needed.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { GROUP_PLAYERS } from '../../config/roster';
+import { expectedLastKill } from '../../local-backend/pubg/last-kill';
+import { memberClient } from '../../local-backend/testing/harness';
+import { addDays, parisMoment } from './send-notifications/calendar.ts';
+import { retainedText } from './send-notifications/texts.ts';
+import {
+  importable,
+  isSquadWin,
+  startImportRig,
+  type ImportRig,
+  type SyncReply,
+} from './sync-pubg-data/test-support';
+
+const DENO = path.resolve(__dirname, '../../node_modules/.bin/deno');
+/** A first start compiles the entry and its npm modules into an empty DENO_DIR. */
+const START_TIMEOUT_MS = 60_000;
+const HOOK_TIMEOUT_MS = 120_000;
+
+/**
+ * The platform's variables that the entries read: the project's URL, its keys by name (set
+ * here) and the older single keys (left unset, as on a project without them).
+ */
+const PLATFORM_ENV = [
+  'SUPABASE_URL',
+  'SUPABASE_PUBLISHABLE_KEYS',
+  'SUPABASE_ANON_KEY',
+  'SUPABASE_SECRET_KEYS',
+  'SUPABASE_SERVICE_ROLE_KEY',
+];
+
+interface ServedFunction {
+  /** Where Deno listens. */
+  url: string;
+  /** What Deno and the function wrote, for the message of a failed start. */
+  output: string[];
+  stop(): Promise<void>;
+}
+
+/**
+ * Serves `<name>/index.ts` under Deno, allowed to read the environment variables named in
+ * `readable` (of which `env` sets some) and to reach `hosts`, and to listen on a free
+ * loopback port (DENO_SERVE_ADDRESS); resolves with its address once it listens.
+ */
+async function serveFunction(
+  name: string,
+  readable: string[],
+  env: Record<string, string>,
+  hosts: string[],
+): Promise<ServedFunction> {
+  const denoDir = await mkdtemp(path.join(tmpdir(), 'zyr-deno-'));
+  // Nothing of the test's own environment reaches the function.
+  const denoEnv: Record<string, string> = {
+    ...env,
+    DENO_DIR: denoDir,
+    DENO_NO_UPDATE_CHECK: '1',
+    DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
+    NO_COLOR: '1',
+  };
+  const child = spawn(
+    DENO,
+    [
+      'run',
+      '--no-prompt',
+      '--no-lock',
+      // Without it `deno run` fetches the npm packages from the registry.
+      '--node-modules-dir=manual',
+      `--allow-env=${readable.join(',')}`,
+      `--allow-net=${['127.0.0.1:0', ...hosts].join(',')}`,
+      `${name}/index.ts`,
+    ],
+    {
+      cwd: __dirname,
+      // Expo's types require a NODE_ENV in any environment; Deno is given none.
+      env: denoEnv as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  /** How Deno ended: its exit code or signal, or why it could not start. */
+  const exited = new Promise<string>((resolve) => {
+    child.once('exit', (code, signal) => resolve(String(code ?? signal)));
+    child.once('error', (error) => resolve(error.message));
+  });
+  const output: string[] = [];
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      // Nothing of the function's state outlives the test.
+      child.kill('SIGKILL');
+      await exited;
+    }
+    await rm(denoDir, { recursive: true, force: true });
+  };
+
+  const listening = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${name}: not listening after ${START_TIMEOUT_MS} ms`)),
+      START_TIMEOUT_MS,
+    );
+    const read = (text: string) => {
+      output.push(text);
+      const address = output.join('').match(/Listening on (http:\/\/[^\s/]+)/)?.[1];
+      if (address) {
+        clearTimeout(timer);
+        resolve(address);
+      }
+    };
+    for (const stream of [child.stdout, child.stderr]) stream.setEncoding('utf8').on('data', read);
+    void exited.then((end) => {
+      clearTimeout(timer);
+      reject(new Error(`${name}: Deno ended (${end}) before listening`));
+    });
+  });
+  try {
+    return { url: await listening, output, stop };
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n${output.join('')}`);
+  }
+}
+
+const hostOf = (url: string) => new URL(url).host;
+
+/** A POST as the gateway passes it on; the reply's status and body (JSON when it is). */
+async function call(url: string, headers: Record<string, string>) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: '{}',
+  });
+  const text = await response.text();
+  try {
+    return { status: response.status, body: JSON.parse(text) as unknown };
+  } catch {
+    // Deno's own answer when a handler throws is plain text.
+    return { status: response.status, body: text };
+  }
+}
+
+let rig: ImportRig;
+/** Dorvik's access token, from a sign-in through the auth service. */
+let memberToken: string;
+
+const sql = <T extends Record<string, unknown>>(text: string, params: unknown[] = []) =>
+  rig.backend.admin.sql<T>(text, params);
+const platformEnv = () => ({
+  SUPABASE_URL: rig.backend.url,
+  SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: rig.backend.settings.publishableKey }),
+  SUPABASE_SECRET_KEYS: JSON.stringify({ default: rig.backend.settings.secretKey }),
+});
+/** The schedule's call: a secret key as apikey and as the bearer. */
+const scheduleHeaders = () => ({
+  apikey: rig.backend.settings.secretKey,
+  authorization: `Bearer ${rig.backend.settings.secretKey}`,
+});
+/** The app's call for a signed-in member. */
+const memberHeaders = () => ({
+  apikey: rig.backend.settings.publishableKey,
+  authorization: `Bearer ${memberToken}`,
+});
+
+// The functions read the real clock; so do the backend and the fake game API here.
+beforeAll(async () => {
+  rig = await startImportRig({}, {}, Date.now);
+  const client = await memberClient(rig.backend, 'Dorvik');
+  memberToken = (await client.auth.getSession()).data.session!.access_token;
+}, HOOK_TIMEOUT_MS);
+afterAll(() => rig?.close());
+
+describe('sync-pubg-data under Deno', () => {
+  /** Half of the fake's matches a run (SYNC_MAX_MATCHES), so that a second run saves the rest. */
+  let cap: number;
+  let served: ServedFunction | undefined;
+  let scheduled: { status: number; body: unknown };
+  let byMember: { status: number; body: unknown };
+
+  beforeAll(async () => {
+    const { fake } = rig;
+    cap = Math.ceil(importable(fake.matches).length / 2);
+    served = await serveFunction(
+      'sync-pubg-data',
+      [
+        ...PLATFORM_ENV,
+        'PUBG_API_KEY',
+        'PUBG_API_URL',
+        'PUBG_SHARD',
+        'SYNC_MAX_MATCHES',
+        'PUBG_REQUEST_TIMEOUT_MS',
+      ],
+      {
+        ...platformEnv(),
+        PUBG_API_KEY: fake.apiKey,
+        PUBG_API_URL: fake.url,
+        SYNC_MAX_MATCHES: String(cap),
+      },
+      [hostOf(rig.backend.url), hostOf(fake.url), hostOf(fake.telemetryUrl)],
+    );
+    scheduled = await call(served.url, scheduleHeaders());
+    byMember = await call(served.url, memberHeaders());
+  }, HOOK_TIMEOUT_MS);
+  afterAll(() => served?.stop());
+
+  const expected = () => importable(rig.fake.matches);
+
+  it('answers the schedule’s run and then a member’s, which saves the rest', () => {
+    expect(expected().length).toBeGreaterThan(1);
+    expect([scheduled, byMember]).toEqual([
+      { status: 200, body: { status: 'success', matchesSaved: cap } satisfies SyncReply },
+      {
+        status: 200,
+        body: { status: 'success', matchesSaved: expected().length - cap } satisfies SyncReply,
+      },
+    ]);
+  });
+
+  it('records both runs in the history, the member’s under their name', async () => {
+    const runs = await sql(
+      `select status, matches_saved, error_msg, triggered_by, finished_at >= started_at as ended
+       from public.sync_log order by id`,
+    );
+    expect(runs).toEqual([
+      { status: 'success', matches_saved: cap, error_msg: null, triggered_by: 'cron', ended: true },
+      {
+        status: 'success',
+        matches_saved: expected().length - cap,
+        error_msg: null,
+        triggered_by: 'Dorvik',
+        ended: true,
+      },
+    ]);
+  });
+
+  it('caches every match with its last kill, read from the telemetry of the wins', async () => {
+    const cached = await sql<{ match_id: string; finisher: string | null }>(
+      'select match_id, finisher, weapon from public.match_cache order by match_id collate "C"',
+    );
+    expect(cached).toEqual(
+      expected()
+        .map((match) => ({ match_id: match.id, ...expectedLastKill(match) }))
+        .sort((a, b) => (a.match_id < b.match_id ? -1 : 1)),
+    );
+    expect(cached.some((row) => row.finisher !== null)).toBe(true);
+    expect(rig.fake.requests).toMatchObject({
+      players: 2,
+      telemetry: expected().filter(isSquadWin).length,
+      rateLimited: 0,
+    });
+  });
+
+  it('writes one stats row per roster member in each match', async () => {
+    const key = (row: { match_id: string; player_username: string }) =>
+      `${row.match_id}/${row.player_username}`;
+    const rows = await sql<{ match_id: string; player_username: string }>(
+      'select match_id, player_username, kills, is_win from public.player_match_stats',
+    );
+    const truth = expected().flatMap((match) =>
+      match.participants
+        .filter((p) => (GROUP_PLAYERS as readonly string[]).includes(p.name))
+        .map((p) => ({
+          match_id: match.id,
+          player_username: p.name,
+          kills: p.stats.kills,
+          is_win: isSquadWin(match),
+        })),
+    );
+    expect(rows.sort((a, b) => key(a).localeCompare(key(b)))).toEqual(
+      truth.sort((a, b) => key(a).localeCompare(key(b))),
+    );
+  });
+
+  it('refuses a call without a session, and starts no run', async () => {
+    const runs = (await sql('select id from public.sync_log')).length;
+    expect(await call(served!.url, { apikey: rig.backend.settings.publishableKey })).toEqual({
+      status: 401,
+      body: { status: 'error', error: 'connexion requise' },
+    });
+    expect(await sql('select id from public.sync_log')).toHaveLength(runs);
+  });
+});
+
+describe('send-notifications under Deno', () => {
+  const TOKENS = {
+    brasquin: 'ExponentPushToken[brasquin]',
+    Dorvik: 'ExponentPushToken[dorvik]',
+    Velmaro: 'ExponentPushToken[velmaro]',
+  };
+  // Tomorrow in Paris: never a game day during the test, and inside the week that any
+  // reminder due asks about, which the four votes answer.
+  const evening = addDays(parisMoment(new Date()).day, 1);
+  let served: ServedFunction | undefined;
+
+  beforeAll(async () => {
+    const { backend } = rig;
+    for (const [player, token] of Object.entries(TOKENS)) {
+      await sql('update public.players set expo_push_token = $1 where username = $2', [
+        token,
+        player,
+      ]);
+    }
+    // Velmaro's phone no longer has the app.
+    backend.pushes.unregistered.add(TOKENS.Velmaro);
+    await sql(
+      'insert into public.player_availability (player_username, date) select username, $1 from public.players',
+      [evening],
+    );
+    const { error } = await (
+      await memberClient(backend, 'brasquin')
+    ).rpc('retain_session', { p_date: evening });
+    expect(error).toBeNull();
+
+    served = await serveFunction(
+      'send-notifications',
+      [...PLATFORM_ENV, 'PUSH_SERVICE_URL', 'PUSH_ACCESS_TOKEN'],
+      {
+        ...platformEnv(),
+        PUSH_SERVICE_URL: `${backend.url}/_local/push`,
+        // Sent as the bearer: the backend's push recorder is called with the secret key.
+        PUSH_ACCESS_TOKEN: backend.settings.secretKey,
+      },
+      [hostOf(backend.url)],
+    );
+  }, HOOK_TIMEOUT_MS);
+  afterAll(() => served?.stop());
+
+  const history = () =>
+    sql('select player_username, type, title, body from public.notification_history order by id');
+
+  it('refuses a member’s session, and sends nothing', async () => {
+    expect(await call(served!.url, memberHeaders())).toEqual({
+      status: 401,
+      body: { status: 'error', error: 'réservé à la tâche planifiée' },
+    });
+    expect(await history()).toEqual([]);
+    expect(rig.backend.pushes.messages).toEqual([]);
+  });
+
+  it('announces the retained evening to every member when the schedule calls', async () => {
+    expect(await call(served!.url, scheduleHeaders())).toEqual({
+      status: 200,
+      body: {
+        status: 'success',
+        notifications: 4,
+        pushesAccepted: 2,
+        pushesFailed: 1,
+        tokensCleared: 1,
+      },
+    });
+    const text = retainedText(evening);
+    expect(await history()).toEqual(
+      ['Dorvik', 'Tarsk58', 'Velmaro', 'brasquin'].map((player) => ({
+        player_username: player,
+        type: 'session_retained',
+        ...text,
+      })),
+    );
+    expect(rig.backend.pushes.messages).toEqual(
+      [TOKENS.Dorvik, TOKENS.brasquin].map((to) =>
+        expect.objectContaining({ to, ...text, data: { screen: 'notifications' } }),
+      ),
+    );
+    expect(
+      await sql(
+        'select username from public.players where expo_push_token is not null order by username collate "C"',
+      ),
+    ).toEqual([{ username: 'Dorvik' }, { username: 'brasquin' }]);
+    expect(await sql('select type, key from public.notification_log')).toEqual([
+      { type: 'retained_session', key: evening },
+    ]);
+  });
+});
