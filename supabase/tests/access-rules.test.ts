@@ -327,3 +327,53 @@ describe('database functions', () => {
     });
   });
 });
+
+describe('keys of the retain state', () => {
+  // The app's table path writes these three types itself, each keyed by an evening.
+  const TYPES = ['retained_session', 'session_retained_pending', 'session_cancelled_pending'];
+  const member = () => clients.member.from('notification_log');
+
+  it.each([
+    ['free text', 'zzzz'],
+    ['a day that does not exist', '2026-02-30'],
+    ['a month 13', '2026-13-01'],
+    ['a year 0', '0000-01-01'],
+    ['a day without its leading zeros', '2026-1-5'],
+    ['a day with a time', '2026-01-05T00:00:00'],
+    ['a day after a blank', ' 2026-01-05'],
+    ['a day before a line break', '2026-01-05\n'],
+    ['digits of another script', '２０２６-01-05'],
+  ])('refuses %s as the key of any of them', async (_label, key) => {
+    const before = await snapshot('notification_log');
+    for (const type of TYPES) {
+      expect((await member().insert({ type, key })).error?.code).toBe('23514');
+      const upsert = await member().upsert({ type, key }, { onConflict: 'type,key' });
+      expect(upsert.error?.code).toBe('23514');
+    }
+    const rekeyed = await member().update({ key }).match({ type: 'retained_session' });
+    expect(rekeyed.error?.code).toBe('23514');
+    expect(await snapshot('notification_log')).toBe(before);
+  });
+
+  it('takes the evenings that the app writes, a 29 February included', async () => {
+    for (const type of TYPES) {
+      for (const key of ['2026-01-08', '2028-02-29']) {
+        expect((await member().insert({ type, key })).error).toBeNull();
+      }
+    }
+    const rekeyed = await member()
+      .update({ key: '2026-12-31' })
+      .match({ type: 'retained_session', key: '2026-01-07' });
+    expect(rekeyed.error).toBeNull();
+    const keys = await backend.admin.sql<{ type: string; n: number }>(
+      `select type, count(*)::int as n from public.notification_log
+       where key in ('2026-01-08', '2028-02-29', '2026-12-31') group by type order by type`,
+    );
+    expect(keys).toEqual([
+      { type: 'retained_session', n: 3 },
+      { type: 'session_cancelled_pending', n: 2 },
+      { type: 'session_retained_pending', n: 2 },
+    ]);
+    await backend.db.exec(SEED);
+  });
+});

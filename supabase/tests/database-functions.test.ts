@@ -97,9 +97,164 @@ describe('retain_session and unretain_session', () => {
     });
   });
 
+  it.each([
+    ['an evening that is not retained (a stale screen)', async () => undefined],
+    [
+      'an evening that another member has just cancelled',
+      async () => {
+        await dorvik.rpc('retain_session', { p_date: '2027-01-05' });
+        await dorvik.rpc('unretain_session', { p_date: '2027-01-05' });
+      },
+    ],
+  ])('cancelling %s journals and announces nothing', async (_label, before) => {
+    await before();
+    const [log, entries] = [await logRows(), await journal()];
+    expect((await velmaro.rpc('unretain_session', { p_date: '2027-01-05' })).error).toBeNull();
+    expect(await logRows()).toEqual(log);
+    expect(await journal()).toEqual(entries);
+  });
+
   it('refuses a malformed day with a client error', async () => {
     const { error, status } = await dorvik.rpc('retain_session', { p_date: 'mardi' });
     expect({ status, code: error?.code }).toEqual({ status: 400, code: '22007' });
+  });
+});
+
+describe('a retained evening keeps its four players', () => {
+  // Tuesday 7 January 2031, in the week of Monday 6; ahead of the database's own clock, which
+  // decides which evenings are still to come. 7 January 2026 is an evening already past.
+  const EVENING = '2031-01-07';
+  const PAST = '2026-01-07';
+  let dorvik: SupabaseClient;
+  let velmaro: SupabaseClient;
+  beforeAll(() => {
+    dorvik = member('Dorvik', 1);
+    velmaro = member('Velmaro', 2);
+  });
+  beforeEach(async () => {
+    await backend.db.exec(`
+      truncate public.player_availability, public.week_no_availability;
+      insert into public.player_availability (player_username, date)
+        select username, d from public.players, unnest(array['${EVENING}', '2031-01-09']::date[]) d;
+      insert into public.player_availability (player_username, date) values ('Velmaro', '${PAST}');
+      insert into public.notification_log (type, key) values ('retained_session', '${PAST}');
+    `);
+    expect((await dorvik.rpc('retain_session', { p_date: EVENING })).error).toBeNull();
+  });
+
+  const RETAINED = [
+    { type: 'retained_session', key: PAST },
+    { type: 'retained_session', key: EVENING },
+    { type: 'session_retained_pending', key: EVENING },
+  ];
+  const RETAINING = [{ player_username: 'Dorvik', date: EVENING, action: 'retain' }];
+
+  it.each([
+    [
+      'takes back their vote',
+      () =>
+        velmaro
+          .from('player_availability')
+          .delete()
+          .match({ player_username: 'Velmaro', date: EVENING }),
+    ],
+    [
+      'moves their vote to another day',
+      () =>
+        velmaro
+          .from('player_availability')
+          .update({ date: '2031-01-08' })
+          .match({ player_username: 'Velmaro', date: EVENING }),
+    ],
+    [
+      'declares the week without availability',
+      () =>
+        velmaro
+          .from('week_no_availability')
+          .upsert(
+            { player_username: 'Velmaro', week_start: '2031-01-06' },
+            { onConflict: 'player_username,week_start' },
+          ),
+    ],
+  ])('is cancelled when a player %s, under their name', async (_label, change) => {
+    expect((await change()).error).toBeNull();
+    expect(await logRows()).toEqual([
+      { type: 'retained_session', key: PAST },
+      { type: 'session_cancelled_pending', key: EVENING },
+      { type: 'session_retained_pending', key: EVENING },
+    ]);
+    expect(await journal()).toEqual([
+      ...RETAINING,
+      { player_username: 'Velmaro', date: EVENING, action: 'unretain' },
+    ]);
+  });
+
+  it('is cancelled when a player declares again a week they had declared', async () => {
+    await backend.admin.sql(
+      `insert into public.week_no_availability (player_username, week_start) values ('Velmaro', '2031-01-06')`,
+    );
+    await dorvik.rpc('retain_session', { p_date: EVENING });
+    const again = await velmaro
+      .from('week_no_availability')
+      .upsert(
+        { player_username: 'Velmaro', week_start: '2031-01-06' },
+        { onConflict: 'player_username,week_start' },
+      );
+    expect(again.error).toBeNull();
+    expect(await logRows()).not.toContainEqual({ type: 'retained_session', key: EVENING });
+  });
+
+  it.each([
+    [
+      'a vote of another evening is taken back',
+      () =>
+        velmaro
+          .from('player_availability')
+          .delete()
+          .match({ player_username: 'Velmaro', date: '2031-01-09' }),
+    ],
+    [
+      'a vote is saved again on the same day',
+      () =>
+        velmaro
+          .from('player_availability')
+          .update({ date: EVENING })
+          .match({ player_username: 'Velmaro', date: EVENING }),
+    ],
+    [
+      'another week is declared',
+      () =>
+        velmaro
+          .from('week_no_availability')
+          .insert({ player_username: 'Velmaro', week_start: '2031-01-13' }),
+    ],
+    [
+      'a member tries to take back another member’s vote, which the access rules keep',
+      () =>
+        dorvik
+          .from('player_availability')
+          .delete()
+          .match({ player_username: 'Velmaro', date: EVENING }),
+    ],
+    [
+      'the vote of an evening already past is taken back',
+      () =>
+        velmaro
+          .from('player_availability')
+          .delete()
+          .match({ player_username: 'Velmaro', date: PAST }),
+    ],
+    [
+      'the week of an evening already past is declared',
+      () =>
+        velmaro
+          .from('week_no_availability')
+          .insert({ player_username: 'Velmaro', week_start: '2026-01-05' }),
+    ],
+  ])('stays retained when %s', async (_label, change) => {
+    expect((await change()).error).toBeNull();
+    expect(await logRows()).toEqual(RETAINED);
+    expect(await journal()).toEqual(RETAINING);
   });
 });
 
@@ -168,6 +323,39 @@ onServer('concurrent calls on a Postgres server', () => {
       expect(retained).toHaveLength(1);
     }
   });
+
+  it.each([
+    [
+      'two members cancel it',
+      () => member('Velmaro', 2).rpc('unretain_session', { p_date: '2031-03-04' }),
+    ],
+    [
+      'a member cancels it while another takes back their vote',
+      () =>
+        member('Velmaro', 2)
+          .from('player_availability')
+          .delete()
+          .match({ player_username: 'Velmaro', date: '2031-03-04' }),
+    ],
+  ])(
+    'a retained evening is cancelled, journalled and announced once when %s at once',
+    async (_label, other) => {
+      for (let round = 0; round < 10; round += 1) {
+        await backend.db.exec(`
+        truncate public.notification_log, public.retained_session_log, public.player_availability;
+        insert into public.player_availability (player_username, date)
+          select username, '2031-03-04' from public.players;
+        insert into public.notification_log (type, key) values ('retained_session', '2031-03-04');`);
+        const answers = await Promise.all([
+          member('Dorvik', 1).rpc('unretain_session', { p_date: '2031-03-04' }),
+          other(),
+        ]);
+        expect(answers.map((a) => a.error)).toEqual([null, null]);
+        expect(await journal()).toHaveLength(1);
+        expect(await logRows()).toEqual([{ type: 'session_cancelled_pending', key: '2031-03-04' }]);
+      }
+    },
+  );
 
   it('one token claimed by two members at once ends with one owner', async () => {
     for (let round = 0; round < 10; round += 1) {

@@ -1,5 +1,10 @@
 // Checks of the schema as a whole that no single access shows: row-level security on every
 // table, definer functions pinned to a search_path, and who may execute what.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { openPglite } from '../../local-backend/db/database';
 import { listMigrations, migrate } from '../../local-backend/db/migrate';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
 
@@ -35,7 +40,7 @@ it('pins the search_path of every security definer function', async () => {
   expect(rows).toEqual([]);
 });
 
-it('lets signed-in accounts execute only what the app and the access rules call, anon nothing', async () => {
+it('lets signed-in accounts execute only what the app, the access rules and the table checks call, anon nothing', async () => {
   const rows = await backend.admin.sql<{ fn: string; anon: boolean; authenticated: boolean }>(
     `select p.oid::regprocedure::text as fn,
             has_function_privilege('anon', p.oid, 'execute') as anon,
@@ -48,6 +53,7 @@ it('lets signed-in accounts execute only what the app and the access rules call,
     'claim_push_token(text)',
     'private.current_member()',
     'private.is_app_notification_type(text)',
+    'private.is_day_string(text)',
     'private.require_member()',
     'retain_session(date)',
     'unregister_push_token()',
@@ -61,4 +67,36 @@ it('applies each migration once, so a kept database starts again unchanged', asy
     'select version from supabase_migrations.schema_migrations order by version',
   );
   expect(recorded.map((r) => r.version)).toEqual(listMigrations().map((m) => m.version));
+});
+
+it('brings up to date a database holding forged keys and evenings announced under the earlier rules', async () => {
+  // The schema as it stood before retained evenings followed the votes.
+  const earlier = mkdtempSync(path.join(tmpdir(), 'migrations-'));
+  for (const m of listMigrations().filter((m) => m.version < '20261226143000')) {
+    copyFileSync(m.file, path.join(earlier, path.basename(m.file)));
+  }
+  const db = await openPglite();
+  try {
+    await migrate(db, earlier);
+    await db.exec(`insert into public.notification_log (type, key) values
+      ('retained_session', 'zzzz'), ('session_retained_pending', 'zzzz'),
+      ('retained_session', '2031-01-07'),
+      ('retained_session', '2031-01-14'), ('session_retained_pending', '2031-01-14'),
+      ('reminder', '2026-12-28:Dorvik')`);
+    await migrate(db);
+    const { rows } = await db.query(
+      'select type, key from public.notification_log order by type, key',
+    );
+    // The forged rows are gone; the evening whose retaining was announced is known as told.
+    expect(rows).toEqual([
+      { type: 'reminder', key: '2026-12-28:Dorvik' },
+      { type: 'retained_session', key: '2031-01-07' },
+      { type: 'retained_session', key: '2031-01-14' },
+      { type: 'session_retained_announced', key: '2031-01-07' },
+      { type: 'session_retained_pending', key: '2031-01-14' },
+    ]);
+  } finally {
+    await db.close();
+    rmSync(earlier, { recursive: true });
+  }
 });

@@ -47,3 +47,9 @@ export function addDays(day: string, n: number): string {
 export function mondayOf(day: string): string {
   return addDays(day, -((weekdayOf(day) + 6) % 7));
 }
+
+/** A YYYY-MM-DD text that names a date of the calendar (not 30 February, not month 13). */
+export function isDayString(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(noonUtc(text).getTime())) return false;
+  return addDays(text, 0) === text;
+}

@@ -1,5 +1,11 @@
 import { parisMoment } from './calendar.ts';
-import { planDeliveries, reminderWeek, type Member, type SquadState } from './plan.ts';
+import {
+  planDeliveries,
+  reminderWeek,
+  type Delivery,
+  type Member,
+  type SquadState,
+} from './plan.ts';
 import { eveningName } from './texts.ts';
 
 const member = (
@@ -22,6 +28,7 @@ const squad = (overrides: Partial<SquadState> = {}): SquadState => ({
   ],
   requests: [],
   retainedDays: [],
+  announcedDays: [],
   answered: [],
   ...overrides,
 });
@@ -136,50 +143,84 @@ describe('announcements', () => {
   // Monday 28 December, 07:00 in Paris: no reminder or game-day notification is due.
   const monday = '2026-12-28T06:00:00Z';
 
+  const R = 'session_retained_pending';
+  const C = 'session_cancelled_pending';
+  // [case, request type, evening, retained evenings, evenings announced retained, what the
+  // squad is told, or why nothing is told]
   it.each([
+    ['a retained evening', R, '2026-12-29', ['2026-12-29'], [], 'session_retained'],
     [
-      'a retained evening',
-      'session_retained_pending',
+      'a retained evening already announced so, retained again',
+      R,
       '2026-12-29',
       ['2026-12-29'],
-      'session_retained',
+      ['2026-12-29'],
+      'evening already announced retained',
     ],
     [
       'a retained evening cancelled before the run',
-      'session_retained_pending',
+      R,
       '2026-12-29',
       [],
-      undefined,
+      [],
+      'evening no longer retained',
     ],
-    ['a cancelled evening', 'session_cancelled_pending', '2026-12-29', [], 'session_cancelled'],
+    [
+      'a cancelled evening announced retained',
+      C,
+      '2026-12-29',
+      [],
+      ['2026-12-29'],
+      'session_cancelled',
+    ],
+    [
+      'a cancellation of an evening never announced retained (or already announced cancelled)',
+      C,
+      '2026-12-29',
+      [],
+      [],
+      'evening not announced retained',
+    ],
     [
       'a cancelled evening retained again before the run',
-      'session_cancelled_pending',
+      C,
       '2026-12-29',
       ['2026-12-29'],
-      undefined,
+      ['2026-12-29'],
+      'evening retained again',
     ],
-    [
-      'an evening already past',
-      'session_retained_pending',
-      '2026-12-27',
-      ['2026-12-27'],
-      undefined,
-    ],
-    ['an evening later today', 'session_cancelled_pending', '2026-12-28', [], 'session_cancelled'],
-  ] as const)('%s', (_label, type, day, retainedDays, announced) => {
-    const deliveries = planDeliveries(
-      at(monday),
-      squad({ requests: [{ type, day }], retainedDays: [...retainedDays] }),
-    );
-    // The request is claimed either way, so it is not looked at again.
-    expect(deliveries.map((d) => [d.claim, d.logType, d.logKey])).toEqual([['request', type, day]]);
-    const notes = deliveries[0]!.notifications;
-    expect(notes.map((note) => note.player)).toEqual(
-      announced ? ['brasquin', 'Dorvik', 'Tarsk58', 'Velmaro'] : [],
-    );
-    expect(new Set(notes.map((note) => note.type))).toEqual(new Set(announced ? [announced] : []));
-  });
+    ['an evening already past', R, '2026-12-27', ['2026-12-27'], [], 'evening already past'],
+    ['an evening later today', C, '2026-12-28', [], ['2026-12-28'], 'session_cancelled'],
+    // Keys that members wrote: never read as a date, even when "retained".
+    ['a key that is no day', R, 'zzzz', ['zzzz'], [], 'not a day'],
+    ['a day that does not exist', R, '2027-02-30', ['2027-02-30'], [], 'not a day'],
+    ['a day with a time', C, '2026-12-29T20:00', [], ['2026-12-29T20:00'], 'not a day'],
+  ] satisfies [string, string, string, string[], string[], string][])(
+    '%s',
+    (_label, type, day, retainedDays, announcedDays, outcome) => {
+      const deliveries = planDeliveries(
+        at(monday),
+        squad({
+          requests: [{ type: type as typeof R | typeof C, day }],
+          retainedDays,
+          announcedDays,
+        }),
+      );
+      // The request is claimed either way, so it is not looked at again.
+      expect(deliveries.map((d) => [d.claim, d.logType, d.logKey])).toEqual([
+        ['request', type, day],
+      ]);
+      const [{ notifications, ignored }] = deliveries as [Delivery];
+      const announced = outcome.startsWith('session_') ? outcome : undefined;
+      expect(ignored).toBe(announced ? undefined : outcome);
+      expect(notifications.map((note) => note.player)).toEqual(
+        announced ? ['brasquin', 'Dorvik', 'Tarsk58', 'Velmaro'] : [],
+      );
+      expect(new Set(notifications.map((note) => note.type))).toEqual(
+        new Set(announced ? [announced] : []),
+      );
+    },
+  );
 
   it('writes the evening in French', () => {
     const [retained, cancelled] = planDeliveries(
@@ -191,6 +232,7 @@ describe('announcements', () => {
           { type: 'session_retained_pending', day: '2026-12-29' },
         ],
         retainedDays: ['2026-12-29'],
+        announcedDays: ['2027-01-01'],
       }),
     ).map((delivery) => delivery.notifications[0]);
     expect(retained).toMatchObject({

@@ -2,7 +2,7 @@
 // touching anything. Each delivery claims one notification_log row; the database records
 // its notifications only when the claim succeeds (see record.ts), so planning the same
 // thing twice sends it once.
-import { addDays, mondayOf, type ParisMoment } from './calendar.ts';
+import { addDays, isDayString, mondayOf, type ParisMoment } from './calendar.ts';
 import {
   cancelledText,
   gameDayText,
@@ -15,6 +15,11 @@ export const DEFAULT_REMINDER_HOUR = 17;
 export const DEFAULT_GAME_DAY_HOUR = 18;
 
 export type RequestType = 'session_retained_pending' | 'session_cancelled_pending';
+/**
+ * The sender's own row of an evening that the squad was last told is retained: written with
+ * the "Session retenue" push, removed with the "Session annulée" one (record_notifications).
+ */
+export const ANNOUNCED_RETAINED = 'session_retained_announced';
 export type NotificationType = 'session_retained' | 'session_cancelled' | 'reminder' | 'game_day';
 
 export interface Member {
@@ -36,6 +41,8 @@ export interface SquadState {
   requests: AnnouncementRequest[];
   /** Retained evenings from today on. */
   retainedDays: string[];
+  /** Evenings from today on that the squad was last told are retained. */
+  announcedDays: string[];
   /** Members who voted for an evening of the reminder week, or declared it without availability. */
   answered: string[];
 }
@@ -52,6 +59,8 @@ export interface Delivery {
   logKey: string;
   /** Empty for a request that no longer needs announcing: claiming it just discards it. */
   notifications: PlannedNotification[];
+  /** Why a request is discarded, for the run's log. */
+  ignored?: string;
 }
 
 /**
@@ -70,19 +79,38 @@ const toEveryone = (
 ): PlannedNotification[] => members.map(({ username }) => ({ player: username, type, ...text }));
 
 /**
- * An announcement is still news when its evening is today or later and is still in the state
- * it announces: an evening retained then cancelled before the run announces the cancellation
- * only, and one cancelled then retained again, the retaining only.
+ * Why a request tells the squad nothing new, or null when it does. The squad hears of an
+ * evening from today on, and only of a change of what it was last told: a retaining when
+ * the evening is retained and was not announced so, a cancellation when it is no longer
+ * retained and had been announced retained. So an evening retained then cancelled before
+ * the run announces nothing, one cancelled then retained again nothing either, and a repeated
+ * or stale cancellation nothing a second time. Keys are written by members (the app's table
+ * path): anything that is not a day is never announced.
  */
-function announcement(request: AnnouncementRequest, state: SquadState, today: string): Delivery {
+function ignoredBecause(request: AnnouncementRequest, state: SquadState, today: string) {
   const retained = state.retainedDays.includes(request.day);
-  const news = request.day >= today && retained === (request.type === 'session_retained_pending');
-  const notifications = !news
-    ? []
-    : request.type === 'session_retained_pending'
+  const announced = state.announcedDays.includes(request.day);
+  if (!isDayString(request.day)) return 'not a day';
+  if (request.day < today) return 'evening already past';
+  if (request.type === 'session_retained_pending') {
+    if (!retained) return 'evening no longer retained';
+    if (announced) return 'evening already announced retained';
+  } else {
+    if (retained) return 'evening retained again';
+    if (!announced) return 'evening not announced retained';
+  }
+  return null;
+}
+
+function announcement(request: AnnouncementRequest, state: SquadState, today: string): Delivery {
+  const delivery = { claim: 'request', logType: request.type, logKey: request.day } as const;
+  const ignored = ignoredBecause(request, state, today);
+  if (ignored) return { ...delivery, notifications: [], ignored };
+  const notifications =
+    request.type === 'session_retained_pending'
       ? toEveryone(state.members, 'session_retained', retainedText(request.day))
       : toEveryone(state.members, 'session_cancelled', cancelledText(request.day));
-  return { claim: 'request', logType: request.type, logKey: request.day, notifications };
+  return { ...delivery, notifications };
 }
 
 const once = (type: 'reminder' | 'game_day', day: string, note: PlannedNotification): Delivery => ({

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { parisMoment, type Clock } from './calendar.ts';
-import { planDeliveries, reminderWeek } from './plan.ts';
+import { planDeliveries, reminderWeek, type Delivery } from './plan.ts';
 import { pushMessage, sendPushMessages, type PushService } from './push.ts';
 import { recordDeliveries } from './record.ts';
 import { readSquadState } from './state.ts';
@@ -34,6 +34,7 @@ export async function sendNotifications({ db, push, now, log }: SenderDeps): Pro
   const moment = parisMoment(instant);
   const state = await readSquadState(db, moment.day, reminderWeek(moment));
   const claimed = await recordDeliveries(db, planDeliveries(moment, state), instant);
+  for (const delivery of claimed) if (delivery.ignored) log(ignoredLine(delivery));
 
   const tokens = new Map(state.members.map((member) => [member.username, member.pushToken]));
   const notifications = claimed.flatMap((delivery) => delivery.notifications);
@@ -50,6 +51,10 @@ export async function sendNotifications({ db, push, now, log }: SenderDeps): Pro
     tokensCleared: await clearTokens(db, outcome.unregistered, log),
   };
 }
+
+/** Keys are written by members: quoted, and cut short. */
+const ignoredLine = ({ logType, logKey, ignored }: Delivery) =>
+  `[send-notifications] ${logType} ${JSON.stringify(logKey.slice(0, 40))} ignored: ${ignored}`;
 
 /**
  * Forgets tokens that will never be delivered to again. By token, not by member: a phone

@@ -1,10 +1,13 @@
 // The sender against a real local backend: what reaches notification_history, what the
 // push service receives, and what a second or concurrent run leaves alone.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { signJwt } from '../../../local-backend/auth/jwt';
 import { createPushRecorder, type PushRecorder } from '../../../local-backend/push-recorder';
 import {
   serviceClient,
   startTestBackend,
+  tokenClient,
   type TestBackend,
 } from '../../../local-backend/testing/harness';
 import { sendNotifications, type RunSummary } from './run.ts';
@@ -77,19 +80,24 @@ const history = () =>
   );
 const received = () => recorder.messages.map((message) => `${message.to} ${message.title}`);
 
-async function requestAnnouncement(type: string, day: string, retained: boolean) {
-  await sql('insert into public.notification_log (type, key) values ($1, $2)', [type, day]);
-  if (retained) {
-    await sql(`insert into public.notification_log (type, key) values ('retained_session', $1)`, [
-      day,
-    ]);
-  }
+/**
+ * A request as the app leaves it: a retained evening not announced yet, or a cancelled one
+ * whose retaining was announced.
+ */
+async function requestAnnouncement(type: string, day: string) {
+  const state =
+    type === 'session_retained_pending' ? 'retained_session' : 'session_retained_announced';
+  await sql('insert into public.notification_log (type, key) values ($1, $2), ($3, $2)', [
+    type,
+    day,
+    state,
+  ]);
 }
 
 describe('announcements', () => {
   it('tells every member once about each retained or cancelled evening, on each phone with a token', async () => {
-    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
-    await requestAnnouncement('session_cancelled_pending', '2026-12-31', false);
+    await requestAnnouncement('session_retained_pending', '2026-12-29');
+    await requestAnnouncement('session_cancelled_pending', '2026-12-31');
 
     // Monday 10:00 in Paris: no reminder is due yet.
     const instant = '2026-12-28T09:00:00.000Z';
@@ -133,9 +141,10 @@ describe('announcements', () => {
         })),
       ),
     );
-    // The requests are gone; the retained evening stays.
-    expect(await sql('select type, key from public.notification_log')).toEqual([
+    // The requests are gone; the retained evening stays, now told to the squad.
+    expect(await sql('select type, key from public.notification_log order by type')).toEqual([
       { type: 'retained_session', key: '2026-12-29' },
+      { type: 'session_retained_announced', key: '2026-12-29' },
     ]);
 
     expect((await run('2026-12-28T09:05:00.000Z')).notifications).toBe(0);
@@ -143,9 +152,60 @@ describe('announcements', () => {
     expect(recorder.messages).toHaveLength(6);
   });
 
+  it('tells the squad only what changed: a retaining, a vote taken back, then nothing stale or forged', async () => {
+    // A Tuesday ahead of the database's own clock too, which decides what is still to come.
+    const evening = '2031-01-07';
+    const [dorvik, velmaro, tarsk] = ['Dorvik', 'Velmaro', 'Tarsk58'].map((username, i) =>
+      tokenClient(backend, {
+        sub: `00000000-0000-4000-8000-00000000001${i}`,
+        app_metadata: { username, apps: ['pubg'] },
+      }),
+    ) as [SupabaseClient, SupabaseClient, SupabaseClient];
+    await sql(
+      'insert into public.player_availability (player_username, date) select username, $1 from public.players',
+      [evening],
+    );
+    const told = async () => {
+      await run('2026-12-28T09:00:00Z');
+      return [...new Set((await history()).map((row) => row.type))];
+    };
+
+    expect((await dorvik.rpc('retain_session', { p_date: evening })).error).toBeNull();
+    expect(await told()).toEqual(['session_retained']);
+
+    // Velmaro can no longer play that evening.
+    const taken = await velmaro
+      .from('player_availability')
+      .delete()
+      .match({ player_username: 'Velmaro', date: evening });
+    expect(taken.error).toBeNull();
+    expect(await told()).toEqual(['session_retained', 'session_cancelled']);
+    expect(await history()).toHaveLength(8);
+
+    // A stale screen cancels again, by the function and by the table path; a forged request
+    // names no evening.
+    expect((await tarsk.rpc('unretain_session', { p_date: evening })).error).toBeNull();
+    const stale = await tarsk
+      .from('notification_log')
+      .upsert({ type: 'session_cancelled_pending', key: evening }, { onConflict: 'type,key' });
+    expect(stale.error).toBeNull();
+    const forged = await tarsk
+      .from('notification_log')
+      .insert({ type: 'session_retained_pending', key: 'zzzz' });
+    expect(forged.error?.code).toBe('23514');
+    expect(await run('2026-12-28T09:05:00Z')).toMatchObject({ notifications: 0 });
+    expect(lines).toEqual([
+      '[send-notifications] session_cancelled_pending "2031-01-07" ignored: evening not announced retained',
+    ]);
+    expect(recorder.messages.map((message) => message.title)).toEqual([
+      ...Array(3).fill('Session retenue'),
+      ...Array(3).fill('Session annulée'),
+    ]);
+  });
+
   it('clears a token that the push service reports as no longer registered', async () => {
     recorder.unregistered.add(TOKENS.Velmaro);
-    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
+    await requestAnnouncement('session_retained_pending', '2026-12-29');
 
     const summary = await run('2026-12-28T09:00:00Z');
     expect(summary).toMatchObject({ pushesAccepted: 2, pushesFailed: 1, tokensCleared: 1 });
@@ -230,8 +290,8 @@ onServer('two overlapping runs send each notification once', async () => {
       'truncate public.notification_log, public.notification_history restart identity',
     );
     recorder.messages.splice(0);
-    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
-    await requestAnnouncement('session_cancelled_pending', '2026-12-31', false);
+    await requestAnnouncement('session_retained_pending', '2026-12-29');
+    await requestAnnouncement('session_cancelled_pending', '2026-12-31');
     // Tuesday 29 at 21:00 and nobody has answered for the week: besides both announcements,
     // every member is due a reminder and, the evening being retained, a game-day notification.
     const utc = '2026-12-29T20:00:00Z';
@@ -269,7 +329,7 @@ describe('through the functions endpoint', () => {
   beforeEach(async () => {
     // No tokens: the run pushes nothing, so no push service is needed.
     await sql('update public.players set expo_push_token = null');
-    await requestAnnouncement('session_retained_pending', '2026-12-29', true);
+    await requestAnnouncement('session_retained_pending', '2026-12-29');
   });
 
   it.each([

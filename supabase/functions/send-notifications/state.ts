@@ -2,7 +2,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { addDays } from './calendar.ts';
-import type { AnnouncementRequest, Member, RequestType, SquadState } from './plan.ts';
+import {
+  ANNOUNCED_RETAINED,
+  type AnnouncementRequest,
+  type Member,
+  type RequestType,
+  type SquadState,
+} from './plan.ts';
 
 const REQUEST_TYPES: RequestType[] = ['session_retained_pending', 'session_cancelled_pending'];
 
@@ -17,11 +23,12 @@ export async function readSquadState(
   today: string,
   week: string | null,
 ): Promise<SquadState> {
-  const [players, preferences, requests, retained, votes, weeksOff] = await Promise.all([
+  const [players, preferences, requests, retained, announced, votes, weeksOff] = await Promise.all([
     db.from('players').select('username, expo_push_token'),
     db.from('notification_preferences').select('player_username, reminder_hour, game_day_hour'),
     db.from('notification_log').select('type, key').in('type', REQUEST_TYPES),
     db.from('notification_log').select('key').eq('type', 'retained_session').gte('key', today),
+    db.from('notification_log').select('key').eq('type', ANNOUNCED_RETAINED).gte('key', today),
     week
       ? db
           .from('player_availability')
@@ -56,6 +63,7 @@ export async function readSquadState(
       day: row.key,
     })),
     retainedDays: rowsOf('notification_log', retained).map((row) => row.key),
+    announcedDays: rowsOf('notification_log', announced).map((row) => row.key),
     answered: [...new Set(answered.map((row) => row.player_username))],
   };
 }
