@@ -86,17 +86,17 @@ describe('the table path', () => {
   it('un-retaining removes the evening, journals it and requests the cancellation once', async () => {
     await retainOn(backend, '2026-01-08');
     await removeRetainedSession(ME, '2026-01-08', at(T1));
-    // A stale screen cancelling again: nothing was retained, so nothing is announced.
+    // A stale screen cancelling again: nothing was retained, nothing is journalled or announced.
     await removeRetainedSession(ME, '2026-01-08', at(T2));
     expect(await stateOf()).toEqual({
       log: [`session_cancelled_pending 2026-01-08 ${T1}`],
-      journal: ['unretain 2026-01-08 by Dorvik', 'unretain 2026-01-08 by Dorvik'],
+      journal: ['unretain 2026-01-08 by Dorvik'],
     });
   });
 
   it('announces no cancellation of an evening that was never retained', async () => {
     await removeRetainedSession(ME, '2026-01-09', at(T1));
-    expect((await stateOf()).log).toEqual([]);
+    expect(await stateOf()).toEqual({ log: [], journal: [] });
   });
 
   it('goes on when the journal refuses the entry', async () => {

@@ -88,7 +88,7 @@ async function retainLegacy(player: string, day: string, now: Clock): Promise<vo
 }
 
 /**
- * Cancels one retained evening through the tables. The cancellation is announced only when
+ * Cancels one retained evening through the tables. It is journalled and announced only when
  * the evening was still retained: a stale screen, or a second member cancelling at the same
  * moment, must not send the squad a second "cancelled" push.
  */
@@ -100,7 +100,7 @@ async function unretainOneLegacy(player: string, day: string, now: Clock): Promi
     .eq('key', day)
     .select('key');
   check(removed.error, 'unretainOne');
-  await journal(player, day, 'unretain');
   if (!removed.data?.length) return;
+  await journal(player, day, 'unretain');
   check(await requestAnnouncement(CANCELLED_PENDING, day, now), 'unretainOne(pending)');
 }
