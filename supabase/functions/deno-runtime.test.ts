@@ -371,8 +371,10 @@ describe('send-notifications under Deno', () => {
         'select username from public.players where expo_push_token is not null order by username collate "C"',
       ),
     ).toEqual([{ username: 'Dorvik' }, { username: 'brasquin' }]);
-    expect(await sql('select type, key from public.notification_log')).toEqual([
+    // The request is used up; what the squad was told is remembered.
+    expect(await sql('select type, key from public.notification_log order by type')).toEqual([
       { type: 'retained_session', key: evening },
+      { type: 'session_retained_announced', key: evening },
     ]);
   });
 });
