@@ -68,7 +68,7 @@ describe('a broken match document', () => {
     ['a body cut in the middle', 'truncated', `API PUBG : le match {id} n’est pas du JSON valide`],
   ] as const)('with %s fails that match alone, with its reason', async (_label, fault, reason) => {
     // The first match is an FPP squad match, like most of them.
-    const rig = await startImportRig({ malformedMatch: { index: 0, fault } });
+    const rig = await startImportRig({ faultyMatch: { index: 0, fault } });
     try {
       const broken = rig.fake.matches[0]!;
       const reply = await scheduledRun(rig.backend);
