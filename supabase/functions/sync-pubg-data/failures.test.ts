@@ -10,7 +10,7 @@ import {
   startImportRig,
   type ImportRig,
   type SyncReply,
-} from './test-support';
+} from '../../../local-backend/testing/import-rig';
 
 const lastRun = async (rig: ImportRig) =>
   (

@@ -1,6 +1,12 @@
 // One run at a time: a run that starts while another is going on is recorded as skipped and
 // answers so; a run whose end was never written stops counting after 10 minutes.
-import { NOW, clearImport, scheduledRun, startImportRig, type ImportRig } from './test-support';
+import {
+  NOW,
+  clearImport,
+  scheduledRun,
+  startImportRig,
+  type ImportRig,
+} from '../../../local-backend/testing/import-rig';
 
 const MINUTE = 60_000;
 let rig: ImportRig;
