@@ -75,7 +75,8 @@ export async function appRun(client: SupabaseClient): Promise<{ status: number; 
 /** Empties what the import writes, so that a test starts from no imported match. */
 export async function clearImport(backend: TestBackend): Promise<void> {
   await backend.db.exec(
-    'truncate public.player_match_stats, public.match_cache, public.match_import_skips, public.sync_log restart identity',
+    `truncate public.player_match_stats, public.match_cache, public.match_import_skips,
+       public.match_import_failures, public.sync_log, public.sync_run_lock restart identity`,
   );
 }
 
