@@ -141,6 +141,27 @@ describe('a match document that cannot be read', () => {
   );
 });
 
+describe('a document read after runs that could not read it', () => {
+  it('is saved, and its failed runs are forgotten', async () => {
+    const rig = await startImportRig();
+    try {
+      const matches = importable(rig.fake.matches);
+      await rig.backend.admin.sql(
+        `insert into public.match_import_failures (match_id, failed_runs, last_error)
+         values ($1, 2, 'document du match : data manquant ou invalide')`,
+        [matches[0]!.id],
+      );
+      expect(await scheduledRun(rig.backend)).toEqual({
+        status: 'success',
+        matchesSaved: matches.length,
+      });
+      expect(await count(rig.backend, 'match_import_failures')).toBe(0);
+    } finally {
+      await rig.close();
+    }
+  });
+});
+
 describe('a won match whose telemetry cannot be read', () => {
   // [case, the fake's fault, telemetry requests for that match]
   it.each([

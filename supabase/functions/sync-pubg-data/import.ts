@@ -24,7 +24,7 @@ import type { ImportStore, RosterMember, SkippedMatch, UnreadableMatch } from '.
 import { forEachEvent, TelemetryFormatError } from './telemetry-stream.ts';
 
 /** Runs that try an unreadable document before its match is left out. */
-export const UNREADABLE_DOCUMENT_RUNS = 3;
+const UNREADABLE_DOCUMENT_RUNS = 3;
 
 export interface ImportDeps {
   api: GameApi;
@@ -37,7 +37,7 @@ export interface ImportDeps {
 export interface MatchFailure {
   matchId: string;
   message: string;
-  /** The document arrived and could not be read: sending for it again will not mend it. */
+  /** The document arrived and could not be read: such runs are counted, and bounded. */
   unreadable: boolean;
   /** The match's game mode, when its document could be parsed. */
   gameMode: string | null;
@@ -113,8 +113,9 @@ async function lastKillOf(
   try {
     await forEachEvent(telemetry, KILL_EVENT, (event) => tracker.consider(event));
   } catch (error) {
-    if (error instanceof TelemetryFormatError)
+    if (error instanceof TelemetryFormatError) {
       return without(`unreadable telemetry (${error.message})`);
+    }
     throw error;
   }
   return tracker.result(squad);
@@ -169,14 +170,15 @@ async function saveOne(
 /**
  * Counts this run against each unreadable document. A match whose document this run is the
  * last to try goes to match_import_skips with its reason and no longer fails the run; the
- * others are tried again by the next run. Matches saved or left out have their count
- * forgotten. Returns the failures that remain this run's and the matches left out.
+ * others are tried again by the next run. Matches settled otherwise (saved, or left out for
+ * their mode) have their count forgotten. Returns the failures that remain this run's and
+ * the matches left out as unreadable.
  */
 async function settleUnreadable(
   store: ImportStore,
   failures: readonly MatchFailure[],
   unreadableRuns: ReadonlyMap<string, number>,
-  savedIds: readonly string[],
+  settledIds: readonly string[],
 ): Promise<{ failures: MatchFailure[]; skips: SkippedMatch[] }> {
   const remaining: MatchFailure[] = [];
   const counted: UnreadableMatch[] = [];
@@ -198,8 +200,8 @@ async function settleUnreadable(
   }
   await store.recordUnreadable(counted);
   await store.recordSkips(skips);
-  const settled = [...savedIds, ...skips.map((skip) => skip.match_id)];
-  await store.forgetUnreadable(settled.filter((id) => unreadableRuns.has(id)));
+  const forgotten = [...settledIds, ...skips.map((skip) => skip.match_id)];
+  await store.forgetUnreadable(forgotten.filter((id) => unreadableRuns.has(id)));
   return { failures: remaining, skips };
 }
 
@@ -223,7 +225,7 @@ export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
     deps.store,
     [...failures, ...saveFailures],
     unreadableRuns,
-    savedIds,
+    [...savedIds, ...skips.map((skip) => skip.match_id)],
   );
 
   deps.log(

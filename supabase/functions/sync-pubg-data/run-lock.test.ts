@@ -97,7 +97,7 @@ describe('a run going on', () => {
     expect(reply).toEqual({ status: 'success', matchesSaved: expect.any(Number) });
     expect(cleared).toBe(true);
     const rows = await rig.backend.admin.sql(
-      'select id, status, started_at, finished_at, matches_saved, triggered_by from public.sync_log',
+      'select id::int as id, status, started_at, finished_at, matches_saved, triggered_by from public.sync_log',
     );
     expect(rows).toEqual([
       {
