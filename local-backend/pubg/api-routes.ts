@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 
 import { header, type BackendRequest, type BackendResponse } from '../http';
-import { matchDocumentText, playersDocument, type Hosts, type MatchFault } from './documents';
+import { matchDocumentText, playersDocument, type FaultyMatch, type Hosts } from './documents';
 import type { TokenBucket, Admission } from './rate-limit';
 import type { MatchStore } from './store';
 
@@ -21,19 +21,20 @@ export interface ApiContext {
   bucket: TokenBucket;
   hosts: Hosts;
   requests: RequestCounts;
-  malformed?: { matchId: string; fault: MatchFault };
+  faulty?: FaultyMatch;
 }
 
 /** Names or ids in one players request, at most. */
 const MAX_PLAYERS_PER_REQUEST = 10;
 
-const MEDIA_TYPES = ['application/vnd.api+json', 'application/json'];
+const JSON_API = 'application/vnd.api+json';
+const MEDIA_TYPES = [JSON_API, 'application/json'];
 
 /** The media type to answer with; the response mirrors the one asked for. */
 function negotiate(req: BackendRequest): string | undefined {
   const asked = (header(req, 'accept') ?? '')
     .split(',')
-    .map((part) => part.split(';')[0].trim().toLowerCase());
+    .map((part) => part.replace(/;.*/s, '').trim().toLowerCase());
   return asked.find((type) => MEDIA_TYPES.includes(type));
 }
 
@@ -43,7 +44,7 @@ function reply(
   text: string,
   headers: Record<string, string> = {},
 ): BackendResponse {
-  const type = negotiate(req) ?? MEDIA_TYPES[0];
+  const type = negotiate(req) ?? JSON_API;
   const gzip = /\bgzip\b/i.test(header(req, 'accept-encoding') ?? '');
   return {
     status,
@@ -130,19 +131,20 @@ function match(ctx: ApiContext, req: BackendRequest, shard: string, id: string):
   if (!negotiate(req)) return unsupported(req);
   const found = ctx.store.match(shard, id);
   if (!found) return apiError(req, 404, 'Not Found', `No match found with id '${id}'`);
-  const fault = ctx.malformed?.matchId === id ? ctx.malformed.fault : undefined;
+  const fault = ctx.faulty?.matchId === id ? ctx.faulty.fault : undefined;
   return reply(req, 200, matchDocumentText(found, ctx.hosts, fault));
 }
 
 export function apiHandler(ctx: ApiContext) {
   return async (req: BackendRequest): Promise<BackendResponse> => {
     const path = req.url.pathname;
-    const playersPath = path.match(/^\/shards\/([^/]+)\/players$/);
-    const matchPath = path.match(/^\/shards\/([^/]+)\/matches\/([^/]+)$/);
-    if ((playersPath || matchPath) && req.method !== 'GET')
+    const [, playersShard] = path.match(/^\/shards\/([^/]+)\/players$/) ?? [];
+    const [, matchShard, matchId] = path.match(/^\/shards\/([^/]+)\/matches\/([^/]+)$/) ?? [];
+    if ((playersShard ?? matchShard) !== undefined && req.method !== 'GET')
       return apiError(req, 405, 'Method Not Allowed', `${req.method} is not allowed here`);
-    if (playersPath) return players(ctx, req, playersPath[1]);
-    if (matchPath) return match(ctx, req, matchPath[1], decodeURIComponent(matchPath[2]));
+    if (playersShard !== undefined) return players(ctx, req, playersShard);
+    if (matchShard !== undefined && matchId !== undefined)
+      return match(ctx, req, matchShard, decodeURIComponent(matchId));
     return apiError(req, 404, 'Not Found', `No route for ${path}`);
   };
 }

@@ -1,6 +1,8 @@
 // The fake game API over HTTP, as an importer sees it: players, matches, errors, the rate
 // limit and the 14 days the service keeps.
 import { GROUP_PLAYERS } from '../../config/roster';
+import type { MatchFault } from './documents';
+import { itemAt } from './lists';
 import { accountIdOf } from './names';
 import { startFakePubgApi, type FakePubgApi } from './server';
 import {
@@ -18,7 +20,7 @@ interface Entry {
   type: string;
   id: string;
   attributes: Record<string, unknown>;
-  relationships?: Record<string, { data: { type: string; id: string }[] }>;
+  relationships?: Record<'rosters' | 'participants', { data: { type: string; id: string }[] }>;
 }
 
 describe('players lookup', () => {
@@ -101,7 +103,7 @@ describe('match documents', () => {
   afterAll(() => fake.close());
 
   it('gives the match, its rosters, participants and telemetry asset, without a key', async () => {
-    const match = fake.matches[3];
+    const match = itemAt(fake.matches, 3);
     const response = await getMatch(fake, match.id);
     expect(response.status).toBe(200);
     const { data, included } = (await response.json()) as { data: Entry; included: Entry[] };
@@ -126,8 +128,10 @@ describe('match documents', () => {
     );
     const winners = rosters.filter((r) => r.attributes.won === 'true');
     expect(winners).toHaveLength(1);
-    expect(winners[0].attributes.stats).toMatchObject({ rank: 1 });
-    const [asset] = ofType('asset');
+    expect(winners[0]!.attributes.stats).toMatchObject({ rank: 1 });
+    const assets = ofType('asset');
+    expect(assets).toHaveLength(1);
+    const asset = assets[0]!;
     expect(asset.attributes.name).toBe('telemetry');
     expect(asset.attributes.URL).toMatch(
       new RegExp(
@@ -140,13 +144,13 @@ describe('match documents', () => {
     ['an unknown id', () => matchUrl(fake, 'b7d0e8c2-0000-4000-8000-000000000000'), JSON_API, 404],
     [
       'another shard',
-      () => matchUrl(fake, fake.matches[0].id).replace('/steam/', '/kakao/'),
+      () => matchUrl(fake, itemAt(fake.matches, 0).id).replace('/steam/', '/kakao/'),
       JSON_API,
       404,
     ],
     [
       'an Accept the API does not serve',
-      () => matchUrl(fake, fake.matches[0].id),
+      () => matchUrl(fake, itemAt(fake.matches, 0).id),
       'text/html',
       415,
     ],
@@ -190,10 +194,11 @@ describe('rate limit', () => {
     expect((await refused.json()).errors[0].title).toBe('Too Many Requests');
 
     // Matches and telemetry are not limited.
-    const match = await getMatch(fake, fake.matches[0].id);
+    const first = itemAt(fake.matches, 0);
+    const match = await getMatch(fake, first.id);
     expect(match.status).toBe(200);
     expect(match.headers.get('x-ratelimit-remaining')).toBeNull();
-    expect((await getTelemetry(fake, fake.matches[0].id)).status).toBe(200);
+    expect((await getTelemetry(fake, first.id)).status).toBe(200);
 
     clock += 6000;
     expect(limits(await getPlayers(fake, ['Dorvik']))).toEqual({
@@ -220,12 +225,12 @@ describe('retention', () => {
   ])(
     'a match of %i days ago: document %i, telemetry %i, listed %s',
     async (days, doc, file, listed) => {
-      const oldest = fake.matches[0];
+      const oldest = itemAt(fake.matches, 0);
       const telemetryUrl = (await getTelemetry(fake, oldest.id)).url;
       clock = oldest.createdAt + days * DAY_MS;
       expect((await getMatch(fake, oldest.id)).status).toBe(doc);
       expect((await fetch(telemetryUrl)).status).toBe(file);
-      const member = oldest.participants[0].name;
+      const member = itemAt(oldest.participants, 0).name;
       const body = await (await getPlayers(fake, [member])).json();
       const ids = body.data[0].relationships.matches.data.map((m: Entry) => m.id);
       expect(ids.includes(oldest.id)).toBe(listed);
@@ -234,26 +239,75 @@ describe('retention', () => {
   );
 });
 
-describe('a malformed match document', () => {
+describe('a faulty match', () => {
+  const participantNames = (document: { included: Entry[] }) =>
+    document.included
+      .filter((entry) => entry.type === 'participant')
+      .map((entry) => (entry.attributes.stats as { name: string }).name);
+  const documentText = async (fake: FakePubgApi, id: string) => (await getMatch(fake, id)).text();
+
+  // [fault, a check of what the faulty match serves]
   it.each([
-    ['missing-field', (text: string) => JSON.parse(text).data.attributes.createdAt, undefined],
-    ['truncated', (text: string) => () => JSON.parse(text), 'throws'],
-  ] as const)('%s: that match alone is broken', async (fault, read, expected) => {
-    const fake = await startFakePubgApi({
-      now: () => NOW,
-      matchCount: 3,
-      malformedMatch: { index: 1, fault },
-    });
-    try {
-      const broken = await getMatch(fake, fake.matches[1].id);
-      expect(broken.status).toBe(200);
-      const value = read(await broken.text());
-      if (expected === 'throws') expect(value).toThrow(SyntaxError);
-      else expect(value).toBe(expected);
-      const sound = await (await getMatch(fake, fake.matches[2].id)).json();
-      expect(sound.data.attributes.createdAt).toEqual(expect.any(String));
-    } finally {
-      await fake.close();
-    }
-  });
+    [
+      'missing-field',
+      async (fake, id) => {
+        expect(JSON.parse(await documentText(fake, id)).data.attributes.createdAt).toBeUndefined();
+      },
+    ],
+    [
+      'truncated',
+      async (fake, id) => {
+        const text = await documentText(fake, id);
+        expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      },
+    ],
+    [
+      'empty-name',
+      async (fake, id) => {
+        const names = participantNames(JSON.parse(await documentText(fake, id)));
+        expect(names.filter((name) => name === '')).toHaveLength(1);
+      },
+    ],
+    [
+      'no-telemetry',
+      async (fake, id) => {
+        const document = JSON.parse(await documentText(fake, id));
+        expect(document.data.relationships.assets.data).toEqual([]);
+        expect(document.included.filter((entry: Entry) => entry.type === 'asset')).toEqual([]);
+      },
+    ],
+    [
+      'unreadable-telemetry',
+      async (fake, id) => {
+        expect(JSON.parse(await documentText(fake, id)).data.attributes.createdAt).toEqual(
+          expect.any(String),
+        );
+        const file = await getTelemetry(fake, id);
+        expect(file.status).toBe(200);
+        expect(file.headers.get('content-encoding')).toBe('gzip');
+        const text = await file.text();
+        expect(text.startsWith('[{')).toBe(true);
+        expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      },
+    ],
+  ] satisfies [MatchFault, (fake: FakePubgApi, id: string) => Promise<void>][])(
+    '%s: that match alone is served so',
+    async (fault, check) => {
+      const fake = await startFakePubgApi({
+        now: () => NOW,
+        matchCount: 3,
+        faultyMatch: { index: 1, fault },
+      });
+      try {
+        await check(fake, itemAt(fake.matches, 1).id);
+        const sound = itemAt(fake.matches, 2).id;
+        const document = JSON.parse(await documentText(fake, sound));
+        expect(document.data.attributes.createdAt).toEqual(expect.any(String));
+        expect(participantNames(document)).not.toContain('');
+        expect(await (await getTelemetry(fake, sound)).json()).toHaveLength(2000);
+      } finally {
+        await fake.close();
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // The API's JSON:API documents: a match with its included participants, rosters and
 // telemetry asset, and players with their recent matches.
-import type { GeneratedMatch } from './model';
+import { participantAt, type GeneratedMatch } from './model';
 import { Random, mixSeed } from './random';
 
 const TITLE_ID = 'bluehole-pubg';
@@ -8,12 +8,10 @@ const TITLE_ID = 'bluehole-pubg';
 /** The API writes instants to the second: "2026-04-15T21:45:33Z". */
 export const isoSeconds = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
-/** Where the telemetry host keeps a match's file, as on the real CDN. */
+/** Where the telemetry host keeps a match's file, as on the real CDN: .../YYYY/MM/DD/HH/mm/... */
 export function telemetryPath(match: GeneratedMatch): string {
-  const [date, time] = new Date(match.telemetryCreatedAt).toISOString().split('T');
-  const [year, month, day] = date.split('-');
-  const [hour, minute] = time.split(':');
-  return `/${TITLE_ID}/${match.shard}/${year}/${month}/${day}/${hour}/${minute}/${match.assetId}-telemetry.json`;
+  const minute = new Date(match.telemetryCreatedAt).toISOString().slice(0, 16);
+  return `/${TITLE_ID}/${match.shard}/${minute.replace(/[-T:]/g, '/')}/${match.assetId}-telemetry.json`;
 }
 
 export interface Hosts {
@@ -21,11 +19,30 @@ export interface Hosts {
   telemetryUrl: string;
 }
 
-function included(match: GeneratedMatch, hosts: Hosts): object[] {
-  const participants = match.participants.map((participant) => ({
+/**
+ * What is wrong with a match as served, for the importer's failure cases: its document lacks
+ * `createdAt`, is cut in half, has a participant without a name, or lists no telemetry
+ * asset; or its document is sound and its telemetry file is cut in the middle.
+ */
+export type MatchFault =
+  'missing-field' | 'truncated' | 'empty-name' | 'no-telemetry' | 'unreadable-telemetry';
+
+/** The one match served with a fault. */
+export interface FaultyMatch {
+  matchId: string;
+  fault: MatchFault;
+}
+
+function included(match: GeneratedMatch, hosts: Hosts, fault: MatchFault | undefined): object[] {
+  const participants = match.participants.map((participant, i) => ({
     type: 'participant',
     id: participant.id,
-    attributes: { actor: '', shardId: match.shard, stats: participant.stats },
+    attributes: {
+      actor: '',
+      shardId: match.shard,
+      stats:
+        fault === 'empty-name' && i === 0 ? { ...participant.stats, name: '' } : participant.stats,
+    },
   }));
   const rosters = match.rosters.map((roster) => ({
     type: 'roster',
@@ -38,7 +55,7 @@ function included(match: GeneratedMatch, hosts: Hosts): object[] {
     relationships: {
       team: { data: null },
       participants: {
-        data: roster.members.map((i) => ({ type: 'participant', id: match.participants[i].id })),
+        data: roster.members.map((i) => ({ type: 'participant', id: participantAt(match, i).id })),
       },
     },
   }));
@@ -52,11 +69,16 @@ function included(match: GeneratedMatch, hosts: Hosts): object[] {
       URL: `${hosts.telemetryUrl}${telemetryPath(match)}`,
     },
   };
+  const assets = fault === 'no-telemetry' ? [] : [asset];
   // The API mixes the three kinds in no fixed order.
-  return new Random(mixSeed(match.telemetrySeed, 3)).shuffled([...participants, ...rosters, asset]);
+  return new Random(mixSeed(match.telemetrySeed, 3)).shuffled([
+    ...participants,
+    ...rosters,
+    ...assets,
+  ]);
 }
 
-export function matchDocument(match: GeneratedMatch, hosts: Hosts) {
+export function matchDocument(match: GeneratedMatch, hosts: Hosts, fault?: MatchFault) {
   const self = `${hosts.apiUrl}/shards/${match.shard}/matches/${match.id}`;
   return {
     data: {
@@ -77,25 +99,22 @@ export function matchDocument(match: GeneratedMatch, hosts: Hosts) {
       } as Record<string, unknown>,
       relationships: {
         rosters: { data: match.rosters.map((roster) => ({ type: 'roster', id: roster.id })) },
-        assets: { data: [{ type: 'asset', id: match.assetId }] },
+        assets: { data: fault === 'no-telemetry' ? [] : [{ type: 'asset', id: match.assetId }] },
       },
       links: { self, schema: '' },
     },
-    included: included(match, hosts),
+    included: included(match, hosts, fault),
     links: { self },
     meta: {},
   };
 }
-
-/** What a broken match document looks like, for the importer's failure cases. */
-export type MatchFault = 'missing-field' | 'truncated';
 
 export function matchDocumentText(
   match: GeneratedMatch,
   hosts: Hosts,
   fault: MatchFault | undefined,
 ): string {
-  const document = matchDocument(match, hosts);
+  const document = matchDocument(match, hosts, fault);
   if (fault === 'missing-field') delete document.data.attributes.createdAt;
   const text = JSON.stringify(document);
   return fault === 'truncated' ? text.slice(0, Math.floor(text.length / 2)) : text;

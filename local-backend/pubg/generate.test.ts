@@ -3,7 +3,7 @@
 import { GROUP_PLAYERS } from '../../config/roster';
 import { generateMatches } from './generate';
 import { BLUE_ZONE_FINISHER, expectedLastKill } from './last-kill';
-import type { GeneratedMatch } from './model';
+import { participantAt, rosterOf, squadRosterOf, type GeneratedMatch } from './model';
 import { MAX_MATCHES } from './schedule';
 import { RETENTION_MS } from './store';
 import { DAY_MS, NOW } from './test-support';
@@ -13,7 +13,7 @@ const season = (seed: number, now = NOW, matchCount = 40) =>
   generateMatches({ seed, now, matchCount, shard: 'steam' });
 
 const matches = season(1);
-const squad = (match: GeneratedMatch) => match.rosters[match.squadRoster];
+const squad = squadRosterOf;
 const importable = (match: GeneratedMatch) =>
   match.gameMode === 'squad-fpp' && !match.isCustomMatch;
 
@@ -63,7 +63,8 @@ describe('the season', () => {
       'bots alone in their roster',
       matches.some((m) =>
         m.rosters.some(
-          (r) => r.members.length === 1 && m.participants[r.members[0]].accountId.startsWith('ai.'),
+          (r) =>
+            r.members.length === 1 && participantAt(m, r.members[0]!).accountId.startsWith('ai.'),
         ),
       ),
     ],
@@ -73,9 +74,7 @@ describe('the season', () => {
     ],
     [
       'a winPlace unlike its roster rank',
-      matches.some((m) =>
-        m.participants.some((p) => p.stats.winPlace !== m.rosters[p.roster].rank),
-      ),
+      matches.some((m) => m.participants.some((p) => p.stats.winPlace !== rosterOf(m, p).rank)),
     ],
   ])('has %s', (_, present) => {
     expect(present).toBe(true);
@@ -90,7 +89,7 @@ describe('the season', () => {
     for (const match of matches) {
       const winners = match.rosters.filter((roster) => roster.won);
       expect(winners.map((roster) => roster.rank)).toEqual([1]);
-      const places = winners[0].members.map((i) => match.participants[i].stats.winPlace);
+      const places = winners[0]!.members.map((i) => participantAt(match, i).stats.winPlace);
       expect(new Set(places)).toEqual(new Set([1]));
     }
   });

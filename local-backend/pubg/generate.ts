@@ -2,6 +2,7 @@
 // match count and UTC day of `now` always give the same matches, ids included.
 import { SQUAD_TEAM, lineUp, placeTeams, squadMembers } from './lineup';
 import type { GeneratedMatch, Participant, Roster } from './model';
+import { itemAt } from './lists';
 import { namePool } from './names';
 import { Random, mixSeed } from './random';
 import { planMatches, scheduleTimes, type MatchPlan, type MatchTime } from './schedule';
@@ -46,18 +47,19 @@ function buildMatch(
   const rosters: Roster[] = teams.map((team, t) => ({
     id: random.uuid(4),
     teamId: team.teamId,
-    rank: placing.ranks[t],
-    won: placing.eliminatedAt[t] === null,
+    rank: itemAt(placing.ranks, t),
+    won: itemAt(placing.eliminatedAt, t) === null,
     members: [],
   }));
   const participants: Participant[] = stats.map((entry, i) => {
-    rosters[seats[i].team].members.push(i);
+    const roster = itemAt(seats, i).team;
+    itemAt(rosters, roster).members.push(i);
     return {
       id: random.uuid(4),
       name: entry.name,
       accountId: entry.playerId,
-      roster: seats[i].team,
-      diedAt: story.diedAt[i],
+      roster,
+      diedAt: itemAt(story.diedAt, i),
       stats: entry,
     };
   });
@@ -93,6 +95,6 @@ export function generateMatches({
   const plans = planMatches(matchCount, random);
   const pool = namePool(random, Math.max(400, matchCount * 25));
   return plans.map((plan, index) =>
-    buildMatch(plan, times[index], pool, shard, new Random(mixSeed(seed, 2, index))),
+    buildMatch(plan, itemAt(times, index), pool, shard, new Random(mixSeed(seed, 2, index))),
   );
 }

@@ -1,5 +1,6 @@
 // Who plays a match, in which rosters, and where each roster finishes.
 import { GROUP_PLAYERS } from '../../config/roster';
+import { itemAt } from './lists';
 import { accountIdOf, drawNames } from './names';
 import type { Random } from './random';
 import type { MatchPlan } from './schedule';
@@ -34,8 +35,9 @@ function opponentSizes(plan: MatchPlan, random: Random, squadSize: number, bots:
   );
   let total = squadSize + bots + sizes.reduce((sum, size) => sum + size, 0);
   for (let i = 0; total > MAX_PARTICIPANTS; i = (i + 1) % sizes.length) {
-    if (sizes[i] > 1) {
-      sizes[i]--;
+    const size = itemAt(sizes, i);
+    if (size > 1) {
+      sizes[i] = size - 1;
       total--;
     }
   }
@@ -57,7 +59,7 @@ export function lineUp(
   const names = drawNames(random, pool, bots + sizes.reduce((sum, size) => sum + size, 0));
   const teamIds = random.shuffled(Array.from({ length: sizes.length + 1 }, (_, i) => i + 1));
   const squad: Team = {
-    teamId: teamIds[0],
+    teamId: itemAt(teamIds, 0),
     players: members.map((name) => ({ name, accountId: accountIdOf(name) })),
   };
   const usedBotIds = new Set<number>();
@@ -69,7 +71,7 @@ export function lineUp(
     return { teamId: 200 + i, players: [{ name, accountId: `ai.${id}` }] };
   });
   const opponents: Team[] = sizes.map((size, i) => ({
-    teamId: teamIds[i + 1],
+    teamId: itemAt(teamIds, i + 1),
     players: names.splice(0, size).map((name) => ({ name, accountId: accountIdOf(name) })),
   }));
   return [squad, ...opponents, ...botTeams];
@@ -86,7 +88,7 @@ export interface Placing {
 function finishingOrder(teams: Team[], plan: MatchPlan, random: Random, squadPlace: number) {
   const others = teams.map((_, i) => i).filter((i) => i !== SQUAD_TEAM);
   if (plan.won) return [SQUAD_TEAM, ...random.shuffled(others)];
-  const humans = others.filter((i) => teams[i].players.length > 1);
+  const humans = others.filter((i) => itemAt(teams, i).players.length > 1);
   const winner = random.pick(humans);
   const rest = random.shuffled(others.filter((i) => i !== winner));
   rest.splice(squadPlace - 2, 0, SQUAD_TEAM);

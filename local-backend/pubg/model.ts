@@ -1,6 +1,8 @@
 // What the generator keeps of a match: enough to write its API document and to replay its
-// telemetry on request. Times inside a match are seconds since its start.
+// telemetry on request, and the lookups into it. Times inside a match are seconds since its
+// start.
 import type { LastKill } from './last-kill';
+import { itemAt } from './lists';
 
 export interface DamageInfo {
   category: string;
@@ -102,3 +104,13 @@ export interface GeneratedMatch {
   /** How the squad's last opponent was eliminated, when the squad won; null otherwise. */
   lastKill: LastKill | null;
 }
+
+/** Participant indices come from the match's own lists (roster members, deaths, seats). */
+export const participantAt = (match: GeneratedMatch, index: number): Participant =>
+  itemAt(match.participants, index);
+
+export const rosterOf = (match: GeneratedMatch, participant: Participant): Roster =>
+  itemAt(match.rosters, participant.roster);
+
+export const squadRosterOf = (match: GeneratedMatch): Roster =>
+  itemAt(match.rosters, match.squadRoster);

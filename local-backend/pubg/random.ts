@@ -1,5 +1,6 @@
 // A small seeded pseudo-random generator (mulberry32), so that the same seed always gives
 // the same matches, names and telemetry. Never Math.random: determinism is the point.
+import { itemAt } from './lists';
 
 /** Mixes numbers into one 32-bit seed (murmur3's finaliser applied after each part). */
 export function mixSeed(...parts: number[]): number {
@@ -48,19 +49,21 @@ export class Random {
     return this.next() < probability;
   }
 
+  /** One of the items, which must not be empty. */
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    return itemAt(items, Math.floor(this.next() * items.length));
   }
 
   /** Picks by weight; `weights[i]` is the weight of `items[i]`. */
   weighted<T>(items: readonly T[], weights: readonly number[]): T {
     const total = weights.reduce((sum, weight) => sum + weight, 0);
     let left = this.next() * total;
-    for (let i = 0; i < items.length; i++) {
-      left -= weights[i];
-      if (left < 0) return items[i];
+    for (const [i, item] of items.entries()) {
+      left -= itemAt(weights, i);
+      if (left < 0) return item;
     }
-    return items[items.length - 1];
+    // Rounding can leave a sliver of the total: it goes to the last item.
+    return itemAt(items, items.length - 1);
   }
 
   /** A shuffled copy (Fisher-Yates). */
@@ -68,7 +71,7 @@ export class Random {
     const copy = [...items];
     for (let i = copy.length - 1; i > 0; i--) {
       const j = Math.floor(this.next() * (i + 1));
-      [copy[i], copy[j]] = [copy[j], copy[i]];
+      [copy[i], copy[j]] = [copy[j]!, copy[i]!];
     }
     return copy;
   }
@@ -82,7 +85,7 @@ export class Random {
   /** A UUID-shaped id of the given version digit (4 for random ids, 1 for time-based ones). */
   uuid(version: 1 | 4): string {
     const hex = this.hex(32);
-    const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+    const variant = ((parseInt(hex.charAt(16), 16) & 0x3) | 0x8).toString(16);
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${version}${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20)}`;
   }
 }

@@ -3,6 +3,7 @@
 // handle is present, with its place in the list the same for every seed. The seed chooses
 // everything else: evenings, times, maps, players, the story of each match.
 import { GROUP_PLAYERS } from '../../config/roster';
+import { itemAt } from './lists';
 import type { Random } from './random';
 import { GAME_MODE } from './vocabulary';
 
@@ -69,10 +70,11 @@ export function planMatches(count: number, random: Random): MatchPlan[] {
   let customs = 0;
   let losses = 0;
   return Array.from({ length: count }, (_, index) => {
-    const kind = KIND_PATTERN[index % KIND_PATTERN.length];
+    const kind = itemAt(KIND_PATTERN, index % KIND_PATTERN.length);
     const won = kind === 'fpp' ? fpp++ % 2 === 0 : random.chance(0.4);
     let lastKill: LastKillPlan | null = null;
-    if (won && kind === 'fpp') lastKill = LAST_KILL_TURNS[fppWins++ % LAST_KILL_TURNS.length];
+    if (won && kind === 'fpp')
+      lastKill = itemAt(LAST_KILL_TURNS, fppWins++ % LAST_KILL_TURNS.length);
     else if (won) lastKill = random.pick(LAST_KILL_TURNS);
     const mode = modeOf(kind, kind === 'custom' ? customs++ : customs);
     return {
@@ -112,8 +114,8 @@ export function scheduleTimes(count: number, now: number, random: Random): Match
   for (let placed = 0; placed < count; placed++) {
     let evening: number;
     do evening = random.int(0, EVENINGS - 1);
-    while (perEvening[evening] >= MATCHES_PER_EVENING);
-    perEvening[evening]++;
+    while (itemAt(perEvening, evening) >= MATCHES_PER_EVENING);
+    perEvening[evening] = itemAt(perEvening, evening) + 1;
   }
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   const times: MatchTime[] = [];

@@ -5,7 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { BackendResponse } from '../http';
 import { apiHandler, type RequestCounts } from './api-routes';
-import type { MatchFault } from './documents';
+import type { FaultyMatch, MatchFault } from './documents';
 import { generateMatches } from './generate';
 import { listen, type Handler, type Listener } from './listener';
 import type { GeneratedMatch } from './model';
@@ -30,8 +30,8 @@ export interface FakePubgApiOptions {
   /** The players endpoint's token bucket; the real service fills 10 tokens a minute. */
   rateLimit?: Partial<RateLimit>;
   apiKey?: string;
-  /** Serves the document of `matches[index]` broken in the given way. */
-  malformedMatch?: { index: number; fault: MatchFault };
+  /** Serves `matches[index]` with the given fault (see MatchFault). */
+  faultyMatch?: { index: number; fault: MatchFault };
 }
 
 export interface FakePubgApi {
@@ -66,6 +66,16 @@ function makeApiKey(): string {
   return `${header}.${claims}.${randomBytes(32).toString('base64url')}`;
 }
 
+function faultyMatchOf(
+  matches: readonly GeneratedMatch[],
+  option: FakePubgApiOptions['faultyMatch'],
+): FaultyMatch | undefined {
+  if (!option) return undefined;
+  const match = matches[option.index];
+  if (!match) throw new RangeError(`faultyMatch.index ${option.index} is not a generated match`);
+  return { matchId: match.id, fault: option.fault };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const internalError = (): BackendResponse => ({
@@ -97,12 +107,15 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
   const requests: RequestCounts = { players: 0, matches: 0, telemetry: 0, rateLimited: 0 };
   const apiKey = options.apiKey ?? makeApiKey();
   const latencyMs = options.latencyMs ?? 0;
-  const broken = options.malformedMatch;
-  if (broken && !matches[broken.index])
-    throw new RangeError(`malformedMatch.index ${broken.index} is not a generated match`);
+  const faulty = faultyMatchOf(matches, options.faultyMatch);
 
   const hosts = { apiUrl: '', telemetryUrl: '' };
-  const telemetry = telemetryHost({ store, requests, events: options.telemetryEvents ?? 2000 });
+  const telemetry = telemetryHost({
+    store,
+    requests,
+    events: options.telemetryEvents ?? 2000,
+    faulty,
+  });
   const cdn: Listener = await listen(
     options.telemetryPort ?? 0,
     wrapped((req) => telemetry.handle(req), latencyMs, now),
@@ -124,7 +137,7 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
           },
           now,
         ),
-        malformed: broken && { matchId: matches[broken.index].id, fault: broken.fault },
+        faulty,
       }),
       latencyMs,
       now,

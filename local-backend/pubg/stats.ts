@@ -1,6 +1,7 @@
 // Each participant's stats, as the match document gives them, counted from the story so
 // that the document and the telemetry agree (kills, knocks, assists, head shots).
 import type { Placing, Team } from './lineup';
+import { itemAt } from './lists';
 import type { Death, DeathType, ParticipantStats } from './model';
 import type { Random } from './random';
 import type { Story } from './story';
@@ -19,8 +20,8 @@ function deathTypeOf(death: Death | undefined): DeathType {
  * given the place the match had reached then, as the game sometimes does.
  */
 function winPlaceOf(team: number, diedAt: number | null, placing: Placing, random: Random): number {
-  const rank = placing.ranks[team];
-  const end = placing.eliminatedAt[team];
+  const rank = itemAt(placing.ranks, team);
+  const end = itemAt(placing.eliminatedAt, team);
   if (end === null || diedAt === null || diedAt >= end || !random.chance(0.3)) return rank;
   const teamsAlive = placing.eliminatedAt.filter(
     (at, other) => other !== team && (at === null || at > diedAt),
@@ -43,7 +44,7 @@ export function participantStats(input: {
   const stats = seats.map(({ player, team }, i): ParticipantStats => {
     const kills = story.deaths.filter((death) => death.killer === i);
     const knocks = story.deaths.filter((death) => death.knock?.maker === i).length;
-    const diedAt = story.diedAt[i];
+    const diedAt = itemAt(story.diedAt, i);
     const survived = diedAt ?? duration;
     const distances = kills.map((death) => death.damage.distance / 100).filter((d) => d > 0);
     return {
@@ -65,7 +66,7 @@ export function participantStats(input: {
       longestKill: round(Math.max(0, ...distances), 2),
       name: player.name,
       playerId: player.accountId,
-      revives: teams[team].players.length > 1 ? random.int(0, 2) : 0,
+      revives: itemAt(teams, team).players.length > 1 ? random.int(0, 2) : 0,
       rideDistance: random.chance(0.6) ? round(random.between(100, 7000), 4) : 0,
       roadKills: kills.filter((death) => death.damage.category === DAMAGE.vehicle).length,
       swimDistance: random.chance(0.1) ? round(random.between(5, 120), 4) : 0,
@@ -78,11 +79,11 @@ export function participantStats(input: {
     };
   });
   const byKills = stats
-    .map((_, i) => i)
+    .map((entry, i) => ({ entry, i }))
     .sort(
       (a, b) =>
-        stats[b].kills - stats[a].kills || stats[b].damageDealt - stats[a].damageDealt || a - b,
+        b.entry.kills - a.entry.kills || b.entry.damageDealt - a.entry.damageDealt || a.i - b.i,
     );
-  byKills.forEach((i, position) => (stats[i].killPlace = position + 1));
+  byKills.forEach(({ entry }, position) => (entry.killPlace = position + 1));
   return stats;
 }

@@ -3,6 +3,7 @@
 // opponent dies the way the plan says.
 import type { LastKill } from './last-kill';
 import { SQUAD_TEAM, type Placing, type Team } from './lineup';
+import { itemAt } from './lists';
 import type { DamageInfo, Death } from './model';
 import type { Random } from './random';
 import type { LastKillPlan, MatchPlan } from './schedule';
@@ -100,11 +101,11 @@ function deathTimes(
   const diedAt = new Array<number | null>(seats.length).fill(null);
   let seat = 0;
   teams.forEach((team, t) => {
-    const end = placing.eliminatedAt[t];
+    const end = itemAt(placing.eliminatedAt, t);
     const indices = team.players.map(() => seat++);
     if (end === null) {
       const named = team.players.findIndex((player) => player.name === survivorName);
-      const survivor = indices[named >= 0 ? named : random.int(0, indices.length - 1)];
+      const survivor = itemAt(indices, named >= 0 ? named : random.int(0, indices.length - 1));
       for (const i of indices)
         if (i !== survivor && random.chance(0.3))
           diedAt[i] = random.between(FIRST_DEATH_AT, lastKillAt - 5);
@@ -127,7 +128,7 @@ class Deaths {
   ) {}
 
   private alive(i: number, at: number): boolean {
-    const died = this.diedAt[i];
+    const died = itemAt(this.diedAt, i);
     return died === null || died > at;
   }
 
@@ -135,18 +136,25 @@ class Deaths {
     return this.seats.map((_, i) => i).filter((i) => filter(i) && this.alive(i, at));
   }
 
+  private seat(i: number): Seat {
+    return itemAt(this.seats, i);
+  }
+
   /** A player of another roster alive at `at`; the squad gets more than its share. */
   private killerOf(victim: number, at: number): number | null {
-    const candidates = this.anyone(at, (i) => this.seats[i].team !== this.seats[victim].team);
+    const team = this.seat(victim).team;
+    const candidates = this.anyone(at, (i) => this.seat(i).team !== team);
     if (candidates.length === 0) return null;
-    const weights = candidates.map((i) =>
-      this.seats[i].squad ? 1.8 : this.seats[i].bot ? 0.3 : 1,
-    );
+    const weights = candidates.map((i) => {
+      const seat = this.seat(i);
+      return seat.squad ? 1.8 : seat.bot ? 0.3 : 1;
+    });
     return this.random.weighted(candidates, weights);
   }
 
   private teammates(of: number, at: number): number[] {
-    return this.anyone(at, (i) => i !== of && this.seats[i].team === this.seats[of].team);
+    const team = this.seat(of).team;
+    return this.anyone(at, (i) => i !== of && this.seat(i).team === team);
   }
 
   /** Adds the death of `victim` at `at` by `cause`, credited to `killer` when a player made it. */
@@ -192,7 +200,8 @@ function lastKillOf(plan: LastKillPlan, death: Death, names: string[]): LastKill
     case 'member':
       return { cause: 'member', member: plan.member, weapon: death.damage.causer };
     case 'blueZoneGrenade':
-      return { cause: 'blueZoneGrenade', member: names[death.killer!] };
+      // The grenade's death is added with the member as its killer.
+      return { cause: 'blueZoneGrenade', member: itemAt(names, death.killer!) };
     default:
       return { cause: plan.cause };
   }
@@ -218,7 +227,7 @@ export function tellStory(input: {
   const planned = plan.won ? plan.lastKill : null;
   const survivors = seats
     .map((_, i) => i)
-    .filter((i) => seats[i].team === SQUAD_TEAM && diedAt[i] === null);
+    .filter((i) => itemAt(seats, i).team === SQUAD_TEAM && itemAt(diedAt, i) === null);
   let lastKill: LastKill | null = null;
   for (const [i, { at, victim }] of order.entries()) {
     if (planned && i === order.length - 1) {

@@ -2,7 +2,7 @@
 // states, and event types that the documentation does not list. A real file has about
 // 40,000 events; they are written from a pool of events drawn for each phase of the match
 // (from the players alive through it), so that a large file costs little to produce.
-import type { GeneratedMatch } from './model';
+import { participantAt, type GeneratedMatch } from './model';
 import type { Random } from './random';
 import { aliveAt, character, gameState, item, vehicle } from './telemetry-objects';
 import { isGameAt, template, type EventTemplate } from './telemetry-format';
@@ -21,8 +21,8 @@ const someone = ({ match, random, alive }: Scene) => character(match, random.pic
 function damage(scene: Scene) {
   const { match, random, alive } = scene;
   const victim = random.pick(alive);
-  const roster = match.participants[victim].roster;
-  const attackers = alive.filter((i) => match.participants[i].roster !== roster);
+  const roster = participantAt(match, victim).roster;
+  const attackers = alive.filter((i) => participantAt(match, i).roster !== roster);
   const byZone = attackers.length === 0 || random.chance(0.1);
   return {
     attackId: random.int(100_000_000, 300_000_000),

@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { constants, createGzip } from 'node:zlib';
+import { constants, createGzip, gzipSync } from 'node:zlib';
 
 import type { BackendRequest, BackendResponse } from '../http';
 import type { RequestCounts } from './api-routes';
-import { telemetryPath } from './documents';
+import { telemetryPath, type FaultyMatch } from './documents';
 import type { GeneratedMatch } from './model';
 import type { MatchStore } from './store';
 import { telemetryChunks } from './telemetry';
@@ -22,6 +22,8 @@ export interface TelemetryHostContext {
   requests: RequestCounts;
   /** Events per file. */
   events: number;
+  /** With the fault "unreadable-telemetry", that match's file is served cut in the middle. */
+  faulty?: FaultyMatch;
 }
 
 /** Files compressed at once by `store()`: as many as Node's thread pool has threads. */
@@ -45,6 +47,14 @@ export function telemetryHost(ctx: TelemetryHostContext) {
       highWaterMark: 1 << 20,
     }).pipe(createGzip({ level: constants.Z_BEST_SPEED, chunkSize: 64 * 1024 }));
 
+  /** The first half of the file, compressed whole: a sound gzip stream of a broken array. */
+  const cutInHalf = (match: GeneratedMatch) => {
+    const text = Buffer.concat([...telemetryChunks(match, ctx.events)]);
+    return gzipSync(text.subarray(0, Math.floor(text.length / 2)));
+  };
+  const isCut = (match: GeneratedMatch) =>
+    ctx.faulty?.fault === 'unreadable-telemetry' && ctx.faulty.matchId === match.id;
+
   return {
     async handle(req: BackendRequest): Promise<BackendResponse> {
       ctx.requests.telemetry++;
@@ -60,7 +70,7 @@ export function telemetryHost(ctx: TelemetryHostContext) {
       return {
         status: 200,
         headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
-        body: file ? createReadStream(file) : compressed(match),
+        body: isCut(match) ? cutInHalf(match) : file ? createReadStream(file) : compressed(match),
       };
     },
 

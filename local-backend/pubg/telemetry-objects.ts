@@ -1,5 +1,5 @@
 // The objects telemetry events are made of: characters, items, vehicles, damage details.
-import type { DamageInfo, GeneratedMatch } from './model';
+import { participantAt, rosterOf, type DamageInfo, type GeneratedMatch } from './model';
 import type { Random } from './random';
 
 export interface CharacterState {
@@ -19,10 +19,10 @@ export function character(
   random: Random,
   state: CharacterState = {},
 ) {
-  const participant = match.participants[index];
+  const participant = participantAt(match, index);
   return {
     name: participant.name,
-    teamId: match.rosters[participant.roster].teamId,
+    teamId: rosterOf(match, participant).teamId,
     health: state.health ?? random.int(30, 100),
     location: {
       x: coordinate(random, 20_000, 780_000),
@@ -112,7 +112,7 @@ export function aliveAt(match: GeneratedMatch, second: number): number[] {
 
 export function gameState(match: GeneratedMatch, second: number, random: Random) {
   const alive = aliveAt(match, second);
-  const teams = new Set(alive.map((i) => match.participants[i].roster));
+  const teams = new Set(alive.map((i) => participantAt(match, i).roster));
   const circle = () => ({
     x: coordinate(random, 200_000, 600_000),
     y: coordinate(random, 200_000, 600_000),

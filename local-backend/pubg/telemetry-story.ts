@@ -1,6 +1,6 @@
 // The events that tell a match's story in its telemetry: its definition and start, every
 // knock, fatal hit and kill (LogPlayerKillV2), and its end with the winners' results.
-import type { Death, GeneratedMatch } from './model';
+import { participantAt, rosterOf, type Death, type GeneratedMatch } from './model';
 import { Random, mixSeed } from './random';
 import { character, characterWrapper, damageInfo, gameState } from './telemetry-objects';
 import { isGameAt, phaseBoundaries, template, type EventTemplate } from './telemetry-format';
@@ -37,12 +37,14 @@ class StoryWriter {
   }
 
   private gameResult(index: number) {
-    const { stats, accountId, roster } = this.match.participants[index];
+    const participant = participantAt(this.match, index);
+    const { stats, accountId } = participant;
+    const roster = rosterOf(this.match, participant);
     const random = this.random;
     return {
       rank: stats.winPlace,
-      gameResult: this.match.rosters[roster].won ? 'won' : 'lost',
-      teamId: this.match.rosters[roster].teamId,
+      gameResult: roster.won ? 'won' : 'lost',
+      teamId: roster.teamId,
       stats: {
         killCount: stats.kills,
         distanceOnFoot: stats.walkDistance,
@@ -129,7 +131,7 @@ class StoryWriter {
       finishDamageInfo: damageInfo(death.damage),
       killer,
       killerDamageInfo: damageInfo(death.damage),
-      assists_AccountId: death.assists.map((i) => match.participants[i].accountId),
+      assists_AccountId: death.assists.map((i) => participantAt(match, i).accountId),
       teamKillers_AccountId: [],
       isSuicide: death.damage.category === DAMAGE.fall,
     });
@@ -139,7 +141,7 @@ class StoryWriter {
     const { match, random } = this;
     const winners = match.participants
       .map((participant, i) => ({ participant, i }))
-      .filter(({ participant }) => match.rosters[participant.roster].won);
+      .filter(({ participant }) => rosterOf(match, participant).won);
     this.add(match.duration - 1, 'LogGameStatePeriodic', {
       gameState: gameState(match, match.duration - 1, random),
     });

@@ -2,7 +2,8 @@
 // agreeing with the match document, and ending each win the way the generator says.
 import { GROUP_PLAYERS } from '../../config/roster';
 import { BLUE_ZONE_FINISHER, BLUE_ZONE_WEAPON, expectedLastKill } from './last-kill';
-import type { GeneratedMatch } from './model';
+import { itemAt } from './lists';
+import { participantAt, squadRosterOf, type GeneratedMatch } from './model';
 import { startFakePubgApi, type FakePubgApi } from './server';
 import { NOW, getTelemetry, type TelemetryEvent } from './test-support';
 
@@ -39,7 +40,7 @@ describe('telemetry files', () => {
   afterAll(() => fake.close());
 
   it('come gzip-encoded, without a key, as a time-ordered array of events', async () => {
-    const response = await getTelemetry(fake, fake.matches[0].id);
+    const response = await getTelemetry(fake, itemAt(fake.matches, 0).id);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-encoding')).toBe('gzip');
     const events = (await response.json()) as TelemetryEvent[];
@@ -56,7 +57,7 @@ describe('telemetry files', () => {
   });
 
   it("agree with the match document: each player's kills and the winners", async () => {
-    const match = fake.matches[4];
+    const match = itemAt(fake.matches, 4);
     const events = await read(fake, match);
     const credited = new Map<string, number>();
     for (const kill of kills(events)) {
@@ -73,12 +74,12 @@ describe('telemetry files', () => {
     };
     const winners = match.rosters.find((roster) => roster.won)!.members;
     expect(end.gameResultOnFinished.results.map((result) => result.accountId).sort()).toEqual(
-      winners.map((i) => match.participants[i].accountId).sort(),
+      winners.map((i) => participantAt(match, i).accountId).sort(),
     );
   });
 
   it('end every win with the last kill the generator says', async () => {
-    const wins = fake.matches.filter((match) => match.rosters[match.squadRoster].won);
+    const wins = fake.matches.filter((match) => squadRosterOf(match).won);
     const found = await Promise.all(wins.map(async (match) => lastKillIn(await read(fake, match))));
     expect(found).toEqual(wins.map(expectedLastKill));
   });
@@ -97,22 +98,23 @@ describe('telemetry files', () => {
     ['an unknown file', (url: string) => url.replace(/[0-9a-f-]+-telemetry/, 'e3b0c442-telemetry')],
     ['a file under another date', (url: string) => url.replace(/\/\d{4}\//, '/2019/')],
   ])('answer %s with 403', async (_, change) => {
-    const url = (await getTelemetry(fake, fake.matches[0].id)).url;
+    const url = (await getTelemetry(fake, itemAt(fake.matches, 0).id)).url;
     expect((await fetch(change(url))).status).toBe(403);
   });
 });
 
 describe('large and stored telemetry files', () => {
-  let fakes: FakePubgApi[];
+  let fake: FakePubgApi;
+  let twin: FakePubgApi;
   beforeAll(async () => {
     const options = { now: () => NOW, matchCount: 2, telemetryEvents: 40_000 };
-    fakes = await Promise.all([startFakePubgApi(options), startFakePubgApi(options)]);
+    [fake, twin] = await Promise.all([startFakePubgApi(options), startFakePubgApi(options)]);
   });
-  afterAll(() => Promise.all(fakes.map((fake) => fake.close())));
+  afterAll(() => Promise.all([fake.close(), twin.close()]));
 
   it('makes the size asked for, the same for the same seed, written on request or stored', async () => {
-    const [fake, twin] = fakes;
-    const text = async (from: FakePubgApi) => (await getTelemetry(from, from.matches[1].id)).text();
+    const text = async (from: FakePubgApi) =>
+      (await getTelemetry(from, itemAt(from.matches, 1).id)).text();
     const written = await text(fake);
     expect(JSON.parse(written)).toHaveLength(40_000);
     expect(await text(twin)).toBe(written);

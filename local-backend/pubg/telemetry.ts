@@ -1,6 +1,7 @@
 // A match's telemetry file, written on request as a stream of JSON text: the story's events
 // merged in time order with as many other events as make up the requested size. Nothing of
 // it is kept; the same match always gives the same bytes.
+import { itemAt } from './lists';
 import type { GeneratedMatch } from './model';
 import { Random } from './random';
 import { phasePool } from './telemetry-filler';
@@ -75,22 +76,27 @@ function* timedEvents(match: GeneratedMatch, size: number): Generator<TimedEvent
   const random = new Random(match.telemetrySeed);
   const boundaries = phaseBoundaries(match.duration);
   boundaries[0] = FILLER_FROM;
-  const phases = boundaries.slice(1).map((end, i) => ({ start: boundaries[i], end }));
+  const phases = boundaries.slice(1).map((end, i) => ({ start: itemAt(boundaries, i), end }));
   const counts = share(
     Math.max(0, size - story.length),
     phases.map((phase) => phase.end - phase.start),
   );
   let next = 0;
+  /** The story's events not given yet, up to the instant `at`. */
+  function* storyUpTo(at: number): Generator<TimedEvent> {
+    for (let event = story[next]; event && event.at <= at; event = story[++next]) yield event;
+  }
   for (const [i, phase] of phases.entries()) {
-    const pool = phasePool(match, random, phase, counts[i]);
-    const step = (phase.end - phase.start) / counts[i];
-    for (let j = 0; j < counts[i]; j++) {
+    const count = itemAt(counts, i);
+    const pool = phasePool(match, random, phase, count);
+    const step = (phase.end - phase.start) / count;
+    for (let j = 0; j < count; j++) {
       const at = match.createdAt + Math.round((phase.start + (j + random.next()) * step) * 1000);
-      while (next < story.length && story[next].at <= at) yield story[next++];
+      yield* storyUpTo(at);
       yield { at, event: random.pick(pool) };
     }
   }
-  while (next < story.length) yield story[next++];
+  yield* storyUpTo(Infinity);
 }
 
 /** The file, a JSON array, in chunks of about a megabyte. */

@@ -142,13 +142,31 @@ const TABLES: TableCase[] = [
     changes: { reason: 'partie personnalisée' },
     rules: { select: 'service', insert: 'service', update: 'service', delete: 'service' },
   },
+  {
+    table: 'match_import_failures',
+    targets: { shared: { match_id: 'm5' } },
+    newRow: () => ({ match_id: 'm6', failed_runs: 1, last_error: 'document du match : data' }),
+    changes: { failed_runs: 2 },
+    rules: { select: 'service', insert: 'service', update: 'service', delete: 'service' },
+  },
+  {
+    // The run lock: members clear the history, never the lock.
+    table: 'sync_run_lock',
+    targets: { shared: { only_row: true } },
+    newRow: () => ({ run_id: 8, started_at: '2026-01-05T20:00:00Z' }),
+    // The table holds one row at most.
+    prepare: { insert: 'delete from public.sync_run_lock' },
+    changes: { run_id: 9 },
+    rules: { select: 'service', insert: 'service', update: 'service', delete: 'service' },
+  },
 ];
 
 const SEED = `
   truncate public.player_availability, public.week_no_availability, public.notification_log,
     public.retained_session_log, public.notification_preferences, public.notification_history,
     public.zyr_seasons, public.zyr_season_wins, public.player_match_stats, public.match_cache,
-    public.sync_log, public.match_import_skips restart identity;
+    public.sync_log, public.match_import_skips, public.match_import_failures,
+    public.sync_run_lock restart identity;
   delete from public.players where username not in ('brasquin', 'Velmaro', 'Dorvik', 'Tarsk58');
   insert into public.players (username) values ('brasquin'), ('Velmaro'), ('Dorvik'), ('Tarsk58')
     on conflict (username) do nothing;
@@ -165,6 +183,8 @@ const SEED = `
   insert into public.match_cache (match_id, map_name, match_date) values ('m1', 'Baltic_Main', '2026-01-05T20:00:00Z');
   insert into public.sync_log (status, started_at, finished_at, matches_saved, triggered_by) values ('success', now(), now(), 1, 'cron');
   insert into public.match_import_skips (match_id, game_mode, reason) values ('m3', 'tdm', 'mode tdm');
+  insert into public.match_import_failures (match_id, failed_runs, last_error) values ('m5', 1, 'document du match : data manquant ou invalide');
+  insert into public.sync_run_lock (run_id, started_at) values (1, now());
 `;
 
 const ACTORS: Actor[] = ['anon', 'visiteur', 'forged', 'ancien', 'member', 'service'];

@@ -1,16 +1,20 @@
-// Runs that do not go as planned: a run cut off between a match's two writes, broken match
-// documents, the per-run cap, the players endpoint's rate limit, a refused key.
+// Runs that do not go as planned: a run cut off between a match's two writes, match
+// documents that cannot be read, won matches without a readable telemetry file, the per-run
+// cap, the players endpoint's rate limit, a refused key.
 import { localSyncDeps } from '../../../local-backend/functions/sync-pubg-data';
+import type { MatchFault } from '../../../local-backend/pubg/documents';
+import { expectedLastKill } from '../../../local-backend/pubg/last-kill';
 import { handleSyncRequest, type SyncDeps } from './handler';
 import {
   NOW,
   count,
   importable,
+  isSquadWin,
   scheduledRun,
   startImportRig,
   type ImportRig,
   type SyncReply,
-} from './test-support';
+} from '../../../local-backend/testing/import-rig';
 
 const lastRun = async (rig: ImportRig) =>
   (
@@ -58,34 +62,143 @@ describe('a match half-written by a failed run', () => {
   });
 });
 
-describe('a broken match document', () => {
+describe('a match document that cannot be read', () => {
+  /** The path of the participant left without a name, as the document was served. */
+  async function namelessPath(rig: ImportRig, id: string): Promise<string> {
+    const response = await fetch(`${rig.fake.url}/shards/steam/matches/${id}`, {
+      headers: { Accept: 'application/vnd.api+json' },
+    });
+    const { included } = (await response.json()) as {
+      included: { type: string; attributes: { stats?: { name?: string } } }[];
+    };
+    const index = included.findIndex(
+      (e) => e.type === 'participant' && e.attributes.stats?.name === '',
+    );
+    return `included[${index}].attributes.stats.name`;
+  }
+
+  // [case, the fake's fault, the reason given for the match]
   it.each([
     [
       'a missing field',
       'missing-field',
-      'document du match : data.attributes.createdAt manquant ou invalide',
+      async () => 'document du match : data.attributes.createdAt manquant ou invalide',
     ],
-    ['a body cut in the middle', 'truncated', `API PUBG : le match {id} n’est pas du JSON valide`],
-  ] as const)('with %s fails that match alone, with its reason', async (_label, fault, reason) => {
-    // The first match is an FPP squad match, like most of them.
-    const rig = await startImportRig({ malformedMatch: { index: 0, fault } });
+    [
+      'a participant without a name',
+      'empty-name',
+      async (rig: ImportRig, id: string) =>
+        `document du match : ${await namelessPath(rig, id)} manquant ou invalide`,
+    ],
+    [
+      'a body cut in the middle',
+      'truncated',
+      async (_rig: ImportRig, id: string) => `API PUBG : le match ${id} n’est pas du JSON valide`,
+    ],
+  ] satisfies [string, MatchFault, (rig: ImportRig, id: string) => Promise<string>][])(
+    'with %s fails that match alone for two runs, then the third leaves it out with its reason',
+    async (_label, fault, reasonOf) => {
+      // The first match is an FPP squad match, like most of them.
+      const rig = await startImportRig({ faultyMatch: { index: 0, fault } });
+      try {
+        const broken = rig.fake.matches[0]!;
+        const reason = await reasonOf(rig, broken.id);
+        const documents = rig.fake.requests.matches;
+        const failed = {
+          status: 'error',
+          error: `1 match non importé (match ${broken.id} : ${reason})`,
+        };
+        const replies = [];
+        for (let run = 0; run < 4; run += 1) replies.push(await scheduledRun(rig.backend));
+        expect(replies).toEqual([
+          { ...failed, matchesSaved: importable(rig.fake.matches).length - 1 },
+          { ...failed, matchesSaved: 0 },
+          { status: 'success', matchesSaved: 0, matchesSkipped: 1 },
+          { status: 'success', matchesSaved: 0 },
+        ]);
+        // Fetched by the three runs that tried it, and by no later one.
+        expect(rig.fake.requests.matches - documents).toBe(rig.fake.matches.length + 2);
+        expect(
+          await rig.backend.admin.sql(
+            'select game_mode, reason from public.match_import_skips where match_id = $1',
+            [broken.id],
+          ),
+        ).toEqual([{ game_mode: null, reason: `illisible après 3 essais : ${reason}` }]);
+        expect(await count(rig.backend, 'match_import_failures')).toBe(0);
+        expect(
+          await rig.backend.admin.sql('select 1 from public.match_cache where match_id = $1', [
+            broken.id,
+          ]),
+        ).toEqual([]);
+        const runs = await rig.backend.admin.sql<{ status: string }>(
+          'select status from public.sync_log order by id',
+        );
+        expect(runs.map((run) => run.status)).toEqual(['error', 'error', 'success', 'success']);
+      } finally {
+        await rig.close();
+      }
+    },
+  );
+});
+
+describe('a document read after runs that could not read it', () => {
+  it('is saved, and its failed runs are forgotten', async () => {
+    const rig = await startImportRig();
     try {
-      const broken = rig.fake.matches[0]!;
-      const reply = await scheduledRun(rig.backend);
-      expect(reply).toEqual({
-        status: 'error',
-        matchesSaved: importable(rig.fake.matches).length - 1,
-        error: `1 match non importé (match ${broken.id} : ${reason.replace('{id}', broken.id)})`,
-      });
-      const cached = await rig.backend.admin.sql(
-        'select 1 from public.match_cache where match_id = $1',
-        [broken.id],
+      const matches = importable(rig.fake.matches);
+      await rig.backend.admin.sql(
+        `insert into public.match_import_failures (match_id, failed_runs, last_error)
+         values ($1, 2, 'document du match : data manquant ou invalide')`,
+        [matches[0]!.id],
       );
-      expect(cached).toEqual([]);
+      expect(await scheduledRun(rig.backend)).toEqual({
+        status: 'success',
+        matchesSaved: matches.length,
+      });
+      expect(await count(rig.backend, 'match_import_failures')).toBe(0);
     } finally {
       await rig.close();
     }
   });
+});
+
+describe('a won match whose telemetry cannot be read', () => {
+  // [case, the fake's fault, telemetry requests for that match]
+  it.each([
+    ['lists no telemetry asset', 'no-telemetry', 0],
+    ['has a telemetry file cut in the middle', 'unreadable-telemetry', 1],
+  ] satisfies [string, MatchFault, number][])(
+    'that %s is saved without a last kill, with its stats',
+    async (_label, fault, requests) => {
+      const rig = await startImportRig({ faultyMatch: { index: 0, fault } });
+      try {
+        const won = rig.fake.matches[0]!;
+        const matches = importable(rig.fake.matches);
+        expect(matches).toContain(won);
+        // Its last kill was a member's: the fault is what leaves it empty.
+        expect(expectedLastKill(won).finisher).not.toBeNull();
+        expect(await scheduledRun(rig.backend)).toEqual({
+          status: 'success',
+          matchesSaved: matches.length,
+        });
+        expect(
+          await rig.backend.admin.sql(
+            'select finisher, weapon from public.match_cache where match_id = $1',
+            [won.id],
+          ),
+        ).toEqual([{ finisher: null, weapon: null }]);
+        const stats = await rig.backend.admin.sql<{ is_win: boolean }>(
+          'select is_win from public.player_match_stats where match_id = $1',
+          [won.id],
+        );
+        expect(stats.length).toBeGreaterThan(0);
+        expect(stats.every((row) => row.is_win)).toBe(true);
+        expect(rig.fake.requests.telemetry).toBe(matches.filter(isSquadWin).length - 1 + requests);
+      } finally {
+        await rig.close();
+      }
+    },
+  );
 });
 
 describe('the per-run cap', () => {

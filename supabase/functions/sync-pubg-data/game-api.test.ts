@@ -1,4 +1,4 @@
-import { createGameApi, GameApiError } from './game-api';
+import { createGameApi, GameApiError, NotJsonError } from './game-api';
 
 const CONFIG = {
   baseUrl: 'https://api.example',
@@ -56,6 +56,38 @@ describe('the game API client', () => {
     expect(sent[0]!.url).toBe(
       'https://api.example/shards/steam/players?filter[playerNames]=Dorvik,Tarsk58',
     );
+  });
+
+  // Only an answer received whole and not JSON counts against the match's document.
+  it.each([
+    [
+      'a whole answer that is not JSON',
+      () => new Response('<html>maintenance</html>', { status: 200 }),
+      'API PUBG : le match m-1 n’est pas du JSON valide',
+      true,
+    ],
+    [
+      'an answer cut off by its connection',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"data":{"id'));
+              controller.error(new TypeError('terminated'));
+            },
+          }),
+          { status: 200 },
+        ),
+      'API PUBG : le match m-1 interrompu : terminated',
+      false,
+    ],
+  ])('tells %s apart', async (_label, answer, message, notJson) => {
+    const fetch = (async () => answer()) as typeof globalThis.fetch;
+    const error = await createGameApi(CONFIG, deps(fetch))
+      .match('m-1')
+      .catch((reason: unknown) => reason);
+    expect(error).toEqual(new GameApiError(message));
+    expect(error instanceof NotJsonError).toBe(notJson);
   });
 
   it('gives up on a request that outlasts its time limit', async () => {

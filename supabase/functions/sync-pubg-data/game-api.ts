@@ -33,6 +33,9 @@ export interface GameApi {
 /** A failed request, with a message fit for the import history. */
 export class GameApiError extends Error {}
 
+/** An answer received whole that is not JSON: sending it again is unlikely to mend it. */
+export class NotJsonError extends GameApiError {}
+
 /** Tries of one request answered 429: the first and two more after waiting. */
 const MAX_ATTEMPTS = 3;
 export const MAX_NAMES_PER_REQUEST = 10;
@@ -116,7 +119,12 @@ export function createGameApi(config: GameApiConfig, deps: GameApiDeps): GameApi
           `API PUBG : ${what} incomplet après ${config.requestTimeoutMs / 1000} s`,
         );
       }
-      throw new GameApiError(`API PUBG : ${what} n’est pas du JSON valide`);
+      // By name: the error may come from another realm's JSON parser (Node's fetch under Jest).
+      if ((error as { name?: unknown } | null)?.name === 'SyntaxError') {
+        throw new NotJsonError(`API PUBG : ${what} n’est pas du JSON valide`);
+      }
+      // The body did not arrive whole (a dropped connection): not a fault of the answer.
+      throw new GameApiError(`API PUBG : ${what} interrompu : ${(error as Error).message}`);
     }
   }
 

@@ -2,14 +2,15 @@
 // POST (any body; the app sends an empty object) by the schedule or a squad member. The
 // reply is `{status: "success", matchesSaved}`, `{status: "skipped"}` when another run is
 // going on, or `{status: "error", error, matchesSaved}` for a failed run, all with HTTP 200
-// so that the app reads them; refused callers get 401 or 403.
+// so that the app reads them; `matchesSkipped` is added when the run left out matches whose
+// document stayed unreadable. Refused callers get 401 or 403.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { checkCaller, triggeredBy, type CallerDeps } from './caller.ts';
 import { readSyncConfig } from './config.ts';
 import { createGameApi } from './game-api.ts';
 import { importMatches, type ImportOutcome } from './import.ts';
-import { finishRun, startRun, type RunEnd } from './runs.ts';
+import { finishRun, startRun, type Run, type RunEnd } from './runs.ts';
 import { createImportStore } from './store.ts';
 
 export interface SyncDeps extends CallerDeps {
@@ -67,10 +68,11 @@ async function runImport(deps: SyncDeps): Promise<RunEnd> {
     concurrency: config.concurrency,
     log: deps.log,
   });
+  const counts = { matchesSaved: outcome.saved, matchesSkipped: outcome.unreadableSkipped };
   if (outcome.failures.length > 0) {
-    return { status: 'error', matchesSaved: outcome.saved, error: failureSummary(outcome) };
+    return { status: 'error', ...counts, error: failureSummary(outcome) };
   }
-  return { status: 'success', matchesSaved: outcome.saved };
+  return { status: 'success', ...counts };
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -78,25 +80,38 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** Runs the import and writes its end, whatever happens; the run's outcome. */
 async function runToEnd(
   db: SupabaseClient,
-  runId: number,
+  run: Run,
   deps: SyncDeps,
   clean: (text: string) => string,
 ): Promise<RunEnd> {
   let end = await runImport(deps).catch((error: unknown): RunEnd => ({
     status: 'error',
     matchesSaved: 0,
+    matchesSkipped: 0,
     error: messageOf(error),
   }));
   if (end.status === 'error') {
     end = { ...end, error: clean(end.error) };
-    deps.log(`[sync-pubg-data] run ${runId} failed: ${end.error}`);
+    deps.log(`[sync-pubg-data] run ${run.id} failed: ${end.error}`);
   }
-  await finishRun(db, runId, end, deps.now()).catch((error: unknown) =>
-    // The row stays 'running' until a later run supersedes it.
-    deps.log(`[sync-pubg-data] run ${runId} end not recorded: ${clean(messageOf(error))}`),
+  await finishRun(db, run, end, deps.now()).then(
+    (rowId) => {
+      if (rowId !== run.id) {
+        deps.log(`[sync-pubg-data] run ${run.id}: its row was deleted, end written as ${rowId}`);
+      }
+    },
+    (error: unknown) =>
+      // The lock lapses 10 minutes after the start; a later run marks the row interrupted.
+      deps.log(`[sync-pubg-data] run ${run.id} end not recorded: ${clean(messageOf(error))}`),
   );
   return end;
 }
+
+/** The reply's counts: `matchesSkipped` only when some match was left out as unreadable. */
+const countsOf = (end: RunEnd) => ({
+  matchesSaved: end.matchesSaved,
+  ...(end.matchesSkipped > 0 ? { matchesSkipped: end.matchesSkipped } : {}),
+});
 
 export async function handleSyncRequest(request: Request, deps: SyncDeps): Promise<Response> {
   if (request.method === 'OPTIONS') return new Response('ok', { headers: CORS_HEADERS });
@@ -122,8 +137,8 @@ export async function handleSyncRequest(request: Request, deps: SyncDeps): Promi
   if (start instanceof Response) return start;
   if (start.kind === 'skipped') return reply(200, { status: 'skipped' });
 
-  const end = await runToEnd(db, start.id, deps, clean);
+  const end = await runToEnd(db, start.run, deps, clean);
   return end.status === 'success'
-    ? reply(200, { status: 'success', matchesSaved: end.matchesSaved })
-    : reply(200, { status: 'error', error: end.error, matchesSaved: end.matchesSaved });
+    ? reply(200, { status: 'success', ...countsOf(end) })
+    : reply(200, { status: 'error', error: end.error, ...countsOf(end) });
 }

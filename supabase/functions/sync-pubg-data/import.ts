@@ -1,14 +1,18 @@
 // One import run: the squad's matches of the last 14 days that are not imported yet, oldest
 // first, at most `maxMatches` of them. A match that fails (bad document, request error) is
-// reported and the run goes on with the others; the next run tries it again.
+// reported and the run goes on with the others; the next run tries it again. A document that
+// arrives but cannot be read (not JSON, or failing its checks) is tried by a few runs only:
+// the last of them records the match in match_import_skips with its reason, and from then on
+// it fails no run. A won match whose telemetry is missing or unreadable is saved without a
+// last kill, rather than lost.
 //
 // Requests: one players request for the whole roster; one document request per match not
 // seen before (kept out of later runs once imported or left out); one telemetry request per
 // won match only, since a lost match has no last kill.
 import { mapWithConcurrency } from './concurrency.ts';
-import type { GameApi, PlayerRecord } from './game-api.ts';
+import { NotJsonError, type GameApi, type PlayerRecord } from './game-api.ts';
 import { KILL_EVENT, LastOpponentKill, NO_LAST_KILL, type LastKill } from './last-kill.ts';
-import { parseMatchDocument, type ParsedMatch } from './match-document.ts';
+import { MatchDocumentError, parseMatchDocument, type ParsedMatch } from './match-document.ts';
 import {
   cachedDocument,
   exclusionOf,
@@ -16,8 +20,11 @@ import {
   squadWinners,
   type SquadAccounts,
 } from './squad-match.ts';
-import type { ImportStore, RosterMember, SkippedMatch } from './store.ts';
-import { forEachEvent } from './telemetry-stream.ts';
+import type { ImportStore, RosterMember, SkippedMatch, UnreadableMatch } from './store.ts';
+import { forEachEvent, TelemetryFormatError } from './telemetry-stream.ts';
+
+/** Runs that try an unreadable document before its match is left out. */
+const UNREADABLE_DOCUMENT_RUNS = 3;
 
 export interface ImportDeps {
   api: GameApi;
@@ -30,10 +37,17 @@ export interface ImportDeps {
 export interface MatchFailure {
   matchId: string;
   message: string;
+  /** The document arrived and could not be read: such runs are counted, and bounded. */
+  unreadable: boolean;
+  /** The match's game mode, when its document could be parsed. */
+  gameMode: string | null;
 }
 
 export interface ImportOutcome {
   saved: number;
+  /** Matches left out by this run after their document was unreadable run after run. */
+  unreadableSkipped: number;
+  /** The failures of this run, those just left out excepted. */
   failures: MatchFailure[];
 }
 
@@ -43,6 +57,13 @@ type Examined =
   | { kind: 'failed'; failure: MatchFailure };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const failureOf = (matchId: string, error: unknown, gameMode: string | null): MatchFailure => ({
+  matchId,
+  message: messageOf(error),
+  unreadable: error instanceof MatchDocumentError || error instanceof NotJsonError,
+  gameMode,
+});
 
 /** Roster names by account id, from the players found; stored account ids are kept up to date. */
 async function squadAccounts(
@@ -69,7 +90,7 @@ async function examine(api: GameApi, id: string): Promise<Examined> {
     if (reason === null) return { kind: 'eligible', match };
     return { kind: 'excluded', skip: { match_id: id, game_mode: match.gameMode, reason } };
   } catch (error) {
-    return { kind: 'failed', failure: { matchId: id, message: messageOf(error) } };
+    return { kind: 'failed', failure: failureOf(id, error, null) };
   }
 }
 
@@ -81,17 +102,22 @@ async function lastKillOf(
 ): Promise<LastKill> {
   const winners = squadWinners(match, squad);
   if (!winners) return NO_LAST_KILL;
-  if (!match.telemetryUrl)
-    throw new Error('document du match : pas de télémétrie pour une victoire');
-  const telemetry = await api.telemetry(match.telemetryUrl);
-  if (!telemetry) {
-    log(
-      `[sync-pubg-data] match ${match.id}: telemetry no longer available, saved without last kill`,
-    );
+  const without = (why: string) => {
+    log(`[sync-pubg-data] match ${match.id}: ${why}, saved without last kill`);
     return NO_LAST_KILL;
-  }
+  };
+  if (!match.telemetryUrl) return without('no telemetry asset in its document');
+  const telemetry = await api.telemetry(match.telemetryUrl);
+  if (!telemetry) return without('telemetry no longer available');
   const tracker = new LastOpponentKill(winners);
-  await forEachEvent(telemetry, KILL_EVENT, (event) => tracker.consider(event));
+  try {
+    await forEachEvent(telemetry, KILL_EVENT, (event) => tracker.consider(event));
+  } catch (error) {
+    if (error instanceof TelemetryFormatError) {
+      return without(`unreadable telemetry (${error.message})`);
+    }
+    throw error;
+  }
   return tracker.result(squad);
 }
 
@@ -99,14 +125,17 @@ interface Examination {
   eligible: ParsedMatch[];
   skips: SkippedMatch[];
   failures: MatchFailure[];
+  /** Earlier runs that could not read a match's document, by match id. */
+  unreadableRuns: Map<string, number>;
 }
 
 /** Fetches the documents of the listed matches not seen before, and sorts them out. */
 async function examineNew(deps: ImportDeps, listed: string[]): Promise<Examination> {
   const known = await deps.store.knownMatchIds(listed);
   const fresh = listed.filter((id) => !known.has(id));
+  const unreadableRuns = fresh.length > 0 ? await deps.store.failedRuns(fresh) : new Map();
   const results = await mapWithConcurrency(fresh, deps.concurrency, (id) => examine(deps.api, id));
-  const examination: Examination = { eligible: [], skips: [], failures: [] };
+  const examination: Examination = { eligible: [], skips: [], failures: [], unreadableRuns };
   for (const result of results) {
     if (result.kind === 'failed') examination.failures.push(result.failure);
     else if (result.kind === 'excluded') examination.skips.push(result.skip);
@@ -134,8 +163,46 @@ async function saveOne(
     });
     return null;
   } catch (error) {
-    return { matchId: match.id, message: messageOf(error) };
+    return failureOf(match.id, error, match.gameMode);
   }
+}
+
+/**
+ * Counts this run against each unreadable document. A match whose document this run is the
+ * last to try goes to match_import_skips with its reason and no longer fails the run; the
+ * others are tried again by the next run. Matches settled otherwise (saved, or left out for
+ * their mode) have their count forgotten. Returns the failures that remain this run's and
+ * the matches left out as unreadable.
+ */
+async function settleUnreadable(
+  store: ImportStore,
+  failures: readonly MatchFailure[],
+  unreadableRuns: ReadonlyMap<string, number>,
+  settledIds: readonly string[],
+): Promise<{ failures: MatchFailure[]; skips: SkippedMatch[] }> {
+  const remaining: MatchFailure[] = [];
+  const counted: UnreadableMatch[] = [];
+  const skips: SkippedMatch[] = [];
+  for (const failure of failures) {
+    const runs = (unreadableRuns.get(failure.matchId) ?? 0) + 1;
+    if (failure.unreadable && runs >= UNREADABLE_DOCUMENT_RUNS) {
+      skips.push({
+        match_id: failure.matchId,
+        game_mode: failure.gameMode,
+        reason: `illisible après ${runs} essais : ${failure.message}`,
+      });
+      continue;
+    }
+    remaining.push(failure);
+    if (failure.unreadable) {
+      counted.push({ match_id: failure.matchId, failed_runs: runs, last_error: failure.message });
+    }
+  }
+  await store.recordUnreadable(counted);
+  await store.recordSkips(skips);
+  const forgotten = [...settledIds, ...skips.map((skip) => skip.match_id)];
+  await store.forgetUnreadable(forgotten.filter((id) => unreadableRuns.has(id)));
+  return { failures: remaining, skips };
 }
 
 export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
@@ -144,7 +211,7 @@ export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
   const squad = await squadAccounts(deps.store, roster, players);
 
   const listed = [...new Set(players.flatMap((player) => player.matchIds))];
-  const { eligible, skips, failures } = await examineNew(deps, listed);
+  const { eligible, skips, failures, unreadableRuns } = await examineNew(deps, listed);
   await deps.store.recordSkips(skips);
 
   eligible.sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id));
@@ -152,12 +219,23 @@ export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
   const saveFailures = (
     await mapWithConcurrency(selected, deps.concurrency, (match) => saveOne(deps, match, squad))
   ).filter((failure): failure is MatchFailure => failure !== null);
-  const saved = selected.length - saveFailures.length;
+  const failedIds = new Set(saveFailures.map((failure) => failure.matchId));
+  const savedIds = selected.map((match) => match.id).filter((id) => !failedIds.has(id));
+  const settled = await settleUnreadable(
+    deps.store,
+    [...failures, ...saveFailures],
+    unreadableRuns,
+    [...savedIds, ...skips.map((skip) => skip.match_id)],
+  );
 
   deps.log(
-    `[sync-pubg-data] ${listed.length} listed, ${skips.length} left out, ${saved} saved, ` +
-      `${failures.length + saveFailures.length} failed, ` +
-      `${eligible.length - selected.length} left for the next run`,
+    `[sync-pubg-data] ${listed.length} listed, ${skips.length} left out, ` +
+      `${settled.skips.length} left out as unreadable, ${savedIds.length} saved, ` +
+      `${settled.failures.length} failed, ${eligible.length - selected.length} left for the next run`,
   );
-  return { saved, failures: [...failures, ...saveFailures] };
+  return {
+    saved: savedIds.length,
+    unreadableSkipped: settled.skips.length,
+    failures: settled.failures,
+  };
 }

@@ -1,14 +1,21 @@
-// The run's row of sync_log: started through start_sync_run (one run at a time; see its
-// migration), ended by this run with its outcome.
+// The run's lock and its row of sync_log: started through start_sync_run (one run at a time;
+// the lock is apart from the history, which members may clear), ended through
+// finish_sync_run with its outcome (see their migrations).
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-export type RunStart = { kind: 'started'; id: number } | { kind: 'skipped' };
+export interface Run {
+  id: number;
+  /** "cron" for the schedule, else the member's user name. */
+  triggeredBy: string;
+  startedAt: Date;
+}
+
+export type RunStart = { kind: 'started'; run: Run } | { kind: 'skipped' };
 
 export type RunEnd =
-  | { status: 'success'; matchesSaved: number }
-  | { status: 'error'; matchesSaved: number; error: string };
+  | { status: 'success'; matchesSaved: number; matchesSkipped: number }
+  | { status: 'error'; matchesSaved: number; matchesSkipped: number; error: string };
 
-/** `triggeredBy`: "cron" for the schedule, else the member's user name. */
 export async function startRun(
   db: SupabaseClient,
   triggeredBy: string,
@@ -20,23 +27,27 @@ export async function startRun(
   });
   if (error) throw new Error(`base de données (start_sync_run) : ${error.message}`);
   const row = data as { id: number; status: string };
-  return row.status === 'skipped' ? { kind: 'skipped' } : { kind: 'started', id: row.id };
+  return row.status === 'skipped'
+    ? { kind: 'skipped' }
+    : { kind: 'started', run: { id: row.id, triggeredBy, startedAt } };
 }
 
+/** Writes the run's end and gives the lock back; the id of the row written. */
 export async function finishRun(
   db: SupabaseClient,
-  id: number,
+  run: Run,
   end: RunEnd,
   finishedAt: Date,
-): Promise<void> {
-  const { error } = await db
-    .from('sync_log')
-    .update({
-      status: end.status,
-      finished_at: finishedAt.toISOString(),
-      matches_saved: end.matchesSaved,
-      error_msg: end.status === 'error' ? end.error : null,
-    })
-    .eq('id', id);
-  if (error) throw new Error(`base de données (sync_log) : ${error.message}`);
+): Promise<number> {
+  const { data, error } = await db.rpc('finish_sync_run', {
+    p_run_id: run.id,
+    p_triggered_by: run.triggeredBy,
+    p_started_at: run.startedAt.toISOString(),
+    p_finished_at: finishedAt.toISOString(),
+    p_status: end.status,
+    p_matches_saved: end.matchesSaved,
+    p_error_msg: end.status === 'error' ? end.error : null,
+  });
+  if (error) throw new Error(`base de données (finish_sync_run) : ${error.message}`);
+  return (data as { id: number }).id;
 }

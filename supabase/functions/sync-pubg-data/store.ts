@@ -21,8 +21,16 @@ export interface CachedMatch extends LastKill {
 
 export interface SkippedMatch {
   match_id: string;
-  game_mode: string;
+  /** Null for a match whose document could not be read. */
+  game_mode: string | null;
   reason: string;
+}
+
+/** A match whose document could not be read, and how many runs have failed on it. */
+export interface UnreadableMatch {
+  match_id: string;
+  failed_runs: number;
+  last_error: string;
 }
 
 export interface ImportStore {
@@ -32,6 +40,11 @@ export interface ImportStore {
   knownMatchIds(ids: readonly string[]): Promise<Set<string>>;
   recordSkips(matches: readonly SkippedMatch[]): Promise<void>;
   saveMatch(stats: readonly StatsRow[], cache: CachedMatch): Promise<void>;
+  /** The runs that failed on reading these matches' documents, for those that have any. */
+  failedRuns(ids: readonly string[]): Promise<Map<string, number>>;
+  recordUnreadable(matches: readonly UnreadableMatch[]): Promise<void>;
+  /** Forgets the failed runs of these matches (saved or left out since). */
+  forgetUnreadable(ids: readonly string[]): Promise<void>;
 }
 
 /** Identifiers per `in` filter, so that a request's address stays short. */
@@ -43,15 +56,17 @@ function check<T>(table: string, result: { data: T; error: { message: string } |
 }
 
 export function createImportStore(db: SupabaseClient): ImportStore {
-  async function idsIn(table: string, ids: readonly string[]): Promise<string[]> {
-    const found: string[] = [];
+  async function rowsIn<T>(table: string, columns: string, ids: readonly string[]): Promise<T[]> {
+    const found: T[] = [];
     for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
       const block = ids.slice(i, i + IDS_PER_REQUEST);
-      const rows = check(table, await db.from(table).select('match_id').in('match_id', block));
-      found.push(...(rows as { match_id: string }[]).map((row) => row.match_id));
+      const rows = check(table, await db.from(table).select(columns).in('match_id', block));
+      found.push(...(rows as T[]));
     }
     return found;
   }
+  const idsIn = async (table: string, ids: readonly string[]) =>
+    (await rowsIn<{ match_id: string }>(table, 'match_id', ids)).map((row) => row.match_id);
 
   return {
     async roster() {
@@ -99,6 +114,30 @@ export function createImportStore(db: SupabaseClient): ImportStore {
           .from('match_cache')
           .upsert(cache, { onConflict: 'match_id', ignoreDuplicates: true }),
       );
+    },
+    async failedRuns(ids) {
+      const rows = await rowsIn<{ match_id: string; failed_runs: number }>(
+        'match_import_failures',
+        'match_id, failed_runs',
+        ids,
+      );
+      return new Map(rows.map((row) => [row.match_id, row.failed_runs]));
+    },
+    async recordUnreadable(matches) {
+      if (matches.length === 0) return;
+      check(
+        'match_import_failures',
+        await db.from('match_import_failures').upsert([...matches], { onConflict: 'match_id' }),
+      );
+    },
+    async forgetUnreadable(ids) {
+      for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
+        const block = ids.slice(i, i + IDS_PER_REQUEST);
+        check(
+          'match_import_failures',
+          await db.from('match_import_failures').delete().in('match_id', block),
+        );
+      }
     },
   };
 }

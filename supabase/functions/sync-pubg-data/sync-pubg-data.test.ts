@@ -18,7 +18,7 @@ import {
   startImportRig,
   type ImportRig,
   type SyncReply,
-} from './test-support';
+} from '../../../local-backend/testing/import-rig';
 
 const SUB = '00000000-0000-4000-8000-000000000006';
 let rig: ImportRig;

@@ -1,20 +1,13 @@
-// What the import's end-to-end tests share: a local backend whose "sync-pubg-data" reads a
-// fake game API, both on one injected clock, and the ways the function is called.
+// What the end-to-end tests of the match import ("sync-pubg-data") share: a local backend
+// whose import reads a fake game API, both on one injected clock, and the ways the function
+// is called.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { GeneratedMatch } from '../../../local-backend/pubg/model';
-import {
-  startFakePubgApi,
-  type FakePubgApi,
-  type FakePubgApiOptions,
-} from '../../../local-backend/pubg/server';
-import { callFunction } from '../../../local-backend/scheduler';
-import type { BackendOptions } from '../../../local-backend/settings';
-import {
-  startTestBackend,
-  tokenClient,
-  type TestBackend,
-} from '../../../local-backend/testing/harness';
+import { squadRosterOf, type GeneratedMatch } from '../pubg/model';
+import { startFakePubgApi, type FakePubgApi, type FakePubgApiOptions } from '../pubg/server';
+import { callFunction } from '../scheduler';
+import type { BackendOptions } from '../settings';
+import { startTestBackend, tokenClient, type TestBackend } from './harness';
 
 /** The instant of every test; the fake's matches are played in the 14 days before it. */
 export const NOW = Date.parse('2026-12-20T12:00:00.000Z');
@@ -82,7 +75,8 @@ export async function appRun(client: SupabaseClient): Promise<{ status: number; 
 /** Empties what the import writes, so that a test starts from no imported match. */
 export async function clearImport(backend: TestBackend): Promise<void> {
   await backend.db.exec(
-    'truncate public.player_match_stats, public.match_cache, public.match_import_skips, public.sync_log restart identity',
+    `truncate public.player_match_stats, public.match_cache, public.match_import_skips,
+       public.match_import_failures, public.sync_log, public.sync_run_lock restart identity`,
   );
 }
 
@@ -90,7 +84,7 @@ export async function clearImport(backend: TestBackend): Promise<void> {
 export const importable = (matches: readonly GeneratedMatch[]) =>
   matches.filter((match) => match.gameMode === 'squad-fpp' && !match.isCustomMatch);
 
-export const isSquadWin = (match: GeneratedMatch) => match.rosters[match.squadRoster]!.won;
+export const isSquadWin = (match: GeneratedMatch) => squadRosterOf(match).won;
 
 export async function count(backend: TestBackend, table: string): Promise<number> {
   const [row] = await backend.admin.sql<{ n: number }>(
