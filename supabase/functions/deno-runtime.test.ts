@@ -19,7 +19,7 @@ import {
   startImportRig,
   type ImportRig,
   type SyncReply,
-} from './sync-pubg-data/test-support';
+} from '../../local-backend/testing/import-rig';
 
 const DENO = path.resolve(__dirname, '../../node_modules/.bin/deno');
 /** A first start compiles the entry and its npm modules into an empty DENO_DIR. */
