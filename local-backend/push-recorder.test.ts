@@ -75,7 +75,7 @@ describe('over HTTP, at /_local/push', () => {
   const one = JSON.stringify([message('ExponentPushToken[a]')]);
   const secretBearer = ({ secretKey }: Keys) => ({ authorization: `Bearer ${secretKey}` });
 
-  it.each([
+  it.each<[string, number, Sent]>([
     ['a message from anyone', 401, { method: 'POST', headers: () => ({}), body: one }],
     [
       'a message with the publishable key',
@@ -107,7 +107,7 @@ describe('over HTTP, at /_local/push', () => {
         ]),
       },
     ],
-  ] satisfies [string, number, Sent][])('answers %s with %i', async (_label, status, sent) => {
+  ])('answers %s with %i', async (_label, status, sent) => {
     const response = await fetch(`${backend.url}/_local/push`, {
       method: sent.method,
       headers: { 'content-type': 'application/json', ...sent.headers(backend.settings) },
