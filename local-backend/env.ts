@@ -18,6 +18,6 @@ export interface Service {
   handle(req: BackendRequest, path: string): Promise<BackendResponse>;
   /** The largest request body the service takes; the backend's own limit when absent. */
   maxBodyBytes?: number;
-  /** The service's answer to a larger body; the gateway's when absent. */
+  /** The service's own answer to a larger body; a plain 413 when absent. */
   bodyTooLarge?(maxBytes: number): BackendResponse;
 }

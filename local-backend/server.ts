@@ -82,8 +82,8 @@ function readBody(incoming: IncomingMessage, maxBytes: number): Promise<Buffer> 
   });
 }
 
-/** The gateway's answer to a body above a service's limit. */
-const gatewayBodyTooLarge = () => json(413, { message: 'Request size limit exceeded' });
+/** The answer to a body above the limit of a service that has no answer of its own. */
+const plainBodyTooLarge = () => json(413, { message: 'Payload too large' });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -141,7 +141,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
       response = await route(req, target);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
-        const refusal = target?.service.bodyTooLarge?.(maxBodyBytes) ?? gatewayBodyTooLarge();
+        const refusal = target?.service.bodyTooLarge?.(maxBodyBytes) ?? plainBodyTooLarge();
         // The rest of the body is not read: the connection closes after the answer.
         response = { ...refusal, headers: { ...refusal.headers, connection: 'close' } };
       } else {
