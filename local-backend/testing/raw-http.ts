@@ -14,7 +14,7 @@ export interface RawHttpRequest {
 
 export interface RawHttpAnswer {
   status: number;
-  headers: Record<string, string | string[] | undefined>;
+  /** The parsed JSON body, when there is one. */
   json: unknown;
 }
 
@@ -37,11 +37,13 @@ export function rawHttp(
         clearTimeout(timer);
         outgoing.destroy();
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({
-          status: incoming.statusCode ?? 0,
-          headers: incoming.headers,
-          json: JSON.parse(text),
-        });
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: incoming.statusCode ?? 0, json });
       });
     });
     outgoing.on('error', (error) => {
