@@ -19,7 +19,7 @@ export type CallerResult =
   | { ok: false; response: BackendResponse }
   | {
       ok: false;
-      jwtError: { reason: 'malformed' | 'signature' | 'expired' | 'role'; message: string };
+      jwtError: { reason: 'malformed' | 'signature' | 'claims' | 'role'; message: string };
     };
 
 const DATABASE_ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];

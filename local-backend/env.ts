@@ -1,4 +1,5 @@
 import type { Database } from './db/database';
+import type { BackendRequest, BackendResponse } from './http';
 import type { BackendSettings } from './settings';
 
 /** What every service of the local backend is built from. */
@@ -14,8 +15,9 @@ export interface BackendEnv {
 
 export interface Service {
   /** `path` is the part of the URL path after the service's prefix, e.g. "/token". */
-  handle(
-    req: import('./http').BackendRequest,
-    path: string,
-  ): Promise<import('./http').BackendResponse>;
+  handle(req: BackendRequest, path: string): Promise<BackendResponse>;
+  /** The largest request body the service takes; the backend's own limit when absent. */
+  maxBodyBytes?: number;
+  /** The service's own answer to a larger body; a plain 413 when absent. */
+  bodyTooLarge?(maxBytes: number): BackendResponse;
 }

@@ -10,6 +10,8 @@ import type { BackendSettings } from './settings';
 
 /** The same limit as the hosted service. */
 const MAX_MESSAGES_PER_REQUEST = 100;
+/** A full batch of the sender's messages takes a few tens of KB. */
+const MAX_BODY_BYTES = 256 * 1024;
 /** The oldest messages are dropped past this many, so a long demo keeps a bounded memory. */
 const KEPT_MESSAGES = 1_000;
 
@@ -22,30 +24,47 @@ export interface RecordedPush {
   sound?: string;
 }
 
+/** `handle` answers any caller, for a sender that reaches the recorder in-process. */
 export interface PushRecorder extends Service {
   /** What was received, oldest first. */
   readonly messages: RecordedPush[];
   /** Tokens answered "DeviceNotRegistered", as for an app removed from its phone. */
   readonly unregistered: Set<string>;
+  /** The recorder as the backend serves it at /_local/push (see `servedOverHttp`). */
+  readonly served: Service;
 }
 
-const refused = (code: string, message: string) => json(400, { errors: [{ code, message }] });
+const refused = (code: string, message: string, status = 400) =>
+  json(status, { errors: [{ code, message }] });
 
-/** POST: messages in, tickets out. GET (with the secret key): what was received. */
+/**
+ * Over HTTP the recorder answers only the secret key, which the backend's own notification
+ * sender holds (as the push service's access token, `Authorization: Bearer`, or as
+ * `apikey`), and takes only small bodies.
+ */
+function servedOverHttp(recorder: Service, settings: BackendSettings): Service {
+  return {
+    maxBodyBytes: MAX_BODY_BYTES,
+    bodyTooLarge: (maxBytes) =>
+      refused('PAYLOAD_TOO_LARGE', `The request body may take at most ${maxBytes} bytes.`, 413),
+    async handle(req, path) {
+      const keyed =
+        header(req, 'authorization') === `Bearer ${settings.secretKey}` ||
+        header(req, 'apikey') === settings.secretKey;
+      if (!keyed) return json(401, { message: 'Invalid API key' });
+      return recorder.handle(req, path);
+    },
+  };
+}
+
+/** POST: messages in, tickets out. GET: what was received. */
 export function createPushRecorder(settings: BackendSettings): PushRecorder {
   const messages: RecordedPush[] = [];
   const unregistered = new Set<string>();
-  return {
-    messages,
-    unregistered,
+  const recorder: Service = {
     async handle(req, path) {
       if (path !== '/') return json(404, { message: 'no Route matched with those values' });
-      if (req.method === 'GET') {
-        if (header(req, 'apikey') !== settings.secretKey) {
-          return json(401, { message: 'Invalid API key' });
-        }
-        return json(200, { data: messages });
-      }
+      if (req.method === 'GET') return json(200, { data: messages });
       if (req.method !== 'POST') return json(405, { message: 'Method not allowed' });
       const parsed = parseJsonBody(req);
       if (!parsed.ok || parsed.value === undefined) {
@@ -76,4 +95,5 @@ export function createPushRecorder(settings: BackendSettings): PushRecorder {
       return json(200, { data: tickets });
     },
   };
+  return { ...recorder, messages, unregistered, served: servedOverHttp(recorder, settings) };
 }

@@ -39,7 +39,7 @@ export interface LocalBackend {
 }
 
 /** Request bodies above this size are refused; the app never sends more than a few KB. */
-const MAX_BODY_BYTES = 5 * 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -53,19 +53,37 @@ const CORS_HEADERS = {
 
 class BodyTooLarge extends Error {}
 
-function readBody(incoming: IncomingMessage): Promise<Buffer> {
+/** The service a request's path goes to, and the rest of its path. */
+interface Target {
+  service: Service;
+  path: string;
+}
+
+/** Reads the body, refusing it as soon as it is known to exceed `maxBytes`: from its declared
+ * length before any of it is read, else when the bytes received pass the limit. */
+function readBody(incoming: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  if (Number(incoming.headers['content-length']) > maxBytes) {
+    return Promise.reject(new BodyTooLarge());
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    incoming.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) reject(new BodyTooLarge());
-      else chunks.push(chunk);
-    });
+      chunks.push(chunk);
+      if (size <= maxBytes) return;
+      incoming.off('data', onData);
+      chunks.length = 0;
+      reject(new BodyTooLarge());
+    };
+    incoming.on('data', onData);
     incoming.on('end', () => resolve(Buffer.concat(chunks)));
     incoming.on('error', reject);
   });
 }
+
+/** The answer to a body above the limit of a service that has no answer of its own. */
+const plainBodyTooLarge = () => json(413, { message: 'Payload too large' });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -81,44 +99,51 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
   const admin = createAdmin(env);
   const pushes = createPushRecorder(settings);
   const services: [prefix: string, service: Service][] = [
-    ['/_local/push', pushes],
+    ['/_local/push', pushes.served],
     ['/auth/v1', createAuthService(env)],
     ['/rest/v1', await createRestService(env)],
     ['/functions/v1', createFunctionsService(env)],
     ['/api', createUpdatesService(env)],
   ];
 
-  async function route(req: BackendRequest): Promise<BackendResponse> {
+  function targetOf(path: string): Target | undefined {
+    for (const [prefix, service] of services) {
+      if (path === prefix || path.startsWith(`${prefix}/`)) {
+        return { service, path: path.slice(prefix.length) || '/' };
+      }
+    }
+    return undefined;
+  }
+
+  async function route(req: BackendRequest, target: Target | undefined): Promise<BackendResponse> {
     if (req.method === 'OPTIONS') return { status: 204 };
     const path = req.url.pathname;
     const forced = faults.forcedStatusFor(path);
     if (forced !== undefined) {
       return json(forced, { code: 'forced_error', message: `Erreur forcée (${forced})` });
     }
-    for (const [prefix, service] of services) {
-      if (path === prefix || path.startsWith(`${prefix}/`)) {
-        return service.handle(req, path.slice(prefix.length) || '/');
-      }
-    }
+    if (target) return target.service.handle(req, target.path);
     if (path === '/health') return json(200, { status: 'ok' });
     return json(404, { message: 'no Route matched with those values' });
   }
 
   async function onRequest(incoming: IncomingMessage, outgoing: ServerResponse) {
+    let target: Target | undefined;
+    let maxBodyBytes = MAX_BODY_BYTES;
     let response: BackendResponse;
     try {
-      const body = await readBody(incoming);
-      if (faults.latencyMs > 0) await sleep(faults.latencyMs);
       const url = new URL(incoming.url ?? '/', 'http://localhost');
-      response = await route({
-        method: incoming.method ?? 'GET',
-        url,
-        headers: incoming.headers,
-        body,
-      });
+      target = targetOf(url.pathname);
+      maxBodyBytes = target?.service.maxBodyBytes ?? MAX_BODY_BYTES;
+      const body = await readBody(incoming, maxBodyBytes);
+      if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+      const req = { method: incoming.method ?? 'GET', url, headers: incoming.headers, body };
+      response = await route(req, target);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
-        response = json(413, { message: 'Payload too large' });
+        const refusal = target?.service.bodyTooLarge?.(maxBodyBytes) ?? plainBodyTooLarge();
+        // The rest of the body is not read: the connection closes after the answer.
+        response = { ...refusal, headers: { ...refusal.headers, connection: 'close' } };
       } else {
         settings.log(`[local-backend] request failed: ${(error as Error).stack ?? String(error)}`);
         response = json(500, { message: 'Internal error of the local backend' });

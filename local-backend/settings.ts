@@ -25,7 +25,8 @@ export interface BackendOptions {
   /** Shortest password the auth service accepts (the app itself asks for 8). */
   passwordMinLength?: number;
   accessTokenTtlSeconds?: number;
-  /** Failed sign-ins of one address, within the window, before it is answered 429. */
+  /** Sign-in attempts of one address (failed, or still being checked) within the window
+   * before it is answered 429. */
   signInFailureLimit?: number;
   signInFailureWindowMs?: number;
   /** Folder of the installer packages served by the update endpoints. */

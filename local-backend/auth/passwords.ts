@@ -25,6 +25,18 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
+let decoy: Promise<string> | undefined;
+
+/**
+ * The hash of a random password that nobody knows: a sign-in of an unknown account is
+ * checked against it, so that it takes the same work as one of an existing account and the
+ * answer's timing does not tell which addresses have an account.
+ */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(18).toString('base64url'));
+  return decoy;
+}
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$') ?? [];
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;

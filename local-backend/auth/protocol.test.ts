@@ -1,8 +1,9 @@
 // The auth service over raw HTTP: what supabase-js never sends (no version header, a form
 // body, broken requests) but the hosted service still answers in its own way.
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../testing/harness';
+import { rawHttp } from '../testing/raw-http';
 import { API_VERSION } from './errors';
-import { signIn } from './test-support';
+import { claimsOf, signIn } from './test-support';
 
 let backend: TestBackend;
 let email: string;
@@ -81,6 +82,13 @@ describe('broken requests', () => {
       400,
       'validation_failed',
     ],
+    [
+      'a NUL in a refresh token',
+      '/token?grant_type=refresh_token',
+      { body: JSON.stringify({ refresh_token: 'jeton\0' }) },
+      400,
+      'validation_failed',
+    ],
     ['/user without bearer', '/user', { method: 'GET' }, 401, 'no_authorization'],
     ['an unknown path', '/signup', { body: '{}' }, 404, 'not_found'],
     ['a known path with another method', '/token', { method: 'GET' }, 404, 'not_found'],
@@ -138,4 +146,20 @@ it('takes the grant type and credentials from a form body', async () => {
 
   expect(response.status).toBe(200);
   expect(await response.json()).toMatchObject({ token_type: 'bearer', user: { email } });
+});
+
+it('names itself as issuer whatever Host the request gives', async () => {
+  const answer = await rawHttp(backend.url, {
+    path: '/auth/v1/token?grant_type=password',
+    headers: {
+      host: 'ailleurs.example',
+      apikey: backend.settings.publishableKey,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ email, password: TEST_PASSWORD }),
+  });
+
+  expect(answer.status).toBe(200);
+  const { access_token: token } = answer.json as { access_token: string };
+  expect(claimsOf(token).iss).toBe(`${backend.url}/auth/v1`);
 });

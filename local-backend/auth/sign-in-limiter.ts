@@ -1,31 +1,59 @@
-// Failed sign-ins per address, kept in memory: once `limit` of them fall within the last
-// `windowMs`, the address is refused (even with the right password) until the oldest
-// leaves the window. A successful sign-in forgets the address's failures.
+// Sign-in attempts per address, kept in memory: an attempt is counted before its password
+// is checked, so that however many arrive at once, at most `limit` of them are checked
+// within `windowMs`; past that the address is refused (even with the right password) until
+// the oldest attempt leaves the window. A successful sign-in forgets the address's attempts.
+//
+// At most `capacity` addresses are kept: when a new one would exceed it, addresses whose
+// attempts have all left the window go first, then those attempted least recently.
+export interface SignInLimits {
+  limit: number;
+  windowMs: number;
+  capacity: number;
+  now: () => number;
+}
+
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+  /** Times of the counted attempts per address, least recently attempted address first. */
+  private readonly attempts = new Map<string, number[]>();
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly limits: SignInLimits) {}
 
-  isLimited(address: string): boolean {
-    return this.recent(address).length >= this.limit;
+  /** Addresses kept. */
+  get size(): number {
+    return this.attempts.size;
   }
 
-  recordFailure(address: string): void {
-    this.failures.set(address, [...this.recent(address), this.now()]);
+  /** Counts an attempt of the address; false (nothing counted) when it is at its limit. */
+  tryAttempt(address: string): boolean {
+    const recent = this.recent(address);
+    if (recent.length >= this.limits.limit) return false;
+    this.attempts.delete(address);
+    if (this.attempts.size >= this.limits.capacity) this.makeRoom();
+    this.attempts.set(address, [...recent, this.limits.now()]);
+    return true;
   }
 
   forget(address: string): void {
-    this.failures.delete(address);
+    this.attempts.delete(address);
+  }
+
+  private since(): number {
+    return this.limits.now() - this.limits.windowMs;
   }
 
   private recent(address: string): number[] {
-    const since = this.now() - this.windowMs;
-    const recent = (this.failures.get(address) ?? []).filter((at) => at > since);
-    if (recent.length === 0) this.failures.delete(address);
-    return recent;
+    const since = this.since();
+    return (this.attempts.get(address) ?? []).filter((at) => at > since);
+  }
+
+  private makeRoom(): void {
+    const since = this.since();
+    for (const [address, times] of this.attempts) {
+      if (times.every((at) => at <= since)) this.attempts.delete(address);
+    }
+    const oldest = this.attempts.keys().next();
+    if (this.attempts.size >= this.limits.capacity && !oldest.done) {
+      this.attempts.delete(oldest.value);
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { clientFor, startTestBackend, TEST_PASSWORD, type TestBackend } from '../testing/harness';
+import * as passwords from './passwords';
 import { claimsOf, manualClock } from './test-support';
 
 const clock = manualClock();
@@ -121,6 +122,22 @@ describe('password sign-in', () => {
         'Email not confirmed',
       ],
       ['no address', '', TEST_PASSWORD, 400, 'validation_failed', 'missing email or phone'],
+      [
+        'an address over 320 characters',
+        'x'.repeat(320),
+        TEST_PASSWORD,
+        400,
+        'validation_failed',
+        'An email address is too long',
+      ],
+      [
+        'a NUL in the address',
+        'char\0lie',
+        TEST_PASSWORD,
+        400,
+        'validation_failed',
+        'email must not contain a NUL character',
+      ],
     ])('refuses %s', async (_case, pseudo, password, status, code, message) => {
       const { data, error } = await signIn(pseudo ? backend.emailFor(pseudo) : '', password);
 
@@ -153,6 +170,51 @@ describe('failed sign-ins of one address', () => {
     expect((await signIn(email)).error).toBeNull();
   });
 
+  it('are counted before the password is checked: a burst at once checks no more than the limit', async () => {
+    const { email } = await account('india');
+    const verify = passwords.verifyPassword;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The wrong guesses are held inside their check, so that the right password arrives
+    // while the limit is taken by attempts still being checked.
+    const checks = jest
+      .spyOn(passwords, 'verifyPassword')
+      .mockImplementation(async (password, stored) => {
+        if (password !== TEST_PASSWORD) await held;
+        return verify(password, stored);
+      });
+    try {
+      const guesses = Array.from({ length: 40 }, () => signIn(email, 'faux'));
+      while (checks.mock.calls.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+
+      const right = await signIn(email);
+      release();
+      const wrong = await Promise.all(guesses);
+
+      expect(right.error).toMatchObject(rateLimited);
+      const codes = wrong.map(({ error }) => error?.code);
+      expect(codes.filter((code) => code === 'invalid_credentials')).toHaveLength(3);
+      expect(codes.filter((code) => code === 'over_request_rate_limit')).toHaveLength(37);
+      expect(checks).toHaveBeenCalledTimes(3);
+    } finally {
+      release();
+      checks.mockRestore();
+    }
+  });
+
+  it('are not counted for an address refused as too long, which is kept nowhere', async () => {
+    const checks = jest.spyOn(passwords, 'verifyPassword');
+    try {
+      const tooLong = `${'x'.repeat(320)}@zyr.local`;
+      for (let i = 0; i < 5; i += 1) {
+        expect((await signIn(tooLong, 'faux')).error?.code).toBe('validation_failed');
+      }
+      expect(checks).not.toHaveBeenCalled();
+    } finally {
+      checks.mockRestore();
+    }
+  });
+
   it('are forgotten after a successful sign-in', async () => {
     const { email } = await account('golf');
     await signIn(email, 'faux');
@@ -163,6 +225,21 @@ describe('failed sign-ins of one address', () => {
 
     expect((await signIn(email)).error).toBeNull();
   });
+});
+
+it('checks the password of an unknown address against a hash too, as slowly as a known one', async () => {
+  const checks = jest.spyOn(passwords, 'verifyPassword');
+  try {
+    const { error } = await signIn(backend.emailFor('personne'), 'un-mot-de-passe');
+
+    expect(error?.code).toBe('invalid_credentials');
+    expect(checks).toHaveBeenCalledWith(
+      'un-mot-de-passe',
+      expect.stringMatching(/^scrypt\$16384\$8\$1\$/),
+    );
+  } finally {
+    checks.mockRestore();
+  }
 });
 
 it('reaches the client as a retryable network error while the backend is offline', async () => {

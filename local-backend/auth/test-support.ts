@@ -46,3 +46,36 @@ export async function sessionAlive(backend: TestBackend, refreshToken: string): 
   if (error && error.code !== 'refresh_token_not_found') throw error;
   return !error;
 }
+
+export type SignatureSpelling = 'padded' | 'standard alphabet' | 'stray bits';
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** The same signature bytes, spelled otherwise than the canonical base64url that was signed;
+ * undefined when this signature has no character the spelling changes. */
+function respelled(signature: string, spelling: SignatureSpelling): string | undefined {
+  switch (spelling) {
+    case 'padded':
+      return `${signature}=`;
+    case 'standard alphabet':
+      return /[-_]/.test(signature) ? signature.replace(/-/g, '+').replace(/_/g, '/') : undefined;
+    case 'stray bits': {
+      // The last character of 32 bytes carries 4 bits of them and 2 unused ones.
+      const last = BASE64URL.indexOf(signature.slice(-1));
+      return signature.slice(0, -1) + BASE64URL[last ^ 1];
+    }
+  }
+}
+
+/** A token made by `sign` (given the attempt's number, for claims that vary) whose signature
+ * is respelled: its bytes still match, only a strict reading refuses it. */
+export function misspelledToken(
+  sign: (attempt: number) => string,
+  spelling: SignatureSpelling,
+): string {
+  for (let attempt = 0; ; attempt += 1) {
+    const [head, body, signature] = sign(attempt).split('.') as [string, string, string];
+    const changed = respelled(signature, spelling);
+    if (changed !== undefined) return `${head}.${body}.${changed}`;
+  }
+}

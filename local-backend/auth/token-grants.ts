@@ -3,31 +3,41 @@
 import type { BackendEnv } from '../env';
 import { json, type BackendRequest, type BackendResponse } from '../http';
 import { AuthFailure } from './errors';
-import { optionalString, readParams, type Params } from './params';
-import { verifyPassword } from './passwords';
+import { optionalString, optionalText, readParams, type Params } from './params';
+import { decoyHash, verifyPassword } from './passwords';
 import { rotateRefreshToken, startSession } from './sessions';
 import { SignInLimiter } from './sign-in-limiter';
-import { issuerFor, tokenResponse } from './token-response';
+import { tokenResponse } from './token-response';
 import { findUserByEmail, findUserById, instant, USER_COLUMNS, type UserRow } from './users';
 
-type Grant = (req: BackendRequest, params: Params) => Promise<BackendResponse>;
+type Grant = (params: Params) => Promise<BackendResponse>;
 
-function passwordGrant({ settings, db }: BackendEnv): Grant {
-  const limiter = new SignInLimiter(
-    settings.signInFailureLimit,
-    settings.signInFailureWindowMs,
-    settings.now,
-  );
-  return async (req, params) => {
-    const address = optionalString(params, 'email')?.toLowerCase();
+/** The longest e-mail address there can be (RFC 5321: 64 + 1 + 255). */
+const MAX_EMAIL_LENGTH = 320;
+/** Addresses the sign-in limiter keeps at most. */
+const SIGN_IN_ADDRESSES_KEPT = 10_000;
+
+function passwordGrant(env: BackendEnv): Grant {
+  const { settings, db } = env;
+  const limiter = new SignInLimiter({
+    limit: settings.signInFailureLimit,
+    windowMs: settings.signInFailureWindowMs,
+    capacity: SIGN_IN_ADDRESSES_KEPT,
+    now: settings.now,
+  });
+  return async (params) => {
+    const address = optionalText(params, 'email')?.toLowerCase();
     if (!address) throw new AuthFailure(400, 'validation_failed', 'missing email or phone');
-    if (limiter.isLimited(address)) {
-      throw new AuthFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (address.length > MAX_EMAIL_LENGTH) {
+      throw new AuthFailure(400, 'validation_failed', 'An email address is too long');
     }
     const password = optionalString(params, 'password') ?? '';
+    if (!limiter.tryAttempt(address)) {
+      throw new AuthFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
     const user = await findUserByEmail(db, address);
-    if (!user || !(await verifyPassword(password, user.encrypted_password))) {
-      limiter.recordFailure(address);
+    const stored = user?.encrypted_password ?? (await decoyHash());
+    if (!(await verifyPassword(password, stored)) || !user) {
       throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
     }
     limiter.forget(address);
@@ -44,13 +54,14 @@ function passwordGrant({ settings, db }: BackendEnv): Grant {
       );
       return { signedIn: rows[0]!, session: started };
     });
-    return json(200, tokenResponse(settings, issuerFor(req), signedIn, session));
+    return json(200, tokenResponse(env, signedIn, session));
   };
 }
 
-function refreshGrant({ settings, db }: BackendEnv): Grant {
-  return async (req, params) => {
-    const token = optionalString(params, 'refresh_token');
+function refreshGrant(env: BackendEnv): Grant {
+  const { settings, db } = env;
+  return async (params) => {
+    const token = optionalText(params, 'refresh_token');
     if (!token) throw new AuthFailure(400, 'validation_failed', 'refresh_token required');
     const rotation = await db.transaction(async (tx) => {
       const result = await rotateRefreshToken(tx, token, settings.now());
@@ -59,7 +70,7 @@ function refreshGrant({ settings, db }: BackendEnv): Grant {
         : result;
     });
     if (rotation.ok) {
-      return json(200, tokenResponse(settings, issuerFor(req), rotation.user, rotation.tokens));
+      return json(200, tokenResponse(env, rotation.user, rotation.tokens));
     }
     throw rotation.reason === 'already_used'
       ? new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
@@ -81,6 +92,6 @@ export function tokenEndpoint(env: BackendEnv): (req: BackendRequest) => Promise
     const type = req.url.searchParams.get('grant_type') ?? params.grant_type;
     const grant = grants.get(type);
     if (!grant) throw new AuthFailure(400, 'validation_failed', 'unsupported_grant_type');
-    return grant(req, params);
+    return grant(params);
   };
 }

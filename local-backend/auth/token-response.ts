@@ -1,27 +1,23 @@
 // The token response of a sign-in or a refresh, with its access token: an HS256 JWT
 // carrying the claims the hosted auth service puts in it.
-import { header, type BackendRequest } from '../http';
-import type { BackendSettings } from '../settings';
+import type { BackendEnv } from '../env';
 import { signJwt } from './jwt';
 import type { SessionTokens } from './sessions';
 import { userJson, type UserRow } from './users';
 
-/** The issuer claim: this auth service's own URL, as the request reached it. */
-export function issuerFor(req: BackendRequest): string {
-  const host = header(req, 'host');
-  return host ? `http://${host}/auth/v1` : 'supabase';
-}
+/** The issuer claim: this auth service's own URL, as configured (never a request's Host). */
+const issuerOf = (env: BackendEnv) => `${env.url()}/auth/v1`;
 
 export function tokenResponse(
-  settings: BackendSettings,
-  issuer: string,
+  env: BackendEnv,
   user: UserRow,
   session: SessionTokens,
 ): Record<string, unknown> {
+  const { settings } = env;
   const iat = Math.floor(settings.now() / 1000);
   const exp = iat + settings.accessTokenTtlSeconds;
   const claims = {
-    iss: issuer,
+    iss: issuerOf(env),
     sub: user.id,
     aud: user.aud,
     exp,

@@ -33,31 +33,51 @@ async function newPasswordHash(env: BackendEnv, user: UserRow, password: string)
   return hashPassword(password);
 }
 
+/**
+ * The user metadata travels in every access token of the account: it is bounded so that a
+ * token stays well under the 16 KB that a request's headers may take, and an account cannot
+ * lock itself out. (Its depth is bounded with the request body's.)
+ */
+const MAX_USER_METADATA_BYTES = 4096;
+
+const invalidMetadata = (message: string) => new AuthFailure(400, 'validation_failed', message);
+
+/** The metadata as stored: JSON text without NUL characters, which jsonb cannot hold. */
+function serializedUserMetadata(metadata: Record<string, unknown>): string {
+  const text = JSON.stringify(metadata, (key: string, value: unknown) => {
+    if (key.includes('\0') || (typeof value === 'string' && value.includes('\0'))) {
+      throw invalidMetadata('data must not contain a NUL character');
+    }
+    return value;
+  });
+  if (Buffer.byteLength(text) > MAX_USER_METADATA_BYTES) {
+    throw invalidMetadata(
+      `user metadata may take at most ${MAX_USER_METADATA_BYTES} bytes of JSON`,
+    );
+  }
+  return text;
+}
+
 /** Top-level keys of `data` replace those of the user metadata; a null value removes its key. */
-function mergedUserMetadata(user: UserRow, params: Params): Record<string, unknown> {
+function mergedUserMetadata(user: UserRow, params: Params): string {
   const data = params.data;
-  if (data === undefined || data === null) return user.raw_user_meta_data;
-  if (!isRecord(data)) throw new AuthFailure(400, 'validation_failed', 'data must be an object');
+  if (data === undefined || data === null) return JSON.stringify(user.raw_user_meta_data);
+  if (!isRecord(data)) throw invalidMetadata('data must be an object');
   const merged = { ...user.raw_user_meta_data, ...data };
   for (const [key, value] of Object.entries(merged)) if (value === null) delete merged[key];
-  return merged;
+  return serializedUserMetadata(merged);
 }
 
 async function saveChanges(
   tx: Queryable,
   { user, sessionId }: Authenticated,
-  change: { passwordHash?: string; userMetadata: Record<string, unknown>; nowMs: number },
+  change: { passwordHash?: string; userMetadata: string; nowMs: number },
 ): Promise<UserRow> {
   const { rows } = await tx.query<UserRow>(
     `update auth.users
         set encrypted_password = coalesce($2, encrypted_password), raw_user_meta_data = $3::jsonb, updated_at = $4
       where id = $1 returning ${USER_COLUMNS}`,
-    [
-      user.id,
-      change.passwordHash ?? null,
-      JSON.stringify(change.userMetadata),
-      instant(change.nowMs),
-    ],
+    [user.id, change.passwordHash ?? null, change.userMetadata, instant(change.nowMs)],
   );
   // A new password ends every other session of the account; the caller's own stays.
   if (change.passwordHash) {
@@ -73,10 +93,10 @@ export function updateUserEndpoint(env: BackendEnv) {
   return async (req: BackendRequest): Promise<BackendResponse> => {
     const caller = await authenticate(req, env);
     const params = readParams(req);
+    const userMetadata = mergedUserMetadata(caller.user, params);
     const password = optionalString(params, 'password');
     const passwordHash =
       password === undefined ? undefined : await newPasswordHash(env, caller.user, password);
-    const userMetadata = mergedUserMetadata(caller.user, params);
     const nowMs = env.settings.now();
     const updated = await env.db.transaction((tx) =>
       saveChanges(tx, caller, { passwordHash, userMetadata, nowMs }),

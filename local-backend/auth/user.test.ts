@@ -1,9 +1,18 @@
 import { AuthWeakPasswordError } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
+import { API_VERSION } from './errors';
 import { signJwt } from './jwt';
 import { clientFor, startTestBackend, TEST_PASSWORD, type TestBackend } from '../testing/harness';
-import { claimsOf, manualClock, sessionAlive, signIn, signInAgain } from './test-support';
+import {
+  claimsOf,
+  manualClock,
+  misspelledToken,
+  sessionAlive,
+  signIn,
+  signInAgain,
+  type SignatureSpelling,
+} from './test-support';
 
 const clock = manualClock();
 let backend: TestBackend;
@@ -46,6 +55,16 @@ describe('GET /user', () => {
     return signJwt({ ...claimsOf(session.access_token), ...claims }, secret);
   }
 
+  /** A valid token of `alpha` whose signature is spelled otherwise. */
+  async function misspelled(spelling: SignatureSpelling) {
+    const { session } = await signIn(backend, 'alpha');
+    const claims = claimsOf(session.access_token);
+    return misspelledToken(
+      (attempt) => signJwt({ ...claims, jti: String(attempt) }, backend.settings.jwtSecret),
+      spelling,
+    );
+  }
+
   it.each([
     ['a wrong signature', () => tokenOf({}, 'un-autre-secret'), 403, 'bad_jwt'],
     [
@@ -54,6 +73,14 @@ describe('GET /user', () => {
       403,
       'bad_jwt',
     ],
+    ['no expiry', () => tokenOf({ exp: undefined }), 403, 'bad_jwt'],
+    ['a null expiry', () => tokenOf({ exp: null }), 403, 'bad_jwt'],
+    ['an expiry in words', () => tokenOf({ exp: 'jamais' }), 403, 'bad_jwt'],
+    ['another audience', () => tokenOf({ aud: 'autre-service' }), 403, 'bad_jwt'],
+    ['no audience', () => tokenOf({ aud: undefined }), 403, 'bad_jwt'],
+    ['a padded signature', () => misspelled('padded'), 403, 'bad_jwt'],
+    ['a signature in standard base64', () => misspelled('standard alphabet'), 403, 'bad_jwt'],
+    ['a signature with its unused bits set', () => misspelled('stray bits'), 403, 'bad_jwt'],
     ['no subject', () => tokenOf({ sub: undefined }), 403, 'bad_jwt'],
     ['a deleted account', () => tokenOf({ sub: randomUUID() }), 403, 'user_not_found'],
     ['the API key as bearer', async () => backend.settings.publishableKey, 403, 'bad_jwt'],
@@ -125,6 +152,59 @@ describe('PUT /user', () => {
     await expect(signInAgain(backend, 'delta', 'nouveau-mot-de-passe')).resolves.toHaveProperty(
       'session',
     );
+  });
+
+  /** PUT /user with a raw body: supabase-js itself cannot serialise values nested so deep. */
+  async function putUser(accessToken: string, body: string) {
+    const response = await fetch(`${backend.url}/auth/v1/user`, {
+      method: 'PUT',
+      headers: {
+        apikey: backend.settings.publishableKey,
+        authorization: `Bearer ${accessToken}`,
+        'content-type': 'application/json',
+        'x-supabase-api-version': API_VERSION,
+      },
+      body,
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  const nested = (levels: number) => `${'{"n":'.repeat(levels)}1${'}'.repeat(levels)}`;
+
+  it.each([
+    ['nested 6,000 levels', `{"data": ${nested(6000)}}`],
+    [
+      'nested 3,000 levels, which would make a token too large to send',
+      `{"data": ${nested(3000)}}`,
+    ],
+    ['of more than 4 KB', JSON.stringify({ data: { notes: 'x'.repeat(4100) } })],
+    ['with a NUL in a value', JSON.stringify({ data: { surnom: 'a\0b' } })],
+    ['with a NUL in a key', JSON.stringify({ data: { 'sur\0nom': 'Fox' } })],
+  ])('refuses user metadata %s, and keeps the metadata', async (_case, body) => {
+    const { session } = await signIn(backend, 'golf');
+
+    expect(await putUser(session.access_token, body)).toEqual({
+      status: 400,
+      body: { code: 'validation_failed', message: expect.any(String) },
+    });
+    expect((await getUser(session.access_token)).data.user?.user_metadata).toEqual({});
+  });
+
+  it('takes the largest user metadata allowed, whose tokens still reach the REST service', async () => {
+    const { session } = await signIn(backend, 'hotel');
+    const data = { notes: 'é'.repeat(2040) };
+    expect((await putUser(session.access_token, JSON.stringify({ data }))).status).toBe(200);
+
+    const again = await signInAgain(backend, 'hotel', TEST_PASSWORD);
+    expect(claimsOf(again.session.access_token).user_metadata).toEqual(data);
+    const read = await clientFor(
+      backend,
+      backend.settings.publishableKey,
+      again.session.access_token,
+    )
+      .from('zyr_seasons')
+      .select('year');
+    expect(read.status).toBe(200);
   });
 
   it('merges user metadata, a null removing its key', async () => {

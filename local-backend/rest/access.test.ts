@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { signJwt } from '../auth/jwt';
+import { misspelledToken, type SignatureSpelling } from '../auth/test-support';
 import { anonClient, serviceClient, tokenClient, type TestBackend } from '../testing/harness';
 import { backendWithFunctions, rawRest } from './test-support';
 
@@ -50,10 +51,35 @@ describe('the caller’s role', () => {
 describe('bearer tokens', () => {
   const now = () => Math.floor(Date.now() / 1000);
   const token = (claims: Record<string, unknown>, secret = backend.settings.jwtSecret) =>
-    signJwt({ role: 'authenticated', exp: now() + 600, ...claims }, secret);
+    signJwt({ role: 'authenticated', aud: 'authenticated', exp: now() + 600, ...claims }, secret);
+  const misspelled = (spelling: SignatureSpelling) =>
+    misspelledToken((attempt) => token({ jti: String(attempt) }), spelling);
+  const badSignature = ['PGRST301', 'JWT cryptographic operation failed'] as const;
 
   it.each([
     ['expired', () => token({ exp: now() - 120 }), 'PGRST303', 'JWT expired'],
+    [
+      'without expiry',
+      () => token({ exp: undefined }),
+      'PGRST303',
+      'JWT exp claim must be a number',
+    ],
+    [
+      'with an expiry in words',
+      () => token({ exp: 'jamais' }),
+      'PGRST303',
+      'JWT exp claim must be a number',
+    ],
+    [
+      'for another audience',
+      () => token({ aud: 'autre-service' }),
+      'PGRST303',
+      'JWT not in audience',
+    ],
+    ['without audience', () => token({ aud: undefined }), 'PGRST303', 'JWT not in audience'],
+    ['with a padded signature', () => misspelled('padded'), ...badSignature],
+    ['with a signature in standard base64', () => misspelled('standard alphabet'), ...badSignature],
+    ['with the unused bits of its signature set', () => misspelled('stray bits'), ...badSignature],
     [
       'signed with another secret',
       () => token({}, 'not-the-secret'),

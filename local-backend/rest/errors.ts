@@ -43,6 +43,10 @@ export const parseFailure = (what: string, input: string, error: GrammarError) =
 
 export const invalidBody = (message: string) => refuse(400, 'PGRST102', message);
 
+/** PostgREST answers 413 for Postgres's program limits (54xxx); a body over the limit is one. */
+export const bodyTooLarge = (maxBytes: number) =>
+  refuse(413, '54000', 'Request body too large', `A body may take at most ${maxBytes} bytes`);
+
 export const negativeLimit = () =>
   refuse(
     416,
@@ -130,12 +134,12 @@ export const tableNotFound = (table: string, suggestion: string | undefined) =>
 export const undefinedColumn = (message: string) => refuse(400, '42703', message);
 
 export const jwtRefusal = (
-  reason: 'malformed' | 'signature' | 'expired' | 'role',
+  reason: 'malformed' | 'signature' | 'claims' | 'role',
   message: string,
 ) =>
   new RestError(
     401,
-    { code: reason === 'expired' ? 'PGRST303' : 'PGRST301', message, details: null, hint: null },
+    { code: reason === 'claims' ? 'PGRST303' : 'PGRST301', message, details: null, hint: null },
     {
       'www-authenticate': `Bearer error="invalid_token", error_description=${JSON.stringify(message)}`,
     },

@@ -2,6 +2,7 @@
 // row-level security): each is answered with a 4xx, or a harmless 2xx, never a 5xx, and
 // no table changes.
 import { startTestBackend, type TestBackend } from '../testing/harness';
+import { rawHttp } from '../testing/raw-http';
 import { checksum, rawRest, type RawRequest } from './test-support';
 
 const TABLES = [
@@ -207,6 +208,16 @@ describe('hostile input', () => {
     // A regular expression too complex for PGlite; such filters are not served.
     ['a regular expression', get(`/zyr_season_wins?map_name=match.${'a{1,255}'.repeat(100)}`), 400],
     ['a jsonb value nested 5,000 levels', get(`/match_cache?data=eq.${deep('[', ']', 5000)}`), 400],
+    // Bodies far larger than the app sends are refused before the database sees them.
+    [
+      'an insert of 1.5 MB',
+      post(
+        '/zyr_season_wins',
+        JSON.stringify(Array.from({ length: 40_000 }, () => ({ year: 2024, map_name: 'Erangel' }))),
+      ),
+      413,
+    ],
+    ['a body just under 1 MB', post('/zyr_seasons', `${' '.repeat(1_000_000)}{`), 400],
     // Headers and methods.
     ['another schema by Accept-Profile', get('/users', { 'accept-profile': 'auth' }), 406],
     ['another schema by Content-Profile', post('/users', '{}', { 'content-profile': 'auth' }), 406],
@@ -218,6 +229,29 @@ describe('hostile input', () => {
     const answer = await rawRest(backend, request);
     expect(answer.status).toBe(status);
     if (status >= 400) expect(answer.json).toHaveProperty('code');
+  });
+
+  it.each([
+    ['declares more than 1 MB', { 'content-length': String(100 * 1024 * 1024) }, 'x'.repeat(1024)],
+    ['sends more than 1 MB without declaring its length', {}, 'x'.repeat(1024 * 1024 + 1)],
+  ])('answers 413 as soon as a body %s, before it ends', async (_label, headers, part) => {
+    const answer = await rawHttp(backend.url, {
+      path: '/rest/v1/zyr_season_wins',
+      headers: {
+        apikey: backend.settings.secretKey,
+        'content-type': 'application/json',
+        ...headers,
+      },
+      body: part,
+      unfinished: true,
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({
+      code: '54000',
+      message: 'Request body too large',
+      details: 'A body may take at most 1048576 bytes',
+      hint: null,
+    });
   });
 
   it('changed no row, and the backend still answers', async () => {

@@ -10,6 +10,7 @@ import { fromDatabaseError } from './database-errors';
 import { insertRows } from './insert';
 import { deleteRows, updateRows } from './modify';
 import {
+  bodyTooLarge,
   invalidPath,
   invalidRpcMethod,
   jwtRefusal,
@@ -94,6 +95,7 @@ async function serve(
 export async function createRestService(env: BackendEnv): Promise<Service> {
   const catalogue = await loadCatalogue(env.db);
   return {
+    bodyTooLarge: (maxBytes) => bodyTooLarge(maxBytes).toResponse(),
     async handle(req, path): Promise<BackendResponse> {
       const who = resolveCaller(req, env.settings);
       if (!who.ok)
