@@ -78,6 +78,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The deployed functions bundle only their own folder and _shared; their tests may use
+    // the local backend.
+    files: ['supabase/functions/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './supabase/functions',
+              from: ['./local-backend', './src', './config'],
+              message: 'Deployed functions run without the local backend or the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node-side code reads its own environment at run time; only the app bundle has its
     // EXPO_PUBLIC_* variables inlined, which needs static `process.env.NAME` access.
     files: ['**/*.{ts,tsx,js,jsx}'],
