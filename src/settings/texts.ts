@@ -1,4 +1,4 @@
-// Texts that several places of the settings show.
+// Texts that several places of the settings show, and their diagnostic lines.
 
 export const SAVE_FAILED = 'Enregistrement impossible, vérifie ta connexion.';
 export const DELETE_FAILED = 'Suppression impossible, vérifie ta connexion.';
@@ -8,3 +8,8 @@ export const UNKNOWN_MAP = 'Carte inconnue';
 
 /** The prefix of the screen's diagnostic lines: "[settings] <step> failed:". */
 export const logLine = (step: string) => `[settings] ${step} failed:`;
+
+/** Writes "[settings] <step> failed:" and the failure's message to the developer log. */
+export function warnFailure(step: string, error: unknown): void {
+  console.warn(logLine(step), error instanceof Error ? error.message : String(error));
+}
