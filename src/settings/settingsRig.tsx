@@ -104,7 +104,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const Providers = ({ children }: { children: ReactNode }) => (
+/** The safe area and the theme owner, as the app puts them around every screen. */
+export const Providers = ({ children }: { children: ReactNode }) => (
   <SafeAreaProvider initialMetrics={METRICS}>
     <ThemeProvider>{children}</ThemeProvider>
   </SafeAreaProvider>
