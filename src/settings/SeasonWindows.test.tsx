@@ -142,6 +142,23 @@ describe('the season window', () => {
       expect(screen.queryByText('✓ Date de début mise à jour')).toBeNull();
     });
 
+    it('a second save within the 2 seconds shows its line for 2 seconds of its own', async () => {
+      jest.mocked(seasonsStore.upsertZyrSeason).mockResolvedValue();
+      await showSettings({ seasons: [season(2026)] });
+      await openSeason(2026);
+      const saved = () => screen.queryByText('✓ Date de début mise à jour');
+      await pressIn('season-window', 'Enregistrer');
+      await settle();
+      await act(async () => void jest.advanceTimersByTime(1500));
+      await pressIn('season-window', 'Enregistrer');
+      await settle();
+      expect(saved()).toBeOnTheScreen();
+      await act(async () => void jest.advanceTimersByTime(1999));
+      expect(saved()).toBeOnTheScreen();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(saved()).toBeNull();
+    });
+
     it.each([
       ['31/02/2026', DATE_INVALID, 0],
       ['2026-02-01', DATE_INVALID, 0],
