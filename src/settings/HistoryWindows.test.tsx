@@ -57,7 +57,7 @@ describe('the synchronisation history', () => {
     });
   });
 
-  it('says so when the runs cannot be read, and still offers to clear them', async () => {
+  it('says so when the runs cannot be read, and still clears them', async () => {
     jest.mocked(serverSync.getSyncRuns).mockRejectedValue(new Error('Failed to fetch'));
     await showSettings();
     await openHistory();
@@ -66,7 +66,13 @@ describe('the synchronisation history', () => {
       history().getByText("Impossible de charger l'historique, vérifie ta connexion."),
     ).toHaveStyle({ color: colors.danger });
     expect(warn).toHaveBeenCalledWith('[settings] sync_log load failed:', 'Failed to fetch');
-    expect(history().getByRole('button', { name: 'Supprimer' })).toBeOnTheScreen();
+
+    // Cleared all the same, the history is then known to be empty.
+    jest.mocked(serverSync.clearSyncRuns).mockResolvedValue();
+    await pressIn('Supprimer');
+    await pressIn('Confirmer');
+    await settle();
+    expect(history().getByText("Aucune synchronisation dans l'historique")).toBeOnTheScreen();
   });
 
   it('clears the history after a question, which never comes back by itself', async () => {
