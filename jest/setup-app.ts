@@ -13,3 +13,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('./ph
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = class {} as unknown as typeof WebSocket;
 }
+
+// The push service, the badge and the device facts: recorded fakes whose answers a test sets
+// through `phone` of jest/phone-push.ts.
+jest.mock('expo-notifications', () => require('./phone-push').expoNotifications);
+jest.mock('expo-device', () => require('./phone-push').expoDevice);

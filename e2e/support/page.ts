@@ -10,7 +10,7 @@ export const TABS = [
   { path: '/stats', title: 'Stats', heading: 'Stats' },
   { path: '/calendar', title: 'Sessions', heading: 'DISPONIBILITÉS' },
   { path: '/victoires', title: 'Victoires', heading: 'Victoires' },
-  { path: '/settings', title: 'Réglages', heading: 'Réglages' },
+  { path: '/settings', title: 'Réglages', heading: 'PARAMÈTRES' },
 ] as const;
 
 export const headingOf = (title: TabTitle) => TABS.find((tab) => tab.title === title)!.heading;

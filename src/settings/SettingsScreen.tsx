@@ -1,6 +1,115 @@
-import TabPlaceholder from '../shell/TabPlaceholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Réglages" tab, shown by its title. */
+import { settings } from '../backend/settings';
+import SwipeableScreen from '../shell/SwipeableScreen';
+import { ErrorBanner } from '../theme/ErrorBanner';
+import { ScreenTitle } from '../theme/ScreenTitle';
+import { SectionHeader } from '../theme/SectionHeader';
+import { AboutSection } from './AboutSection';
+import { AccountWindow } from './AccountWindow';
+import { AddSeasonWindow } from './AddSeasonWindow';
+import { CHANGELOG } from './changelog';
+import { NotificationHours } from './NotificationHours';
+import { ProfileLinks } from './ProfileLinks';
+import { ProfileSection } from './ProfileSection';
+import { ReleaseNotesWindow } from './ReleaseNotesWindow';
+import { SeasonList } from './SeasonList';
+import { SeasonWindow } from './SeasonWindow';
+import { SyncHistoryWindow } from './SyncHistoryWindow';
+import { SyncSection } from './SyncSection';
+import { ThemeChoices } from './ThemeChoices';
+import { useAccount } from './useAccount';
+import { useSeasonAdmin } from './useSeasonAdmin';
+import { useSettings } from './useSettings';
+import { useSyncHistory } from './useSyncHistory';
+
+/**
+ * The "Réglages" tab: the member's profile and account, the theme, the notification hours,
+ * the squad's last import, the ZYR seasons, the members' profile pages and the app's version.
+ */
 export default function SettingsScreen() {
-  return <TabPlaceholder title="Réglages" />;
+  const { top } = useSafeAreaInsets();
+  const screen = useSettings();
+  const account = useAccount(screen.member);
+  const admin = useSeasonAdmin(screen);
+  const history = useSyncHistory();
+  const [changelogOpen, setChangelogOpen] = useState(false);
+
+  return (
+    <SwipeableScreen>
+      <ScreenTitle title="PARAMÈTRES" style={{ marginTop: top + 16 }} />
+      <ScrollView testID="settings-scroll" contentContainerStyle={styles.content}>
+        {screen.banner ? (
+          <ErrorBanner
+            message={screen.banner}
+            onPress={screen.dismissBanner}
+            accessibilityLabel="Message d'erreur, appuie pour fermer"
+          />
+        ) : null}
+
+        <SectionHeader title="Mon profil" />
+        <ProfileSection
+          member={screen.member}
+          role={screen.role}
+          lastSignIn={screen.lastSignIn}
+          onOpenAccount={account.handleOpenAccount}
+        />
+
+        <SectionHeader title="Apparence" />
+        <ThemeChoices />
+
+        {screen.member !== null ? (
+          <>
+            <SectionHeader title="Notifications" />
+            <NotificationHours
+              hours={screen.hours}
+              saving={screen.savingHours}
+              onChange={screen.handleHourChange}
+            />
+          </>
+        ) : null}
+
+        <SectionHeader title="Synchronisation" />
+        <SyncSection
+          lastServerSync={screen.lastServerSync}
+          syncing={screen.syncing}
+          message={screen.syncMessage}
+          outcome={screen.syncOutcome}
+          onSync={screen.handleManualSync}
+          onOpenHistory={history.handleOpenLogs}
+        />
+
+        <SectionHeader title="Saisons ZYR" />
+        <SeasonList
+          seasons={screen.seasons}
+          onOpenSeason={admin.handleOpenSeason}
+          onAddSeason={admin.addSeason.handleOpen}
+        />
+
+        <SectionHeader title={`Profils ${settings.PROFILE_SITE_NAME}`} />
+        <ProfileLinks />
+
+        <SectionHeader title="À propos" />
+        <AboutSection onOpenChangelog={() => setChangelogOpen(true)} />
+        <View style={styles.end} />
+      </ScrollView>
+
+      <AccountWindow account={account} />
+      <AddSeasonWindow form={admin.addSeason} />
+      <SeasonWindow admin={admin} />
+      <SyncHistoryWindow history={history} />
+      <ReleaseNotesWindow
+        visible={changelogOpen}
+        entries={CHANGELOG}
+        onClose={() => setChangelogOpen(false)}
+      />
+    </SwipeableScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  end: { height: 48 },
+});

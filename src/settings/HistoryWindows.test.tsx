@@ -1,0 +1,154 @@
+import { held, Providers, resetFakes, serverSync, settle, showSettings } from './settingsRig';
+
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { settings } from '../backend/settings';
+import { darkColors as colors } from '../theme/colors';
+import type { ChangelogEntry } from './changelog';
+import { ReleaseNotesWindow } from './ReleaseNotesWindow';
+import type { SyncRun } from './serverSync';
+import { formatShortDateAndTime } from './frenchFormats';
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  resetFakes();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('the synchronisation history', () => {
+  const history = () => within(screen.getByTestId('sync-history-window'));
+  const pressIn = (name: string) => fireEvent.press(history().getByRole('button', { name }));
+  const openHistory = () => fireEvent.press(screen.getByText('Historique des synchronisations'));
+  const run = (id: number, fields: Partial<SyncRun>): SyncRun => ({
+    id,
+    status: 'success',
+    started_at: '2026-12-17T17:05:00.000Z',
+    finished_at: '2026-12-17T17:05:02.500Z',
+    matches_saved: 0,
+    error_msg: null,
+    triggered_by: 'cron',
+    ...fields,
+  });
+
+  it('reads the runs when it opens and draws each with its outcome, trigger and duration', async () => {
+    const reads = held(serverSync.getSyncRuns);
+    await showSettings();
+    await openHistory();
+    expect(history().getByTestId('sync-history-loading')).toBeOnTheScreen();
+    await reads[0]!.resolve([
+      run(3, { status: 'running', finished_at: null, triggered_by: 'member:Dorvik' }),
+      run(2, { status: 'error', triggered_by: '' }),
+      run(1, { matches_saved: 3, finished_at: '2026-12-17T17:05:00.300Z' }),
+    ]);
+    const line = (id: number) => within(history().getByTestId(`sync-run-${id}`));
+    const start = formatShortDateAndTime('2026-12-17T17:05:00.000Z');
+    expect(line(3).getByText('En cours…')).toBeOnTheScreen();
+    expect(line(3).getByText(`${start} · Manuel`)).toBeOnTheScreen();
+    expect(line(3).getByTestId('sync-run-icon-sync')).toHaveStyle({ color: colors.textMuted });
+    expect(line(2).getByText('Erreur inconnue')).toBeOnTheScreen();
+    expect(line(2).getByText(`${start} · Manuel · 3s`)).toBeOnTheScreen();
+    expect(line(2).getByTestId('sync-run-icon-close-circle')).toHaveStyle({ color: colors.danger });
+    expect(line(1).getByText('3 matchs ajoutés')).toBeOnTheScreen();
+    expect(line(1).getByText(`${start} · Auto · 1s`)).toBeOnTheScreen();
+    expect(line(1).getByTestId('sync-run-icon-checkmark-circle')).toHaveStyle({
+      color: colors.win,
+    });
+  });
+
+  it('says so when the runs cannot be read, and still clears them', async () => {
+    jest.mocked(serverSync.getSyncRuns).mockRejectedValue(new Error('Failed to fetch'));
+    await showSettings();
+    await openHistory();
+    await settle();
+    expect(
+      history().getByText("Impossible de charger l'historique, vérifie ta connexion."),
+    ).toHaveStyle({ color: colors.danger });
+    expect(warn).toHaveBeenCalledWith('[settings] sync_log load failed:', 'Failed to fetch');
+
+    // Cleared all the same, the history is then known to be empty.
+    jest.mocked(serverSync.clearSyncRuns).mockResolvedValue();
+    await pressIn('Supprimer');
+    await pressIn('Confirmer');
+    await settle();
+    expect(history().getByText("Aucune synchronisation dans l'historique")).toBeOnTheScreen();
+  });
+
+  it('clears the history after a question, which never comes back by itself', async () => {
+    jest.mocked(serverSync.getSyncRuns).mockResolvedValue([run(1, {})]);
+    const clears = held(serverSync.clearSyncRuns);
+    await showSettings();
+    await openHistory();
+    await settle();
+    await pressIn('Supprimer');
+    expect(history().getByText("Vider tout l'historique de synchronisation ?")).toBeOnTheScreen();
+    await pressIn('Annuler');
+    expect(history().queryByText("Vider tout l'historique de synchronisation ?")).toBeNull();
+
+    await pressIn('Supprimer');
+    await fireEvent.press(screen.getByTestId('sync-history-window-backdrop'));
+    expect(screen.queryByTestId('sync-history-window')).toBeNull();
+    await openHistory();
+    await settle();
+    expect(history().queryByText("Vider tout l'historique de synchronisation ?")).toBeNull();
+
+    await pressIn('Supprimer');
+    await pressIn('Confirmer');
+    expect(clears).toHaveLength(1);
+    await clears[0]!.resolve();
+    expect(history().getByText("Aucune synchronisation dans l'historique")).toBeOnTheScreen();
+    expect(history().getByRole('button', { name: 'Supprimer' })).toBeOnTheScreen();
+  });
+
+  it('shows a failed clearing in place of the list until it opens again', async () => {
+    jest.mocked(serverSync.getSyncRuns).mockResolvedValue([run(1, {})]);
+    jest.mocked(serverSync.clearSyncRuns).mockRejectedValue(new Error('permission denied'));
+    await showSettings();
+    await openHistory();
+    await settle();
+    await pressIn('Supprimer');
+    await pressIn('Confirmer');
+    await settle();
+    expect(history().getByText('Suppression impossible, vérifie ta connexion.')).toHaveStyle({
+      color: colors.danger,
+    });
+    expect(history().queryByTestId('sync-run-1')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[settings] sync_log clear failed:', 'permission denied');
+
+    await fireEvent.press(history().getByText('Fermer'));
+    await openHistory();
+    await settle();
+    expect(history().getByTestId('sync-run-1')).toBeOnTheScreen();
+  });
+});
+
+describe('the release notes', () => {
+  const show = (entries: ChangelogEntry[]) =>
+    render(<ReleaseNotesWindow visible entries={entries} onClose={() => {}} />, {
+      wrapper: Providers,
+    });
+
+  it('shows each version with its date and its notes as typed', async () => {
+    await show([
+      { version: 'v1.1.0', date: '23 novembre 2026', notes: '### Corrections\n- Un bouton' },
+      { version: 'v1.0.1' },
+      { version: 'v1.0.0', date: '', notes: '' },
+    ]);
+    expect(screen.getByText('v1.1.0')).toHaveStyle({ color: colors.primary, fontWeight: '800' });
+    expect(screen.getByText(' - 23 novembre 2026')).toHaveStyle({ color: colors.textMuted });
+    expect(screen.getByText('### Corrections\n- Un bouton')).toBeOnTheScreen();
+    // Neither the entry without date nor the one with an empty date has a date part.
+    for (const version of ['v1.0.1', 'v1.0.0']) {
+      expect(screen.getByText(version).parent).toHaveTextContent(new RegExp(`^${version}$`));
+    }
+  });
+
+  it('says when there is none, and opens the release page all the same', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show([]);
+    expect(screen.getByText('Aucune version disponible')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('link', { name: /Voir les releases sur GitHub/ }));
+    expect(open).toHaveBeenCalledWith(settings.RELEASE_LIST_URL);
+  });
+});

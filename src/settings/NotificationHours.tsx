@@ -1,0 +1,99 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
+
+import type { NotificationPrefs } from '../sessions/notificationPrefs';
+import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import type { HourField } from './hours';
+
+const ROWS: { field: HourField; title: string; line: string }[] = [
+  { field: 'reminderHour', title: 'Rappel dispo', line: 'Dim–Ven si pas encore répondu' },
+  {
+    field: 'gameDayHour',
+    title: 'Rappel soir de session',
+    line: 'Le jour de chaque date retenue',
+  },
+];
+
+type Props = {
+  hours: NotificationPrefs;
+  saving: boolean;
+  onChange: (field: HourField, step: 1 | -1) => void;
+};
+
+/** The member's two notification hours, one hour per press. */
+export function NotificationHours({ hours, saving, onChange }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  return (
+    <View style={styles.card}>
+      {ROWS.map(({ field, title, line }) => (
+        <View key={field} style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.line}>{line}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${title} : une heure plus tôt`}
+            onPress={() => onChange(field, -1)}
+            style={styles.step}
+          >
+            <Ionicons name="remove" size={18} color={colors.primary} />
+          </Pressable>
+          <Text testID={`hour-${field}`} style={styles.hour}>{`${hours[field]}h`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${title} : une heure plus tard`}
+            onPress={() => onChange(field, 1)}
+            style={styles.step}
+          >
+            <Ionicons name="add" size={18} color={colors.primary} />
+          </Pressable>
+        </View>
+      ))}
+      {saving ? (
+        <View style={styles.saving}>
+          <ActivityIndicator size="small" color={colors.primary} />
+          <Text style={styles.savingText}>Sauvegarde...</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: 16,
+      paddingHorizontal: 14,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.card,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
+    texts: { flex: 1 },
+    title: { fontSize: 15, fontWeight: '700', color: colors.text },
+    line: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+    step: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    hour: {
+      minWidth: 40,
+      textAlign: 'center',
+      fontSize: 16,
+      fontWeight: '800',
+      color: colors.text,
+    },
+    saving: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 12 },
+    savingText: { fontSize: 12, color: colors.textMuted },
+  });

@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
+
+import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
+import { PLAYER_COLORS } from '../sessions/playerColors';
+import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { profileAddress } from './profileLinks';
+
+/** Each member's page on the player-profile site, opened in the phone's browser. */
+export function ProfileLinks() {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  return (
+    <View style={styles.card}>
+      {GROUP_PLAYERS.map((player) => (
+        <Pressable
+          key={player}
+          accessibilityRole="link"
+          // A browser that cannot open it leaves nothing to report.
+          onPress={() => Linking.openURL(profileAddress(player)).catch(() => {})}
+          style={styles.row}
+        >
+          <View style={[styles.dot, { backgroundColor: PLAYER_COLORS.get(player) }]} />
+          <Text style={styles.name}>{getDisplayName(player)}</Text>
+          <Ionicons name="open-outline" size={16} color={colors.textMuted} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: 16,
+      paddingHorizontal: 14,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.card,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+    dot: { width: 10, height: 10, borderRadius: 5 },
+    name: { flex: 1, fontSize: 14, color: colors.text },
+  });

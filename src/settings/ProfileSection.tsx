@@ -1,0 +1,101 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
+
+import type { AccountRole } from '../backend/accounts';
+import { getDisplayName } from '../backend/roster';
+import { PLAYER_COLORS } from '../sessions/playerColors';
+import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { formatDayAndTime } from './frenchFormats';
+
+/** The role decides this badge and nothing else. */
+const ROLE_BADGES: Record<AccountRole, { label: string; color: string }> = {
+  admin: { label: 'Admin', color: '#ff5c6c' },
+  power_user: { label: 'Power User', color: '#ffa535' },
+  user: { label: 'User', color: '#4cd964' },
+};
+
+type Props = {
+  member: string | null;
+  role: AccountRole | null;
+  lastSignIn: Date | null;
+  onOpenAccount: () => void;
+};
+
+/** The signed-in member: avatar, name, role badge, last sign-in, and the account button. */
+export function ProfileSection({ member, role, lastSignIn, onOpenAccount }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const color = (member !== null && PLAYER_COLORS.get(member)) || colors.primary;
+  const badge = role === null ? null : ROLE_BADGES[role];
+  return (
+    <View testID="profile" style={styles.card}>
+      <View testID="profile-avatar" style={[styles.avatar, { backgroundColor: `${color}33` }]}>
+        <Text style={[styles.initial, { color }]}>
+          {member === null ? '?' : member.charAt(0).toUpperCase()}
+        </Text>
+      </View>
+      <View style={styles.identity}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name}>{member === null ? '—' : getDisplayName(member)}</Text>
+          {badge ? (
+            <View
+              testID="role-badge"
+              style={[
+                styles.badge,
+                { borderColor: badge.color, backgroundColor: `${badge.color}24` },
+              ]}
+            >
+              <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.lastSignIn}>
+          {lastSignIn === null
+            ? 'Connecté'
+            : `Dernière connexion : ${formatDayAndTime(lastSignIn)}`}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOpenAccount} style={styles.accountButton}>
+        <Text style={styles.accountText}>Compte</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 16,
+      padding: 14,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.card,
+    },
+    avatar: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    initial: { fontSize: 22, fontWeight: '900' },
+    identity: { flex: 1, marginHorizontal: 12 },
+    nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+    name: { fontSize: 17, fontWeight: '800', color: colors.text },
+    badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1 },
+    badgeText: { fontSize: 11, fontWeight: '800' },
+    lastSignIn: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+    accountButton: {
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    accountText: { fontSize: 13, fontWeight: '800', color: colors.primary },
+  });

@@ -1,0 +1,330 @@
+import {
+  accounts,
+  failing,
+  held,
+  prefs,
+  resetFakes,
+  season,
+  seasonsStore,
+  serverSync,
+  session,
+  settle,
+  showSettings,
+  statsStore,
+} from './settingsRig';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { APP_VERSION, settings } from '../backend/settings';
+import { darkColors as colors } from '../theme/colors';
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  resetFakes();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const hourShown = (field: 'reminderHour' | 'gameDayHour') =>
+  screen.getByTestId(`hour-${field}`).props.children;
+const later = (title: string) => press(`${title} : une heure plus tard`);
+const earlier = (title: string) => press(`${title} : une heure plus tôt`);
+const banner = () => screen.queryByRole('alert');
+const profile = () => within(screen.getByTestId('profile'));
+
+describe('first show', () => {
+  it('starts its five loads at once, and each fills its part whatever the order they end in', async () => {
+    const signIns = held(accounts.getLastSignIn);
+    const roles = held(accounts.getAccountRole);
+    const members = held(session.getCurrentPlayer);
+    const syncs = held(statsStore.getLastServerSync);
+    const seasons = held(seasonsStore.getZyrSeasons);
+    const hours = held(prefs.getNotificationPrefs);
+    await showSettings();
+    expect([signIns, roles, members, syncs, seasons].map((calls) => calls.length)).toEqual([
+      1, 1, 1, 1, 1,
+    ]);
+
+    await seasons[0]!.resolve([season(2026, { isCurrent: true })]);
+    expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+    await syncs[0]!.resolve(new Date(2026, 11, 17, 18, 5).toISOString());
+    expect(screen.getByText('17 décembre à 18:05')).toBeOnTheScreen();
+    await members[0]!.resolve('Dorvik');
+    expect(hours.map((call) => call.args)).toEqual([['Dorvik']]);
+    expect(profile().getByText('Dorvik')).toBeOnTheScreen();
+    await hours[0]!.resolve({ reminderHour: 20, gameDayHour: 21 });
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
+    await roles[0]!.resolve('admin');
+    expect(screen.getByText('Admin')).toBeOnTheScreen();
+    expect(screen.getByText('Connecté')).toBeOnTheScreen();
+    await signIns[0]!.resolve(new Date(2026, 0, 13, 9, 7));
+    expect(screen.getByText('Dernière connexion : 13 janvier à 09:07')).toBeOnTheScreen();
+  });
+
+  it('with no member known: "?" and "—", no notification hours, the rest as usual', async () => {
+    await showSettings({ member: null, seasons: [season(2026)] });
+    expect(within(screen.getByTestId('profile-avatar')).getByText('?')).toHaveStyle({
+      color: colors.primary,
+    });
+    expect(profile().getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText('Notifications')).toBeNull();
+    expect(prefs.getNotificationPrefs).not.toHaveBeenCalled();
+    expect(screen.getByText('Jamais synchronisé')).toBeOnTheScreen();
+    expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Mon profil')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['admin', 'Admin', '#ff5c6c'],
+    ['power_user', 'Power User', '#ffa535'],
+    ['user', 'User', '#4cd964'],
+  ] as const)('shows the role %s as a badge %p in %s', async (role, label, color) => {
+    await showSettings({ role });
+    expect(screen.getByText(label)).toHaveStyle({ color });
+    expect(screen.getByTestId('role-badge')).toHaveStyle({
+      borderColor: color,
+      backgroundColor: `${color}24`,
+    });
+  });
+
+  it("draws the member's initial in their colour; a failed read of the role shows no badge", async () => {
+    jest.mocked(accounts.getAccountRole).mockReturnValue(new Promise(() => {}));
+    await showSettings({ member: 'brasquin' });
+    expect(within(screen.getByTestId('profile-avatar')).getByText('B')).toHaveStyle({
+      color: '#e2e127',
+    });
+    expect(screen.getByTestId('profile-avatar')).toHaveStyle({ backgroundColor: '#e2e12733' });
+    expect(profile().getByText('Brasquin')).toBeOnTheScreen();
+    expect(screen.queryByTestId('role-badge')).toBeNull();
+  });
+});
+
+describe('the error banner', () => {
+  it('tells of hours that could not be read, then of a press on them, and goes on a tap', async () => {
+    failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
+    await showSettings();
+    expect(banner()).toHaveTextContent(
+      'Impossible de charger tes préférences de notification. Ferme et rouvre les réglages.',
+    );
+    expect(warn).toHaveBeenCalledWith(
+      '[settings] getNotificationPrefs failed:',
+      'getNotificationPrefs: délai dépassé',
+    );
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['17h', '18h']);
+
+    await later('Rappel dispo');
+    expect(banner()).toHaveTextContent(
+      'Préférences non chargées : réessaie après un rafraîchissement.',
+    );
+    expect(hourShown('reminderHour')).toBe('17h');
+    expect(prefs.saveNotificationPrefs).not.toHaveBeenCalled();
+
+    await fireEvent.press(
+      screen.getByRole('alert', { name: "Message d'erreur, appuie pour fermer" }),
+    );
+    expect(banner()).toBeNull();
+  });
+
+  it('tells of seasons that could not be read, keeping the list', async () => {
+    failing(seasonsStore.getZyrSeasons, 'getZyrSeasons: réseau');
+    await showSettings();
+    expect(banner()).toHaveTextContent('Impossible de charger les saisons.');
+    expect(warn).toHaveBeenCalledWith('[settings] getZyrSeasons failed:', 'getZyrSeasons: réseau');
+    expect(screen.getByText('Aucune saison définie')).toBeOnTheScreen();
+  });
+});
+
+describe('notification hours', () => {
+  it('shows three quick presses at once and saves 18, 19 and 20 in order, one after the other', async () => {
+    const saves = held(prefs.saveNotificationPrefs);
+    await showSettings();
+    for (let i = 0; i < 3; i++) await later('Rappel dispo');
+    expect(hourShown('reminderHour')).toBe('20h');
+    expect(screen.getByText('Sauvegarde...')).toBeOnTheScreen();
+
+    const saved = () => saves.map((call) => call.args);
+    expect(saved()).toEqual([['Dorvik', { reminderHour: 18, gameDayHour: 18 }]]);
+    await saves[0]!.resolve();
+    expect(saved()).toHaveLength(2);
+    expect(saves[1]!.args[1]).toEqual({ reminderHour: 19, gameDayHour: 18 });
+    await saves[1]!.resolve();
+    expect(saves[2]!.args[1]).toEqual({ reminderHour: 20, gameDayHour: 18 });
+    expect(screen.getByText('Sauvegarde...')).toBeOnTheScreen();
+    await saves[2]!.resolve();
+    expect(screen.queryByText('Sauvegarde...')).toBeNull();
+    expect(hourShown('reminderHour')).toBe('20h');
+  });
+
+  it('a failed save shows the hours from before its press again, and drops the saves queued behind it', async () => {
+    const saves = held(prefs.saveNotificationPrefs);
+    await showSettings();
+    await later('Rappel soir de session');
+    await later('Rappel soir de session');
+    await earlier('Rappel dispo');
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['16h', '20h']);
+
+    await saves[0]!.resolve();
+    await saves[1]!.reject('saveNotificationPrefs: Failed to fetch');
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['17h', '19h']);
+    expect(banner()).toHaveTextContent('Enregistrement impossible, vérifie ta connexion.');
+    expect(warn).toHaveBeenCalledWith(
+      '[settings] saveNotificationPrefs failed:',
+      'saveNotificationPrefs: Failed to fetch',
+    );
+    await settle();
+    // The third press was built on 20h, which the backend never took.
+    expect(saves).toHaveLength(2);
+    expect(screen.queryByText('Sauvegarde...')).toBeNull();
+
+    // A press after the failure is saved as usual.
+    await later('Rappel dispo');
+    expect(saves[2]!.args[1]).toEqual({ reminderHour: 18, gameDayHour: 19 });
+  });
+
+  it.each([
+    ['later', 'Rappel dispo', { reminderHour: 22, gameDayHour: 18 }, later, 'reminderHour', '22h'],
+    [
+      'earlier',
+      'Rappel soir de session',
+      { reminderHour: 17, gameDayHour: 8 },
+      earlier,
+      'gameDayHour',
+      '8h',
+    ],
+  ] as const)(
+    'a press %s at a bound keeps the hour and still saves it',
+    async (_case, title, hours, step, field, shown) => {
+      jest.mocked(prefs.saveNotificationPrefs).mockResolvedValue();
+      await showSettings({ hours });
+      await step(title);
+      await settle();
+      expect(hourShown(field)).toBe(shown);
+      expect(prefs.saveNotificationPrefs).toHaveBeenCalledTimes(1);
+      expect(prefs.saveNotificationPrefs).toHaveBeenCalledWith('Dorvik', hours);
+    },
+  );
+});
+
+describe('manual synchronisation', () => {
+  const syncButton = () => screen.getByRole('button', { name: 'Synchroniser maintenant' });
+  const message = () => screen.getByTestId('sync-message');
+
+  it('says it runs in primary, then the matches added in win once the last sync is read again', async () => {
+    const runs = held(serverSync.requestServerSync);
+    await showSettings({ lastServerSync: null });
+    const reads = held(statsStore.getLastServerSync);
+    await fireEvent.press(syncButton());
+    expect(message()).toHaveTextContent('Synchronisation en cours...');
+    expect(message()).toHaveStyle({ color: colors.primary });
+    expect(syncButton()).toBeDisabled();
+    expect(screen.getByTestId('sync-spinner')).toBeOnTheScreen();
+
+    await runs[0]!.resolve({ status: 'success', matchesSaved: 2 });
+    expect(message()).toHaveTextContent('2 matchs ajoutés');
+    // Still running until the last synchronisation is read again.
+    expect(syncButton()).toBeDisabled();
+    await reads[0]!.resolve(new Date(2026, 11, 23, 21, 0).toISOString());
+    expect(message()).toHaveStyle({ color: colors.win });
+    expect(syncButton()).toBeEnabled();
+    expect(screen.getByText('23 décembre à 21:00')).toBeOnTheScreen();
+  });
+
+  it('an error is in danger; the next run is in primary while it goes, whatever came before', async () => {
+    const runs = held(serverSync.requestServerSync);
+    await showSettings();
+    await fireEvent.press(syncButton());
+    await runs[0]!.reject({ message: 'Edge Function returned a non-2xx status code' });
+    expect(message()).toHaveTextContent('Erreur : Edge Function returned a non-2xx status code');
+    expect(message()).toHaveStyle({ color: colors.danger });
+
+    await fireEvent.press(syncButton());
+    expect(message()).toHaveTextContent('Synchronisation en cours...');
+    expect(message()).toHaveStyle({ color: colors.primary });
+    await runs[1]!.resolve({ status: 'error' });
+    expect(message()).toHaveTextContent('Erreur : inconnue');
+    expect(message()).toHaveStyle({ color: colors.danger });
+  });
+
+  it('a skipped run is in win and reads nothing again', async () => {
+    jest.mocked(serverSync.requestServerSync).mockResolvedValue({ status: 'skipped' });
+    await showSettings();
+    await fireEvent.press(syncButton());
+    await settle();
+    expect(message()).toHaveTextContent(
+      'Une autre synchro est déjà en cours, réessaie dans un instant',
+    );
+    expect(message()).toHaveStyle({ color: colors.win });
+    expect(statsStore.getLastServerSync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('seasons', () => {
+  it('says when there is none, with the row that adds one', async () => {
+    await showSettings();
+    expect(screen.getByText('Aucune saison définie')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Ajouter une saison$/ })).toBeOnTheScreen();
+  });
+
+  it('lists them newest first: the current one without an end, the manual victories counted', async () => {
+    const win = (id: number) => ({ id, mapName: null, finisher: null, winDate: null });
+    await showSettings({
+      seasons: [
+        season(2027, { startDate: '2027-03-01', endDate: '2026-12-23' }), // not yet begun
+        season(2026, { isCurrent: true, manualWinsDetail: [win(1)] }),
+        season(2025, { endDate: '2026-01-12', manualWinsDetail: [win(2), win(3), win(4)] }),
+      ],
+    });
+    const rows = ['2027', '2026', '2025'].map((year) =>
+      within(screen.getByTestId(`season-${year}`)),
+    );
+    expect(rows[0]!.getByText('Début : 1 mars 2027')).toBeOnTheScreen();
+    expect(rows[0]!.getByText('Fin : 23 décembre 2026')).toBeOnTheScreen();
+    expect(rows[0]!.queryByText('EN COURS')).toBeNull();
+    expect(rows[1]!.getByText('EN COURS')).toBeOnTheScreen();
+    expect(rows[1]!.queryByText(/^Fin : /)).toBeNull();
+    expect(rows[1]!.getByText('✎ 1 victoire manuelle')).toBeOnTheScreen();
+    expect(rows[2]!.getByText('Fin : 12 janvier 2026')).toBeOnTheScreen();
+    expect(rows[2]!.getByText('✎ 3 victoires manuelles')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Saison /).map((text) => text.props.children)).toEqual([
+      'Saison 2027',
+      'Saison 2026',
+      'Saison 2025',
+    ]);
+  });
+});
+
+describe('theme, profile links and version', () => {
+  it('applies and keeps a theme choice at once', async () => {
+    await showSettings();
+    expect(screen.getByTestId('theme-dark')).toBeSelected();
+    await fireEvent.press(screen.getByTestId('theme-light'));
+    expect(screen.getByTestId('theme-light')).toBeSelected();
+    expect(screen.getByTestId('theme-dark')).not.toBeSelected();
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith('@zyr_theme_mode', 'light');
+  });
+
+  it("opens a member's profile page under the roster's spelling of the name; a refusal says nothing", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    await showSettings();
+    expect(screen.getByText(`Profils ${settings.PROFILE_SITE_NAME}`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('link', { name: /Brasquin/ }));
+    await settle();
+    expect(open).toHaveBeenCalledWith(
+      `${settings.PROFILE_SITE_URL}/pubg/profile/steam/brasquin/overview?mode=fpp`,
+    );
+    expect(banner()).toBeNull();
+  });
+
+  it('shows the about rows and the version, which opens the release notes', async () => {
+    await showSettings();
+    expect(screen.getByText('FPP uniquement')).toBeOnTheScreen();
+    await press(/^Version/);
+    expect(
+      within(screen.getByTestId('release-notes-window')).getByText('Historique des versions'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(`v${APP_VERSION}`)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,89 @@
+// The frame of every settings window: a sheet rising from the bottom over a dimmed backdrop.
+// A window is drawn outside the tab's swipe frame, so its presses are plain ones.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+
+type SheetProps = {
+  visible: boolean;
+  /** A tap on the backdrop and the phone's back button. */
+  onClose: () => void;
+  testID: string;
+  /** The sheet's greatest height, as a share of the screen's ("80%"). */
+  maxHeight?: `${number}%`;
+  children: ReactNode;
+};
+
+export function Sheet({ visible, onClose, testID, maxHeight = '90%', children }: SheetProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Modal
+      testID={testID}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      <View style={styles.root}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityLabel="Fermer"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <View style={[styles.sheet, { maxHeight, paddingBottom: bottom + 20 }]}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The window's title, and a close cross when the window has one. */
+export function SheetTitle({ title, onClose }: { title: string; onClose?: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  return (
+    <View style={styles.titleRow}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {onClose ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={24} color={colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    root: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+    sheet: {
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.card,
+    },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: 16,
+    },
+    title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.text },
+  });

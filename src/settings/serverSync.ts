@@ -1,0 +1,54 @@
+// The server's match import as the settings reach it: start a run, read the history of runs,
+// clear it. The reads fail with the backend's message alone.
+import { supabase } from '../backend/client';
+import { check } from '../backend/errors';
+
+/** One run of the import, as `sync_log` holds it. */
+export interface SyncRun {
+  id: number;
+  /** "success", "error", "skipped"; anything else is a run still going on. */
+  status: string;
+  started_at: string;
+  finished_at: string | null;
+  matches_saved: number;
+  error_msg: string | null;
+  /** "cron" for the schedule; anything else is a member's run. */
+  triggered_by: string;
+}
+
+/** How many runs the history shows. */
+export const SYNC_HISTORY_LENGTH = 20;
+
+/**
+ * Asks the server for an import run and gives its answer as it came. A refused call fails
+ * with the client's error record itself, whose fields the screen reads.
+ */
+export async function requestServerSync(): Promise<unknown> {
+  const { data, error } = await supabase.functions.invoke('sync-pubg-data', {
+    method: 'POST',
+    body: {},
+  });
+  if (error) throw error;
+  return data;
+}
+
+/** The latest runs, newest first. */
+export async function getSyncRuns(): Promise<SyncRun[]> {
+  const { data, error } = await supabase
+    .from('sync_log')
+    .select('*')
+    .order('started_at', { ascending: false })
+    .limit(SYNC_HISTORY_LENGTH)
+    .overrideTypes<SyncRun[], { merge: false }>();
+  check(error);
+  return data ?? [];
+}
+
+/**
+ * Deletes every run of the squad's history, through a filter that every row passes: the
+ * hosted REST interface refuses a delete without one.
+ */
+export async function clearSyncRuns(): Promise<void> {
+  const { error } = await supabase.from('sync_log').delete().neq('id', 0);
+  check(error);
+}

@@ -1,0 +1,157 @@
+// What the settings screen tests share: the screen's stores replaced by fakes, answers that a
+// test holds back and gives when it chooses, and the screen shown under the real theme owner.
+// Imported first by each test file, so that its module mocks are in place before the screen
+// loads.
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as accounts from '../backend/accounts';
+import * as session from '../backend/session';
+import * as notifications from '../home/notifications';
+import type { Season } from '../seasons/records';
+import * as seasonsStore from '../seasons/store';
+import * as prefs from '../sessions/notificationPrefs';
+import * as statsStore from '../stats/store';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import * as serverSync from './serverSync';
+import SettingsScreen from './SettingsScreen';
+
+jest.mock('../shell/SwipeableScreen', () => ({
+  __esModule: true,
+  default: ({ children }: { children: ReactNode }) => children,
+}));
+jest.mock('../backend/accounts', () => ({
+  getAccountRole: jest.fn(),
+  getLastSignIn: jest.fn(),
+  changePassword: jest.fn(),
+  signOutPlayer: jest.fn(),
+  signOutEverywhere: jest.fn(),
+}));
+jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
+jest.mock('../home/notifications', () => ({ unregisterPush: jest.fn() }));
+jest.mock('../seasons/store', () => ({
+  getZyrSeasons: jest.fn(),
+  upsertZyrSeason: jest.fn(),
+  addManualWin: jest.fn(),
+  updateManualWin: jest.fn(),
+  deleteManualWin: jest.fn(),
+}));
+jest.mock('../sessions/notificationPrefs', () => ({
+  ...jest.requireActual('../sessions/notificationPrefs'),
+  getNotificationPrefs: jest.fn(),
+  saveNotificationPrefs: jest.fn(),
+}));
+jest.mock('../stats/store', () => ({ getLastServerSync: jest.fn() }));
+jest.mock('./serverSync', () => ({
+  requestServerSync: jest.fn(),
+  getSyncRuns: jest.fn(),
+  clearSyncRuns: jest.fn(),
+}));
+
+export { accounts, notifications, prefs, seasonsStore, serverSync, session, statsStore };
+
+/** A store call that waits for the test's answer. */
+export interface Pending {
+  args: unknown[];
+  resolve(value?: unknown): Promise<void>;
+  reject(error: unknown): Promise<void>;
+}
+
+/** Every call of `operation` from now on waits for the test; the list fills as calls come. */
+export function held(operation: (...args: never[]) => Promise<unknown>): Pending[] {
+  const calls: Pending[] = [];
+  jest.mocked(operation).mockImplementation(
+    (...args: unknown[]) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          args,
+          resolve: (value) => act(async () => resolve(value)),
+          reject: (error) =>
+            act(async () => reject(typeof error === 'string' ? new Error(error) : error)),
+        });
+      }) as never,
+  );
+  return calls;
+}
+
+/** Every call of `operation` from now on fails with `message`. */
+export function failing(operation: (...args: never[]) => Promise<unknown>, message: string) {
+  jest.mocked(operation).mockRejectedValue(new Error(message));
+}
+
+export const season = (year: number, fields: Partial<Season> = {}): Season => ({
+  year,
+  startDate: `${year}-01-13`,
+  endDate: `${year + 1}-01-12`,
+  isCurrent: false,
+  manualWinsDetail: [],
+  ...fields,
+});
+
+/** What the first show reads, unless a test says otherwise before showing the screen. */
+export interface FirstShow {
+  member: string | null;
+  role: accounts.AccountRole;
+  lastSignIn: Date | null;
+  hours: prefs.NotificationPrefs;
+  lastServerSync: string | null;
+  seasons: Season[];
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The safe area and the theme owner, as the app puts them around every screen. */
+export const Providers = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <ThemeProvider>{children}</ThemeProvider>
+  </SafeAreaProvider>
+);
+
+/** Lets the answers already given reach the screen. */
+export const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+
+/** The settings screen once its first loads are in (those a test has not held back). */
+export async function showSettings(first: Partial<FirstShow> = {}) {
+  const answers: FirstShow = {
+    member: 'Dorvik',
+    role: 'user',
+    lastSignIn: null,
+    hours: { reminderHour: 17, gameDayHour: 18 },
+    lastServerSync: null,
+    seasons: [],
+    ...first,
+  };
+  const answer = <T,>(operation: (...args: never[]) => Promise<T>, value: T) => {
+    if (!jest.mocked(operation).getMockImplementation()) {
+      jest.mocked(operation).mockResolvedValue(value as never);
+    }
+  };
+  answer(session.getCurrentPlayer, answers.member as never);
+  answer(accounts.getAccountRole, answers.role);
+  answer(accounts.getLastSignIn, answers.lastSignIn);
+  answer(prefs.getNotificationPrefs, answers.hours);
+  answer(statsStore.getLastServerSync, answers.lastServerSync);
+  answer(seasonsStore.getZyrSeasons, answers.seasons);
+  const shown = await render(<SettingsScreen />, { wrapper: Providers });
+  await settle();
+  return shown;
+}
+
+/** Each test starts with no answer set and no call recorded in the fakes above. */
+export function resetFakes(): void {
+  for (const faked of [
+    accounts,
+    notifications,
+    prefs,
+    seasonsStore,
+    serverSync,
+    session,
+    statsStore,
+  ]) {
+    for (const value of Object.values(faked)) if (jest.isMockFunction(value)) value.mockReset();
+  }
+}

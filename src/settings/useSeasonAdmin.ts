@@ -1,0 +1,209 @@
+// The season windows: a new season, a season's start date, and the victories entered by hand
+// (add, change, delete). Every change that the backend took reloads the whole seasons list.
+import { useEffect, useRef, useState } from 'react';
+
+import type { ManualWin, Season } from '../seasons/records';
+import { addManualWin, deleteManualWin, updateManualWin, upsertZyrSeason } from '../seasons/store';
+import { isValidDisplayDate, toDisplayDate, toIsoDate, todayDisplayDate } from './displayDates';
+import { checkNewSeason, checkVictoryDate } from './seasonChecks';
+import { DATE_INVALID, DELETE_FAILED, SAVE_FAILED, warnFailure } from './texts';
+
+/** How long "✓ Date de début mise à jour" stays. */
+export const START_SAVED_SHOWN_MS = 2000;
+
+type Options = {
+  seasons: readonly Season[];
+  /** Never fails: a failed reload sets the banner itself. */
+  loadZyrSeasons: () => Promise<void>;
+  setBannerMessage: (message: string) => void;
+};
+
+/** The add-season window: its two fields and its error line, emptied on every closing. */
+function useAddSeason({ loadZyrSeasons }: Pick<Options, 'loadZyrSeasons'>) {
+  const [open, setOpen] = useState(false);
+  const [yearText, setYearText] = useState('');
+  const [startText, setStartText] = useState('');
+  const [error, setError] = useState('');
+
+  const close = () => {
+    setOpen(false);
+    setYearText('');
+    setStartText('');
+    setError('');
+  };
+
+  async function handleAddSeason() {
+    const checked = checkNewSeason(yearText, startText);
+    if (!checked.ok) {
+      setError(checked.error);
+      return;
+    }
+    setError('');
+    try {
+      await upsertZyrSeason(checked.value.year, checked.value.startDate);
+    } catch (failure) {
+      setError(SAVE_FAILED);
+      warnFailure('upsertZyrSeason', failure);
+      return;
+    }
+    close();
+    void loadZyrSeasons();
+  }
+
+  return {
+    open,
+    yearText,
+    startText,
+    error,
+    setYearText,
+    setStartText,
+    handleOpen: () => setOpen(true),
+    close,
+    handleAddSeason: () => void handleAddSeason(),
+  };
+}
+
+/** A season's start date, typed in its window: its save, error line and success line. */
+function useStartDate(year: number | null, { loadZyrSeasons }: Pick<Options, 'loadZyrSeasons'>) {
+  const [text, setText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [saved, setSaved] = useState(false);
+  const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => clearTimeout(savedTimer.current ?? undefined), []);
+
+  async function handleSaveStartDate() {
+    if (year === null) return;
+    if (!isValidDisplayDate(text)) {
+      setError(DATE_INVALID);
+      return;
+    }
+    setError('');
+    setSaved(false);
+    setSaving(true);
+    try {
+      await upsertZyrSeason(year, toIsoDate(text));
+      await loadZyrSeasons();
+      setSaved(true);
+      clearTimeout(savedTimer.current ?? undefined);
+      savedTimer.current = setTimeout(() => setSaved(false), START_SAVED_SHOWN_MS);
+    } catch (failure) {
+      setError(SAVE_FAILED);
+      warnFailure('saveStartDate', failure);
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return {
+    text,
+    saving,
+    error,
+    saved,
+    setText,
+    handleSaveStartDate: () => void handleSaveStartDate(),
+  };
+}
+
+/** The victory form, in add mode or changing one victory. */
+function useVictoryForm(year: number | null, { loadZyrSeasons }: Pick<Options, 'loadZyrSeasons'>) {
+  const [open, setOpen] = useState(false);
+  const [changing, setChanging] = useState<ManualWin | null>(null);
+  const [map, setMap] = useState<string | null>(null);
+  const [finisher, setFinisher] = useState<string | null>(null);
+  const [dateText, setDateText] = useState('');
+  const [error, setError] = useState('');
+
+  function openWith(win: ManualWin | null) {
+    setChanging(win);
+    setMap(win?.mapName ?? null);
+    setFinisher(win?.finisher ?? null);
+    setDateText(win ? toDisplayDate(win.winDate) : todayDisplayDate());
+    setOpen(true);
+  }
+
+  async function handleSaveWin() {
+    if (year === null) return;
+    const date = checkVictoryDate(dateText);
+    if (!date.ok) {
+      setError(date.error);
+      return;
+    }
+    setError('');
+    try {
+      if (changing) await updateManualWin(changing.id, map, finisher, date.value);
+      else await addManualWin(year, map, finisher, date.value);
+    } catch (failure) {
+      setError(SAVE_FAILED);
+      warnFailure('saveWin', failure);
+      return;
+    }
+    setOpen(false);
+    void loadZyrSeasons();
+  }
+
+  /** A tap on a chip chooses it; a tap on the chosen one clears the choice. */
+  const toggle = (set: typeof setMap) => (value: string) =>
+    set((chosen) => (chosen === value ? null : value));
+
+  return {
+    open,
+    changing,
+    map,
+    finisher,
+    dateText,
+    error,
+    setDateText,
+    chooseMap: toggle(setMap),
+    chooseFinisher: toggle(setFinisher),
+    handleOpenAddWin: () => openWith(null),
+    handleOpenEditWin: (win: ManualWin) => openWith(win),
+    close: () => setOpen(false),
+    handleSaveWin: () => void handleSaveWin(),
+  };
+}
+
+export function useSeasonAdmin({ seasons, loadZyrSeasons, setBannerMessage }: Options) {
+  const [selectedYear, setSelectedYear] = useState<number | null>(null);
+  const [seasonOpen, setSeasonOpen] = useState(false);
+  const [toDelete, setToDelete] = useState<ManualWin | null>(null);
+  const addSeason = useAddSeason({ loadZyrSeasons });
+  const startDate = useStartDate(selectedYear, { loadZyrSeasons });
+  const victoryForm = useVictoryForm(selectedYear, { loadZyrSeasons });
+
+  async function confirmDeleteWin() {
+    const win = toDelete;
+    if (win === null) return;
+    try {
+      await deleteManualWin(win.id);
+    } catch (failure) {
+      setToDelete(null);
+      setBannerMessage(DELETE_FAILED);
+      warnFailure('deleteManualWin', failure);
+      return;
+    }
+    setToDelete(null);
+    void loadZyrSeasons();
+  }
+
+  return {
+    addSeason,
+    startDate,
+    victoryForm,
+    selectedYear,
+    /** The record of the selected year as the list holds it now, so a reload shows at once. */
+    selectedSeason: seasons.find((season) => season.year === selectedYear) ?? null,
+    seasonOpen,
+    handleOpenSeason: (year: number) => {
+      setSelectedYear(year);
+      startDate.setText(toDisplayDate(seasons.find((s) => s.year === year)?.startDate));
+      setSeasonOpen(true);
+    },
+    closeSeason: () => setSeasonOpen(false),
+    toDelete,
+    askDeleteWin: setToDelete,
+    cancelDeleteWin: () => setToDelete(null),
+    confirmDeleteWin: () => void confirmDeleteWin(),
+  };
+}

@@ -1,0 +1,175 @@
+// The settings screen's own state: who is signed in, the notification hours and their saves,
+// the manual import, the seasons and the error banner. Loaded once, when first shown.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { getAccountRole, getLastSignIn, type AccountRole } from '../backend/accounts';
+import { getCurrentPlayer } from '../backend/session';
+import type { Season } from '../seasons/records';
+import { getZyrSeasons } from '../seasons/store';
+import {
+  DEFAULT_NOTIFICATION_PREFS,
+  getNotificationPrefs,
+  saveNotificationPrefs,
+  type NotificationPrefs,
+} from '../sessions/notificationPrefs';
+import { getLastServerSync } from '../stats/store';
+import { stepHour, type HourField } from './hours';
+import { requestServerSync } from './serverSync';
+import { SYNC_RUNNING_MESSAGE, syncFailureText, syncReportOf } from './syncTexts';
+import { SAVE_FAILED, warnFailure } from './texts';
+
+export const HOURS_LOAD_FAILED =
+  'Impossible de charger tes préférences de notification. Ferme et rouvre les réglages.';
+export const HOURS_NOT_LOADED = 'Préférences non chargées : réessaie après un rafraîchissement.';
+export const SEASONS_LOAD_FAILED = 'Impossible de charger les saisons.';
+
+const ignore = () => {};
+
+/**
+ * The hours shown, their saves one after another in the order of the presses, and whether
+ * one runs. A save that fails shows again the hours from before its press and drops the
+ * saves queued behind it: they were built on hours that the backend never took.
+ */
+function useNotificationHours(member: RefObject<string | null>, onSaveFailed: () => void) {
+  const [hours, setHours] = useState<NotificationPrefs>(DEFAULT_NOTIFICATION_PREFS);
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(DEFAULT_NOTIFICATION_PREFS);
+  const queue = useRef(Promise.resolve());
+  // Moves on at each failed save; a save queued under an older one is dropped.
+  const failures = useRef(0);
+
+  const show = useCallback((next: NotificationPrefs) => {
+    shown.current = next;
+    setHours(next);
+  }, []);
+
+  const saveStep = useCallback(
+    async (queuedAfter: number, before: NotificationPrefs, next: NotificationPrefs) => {
+      const me = member.current;
+      if (queuedAfter !== failures.current || me === null) return;
+      setSaving(true);
+      try {
+        await saveNotificationPrefs(me, next);
+      } catch (error) {
+        failures.current += 1;
+        show(before);
+        onSaveFailed();
+        warnFailure('saveNotificationPrefs', error);
+      } finally {
+        setSaving(false);
+      }
+    },
+    [member, onSaveFailed, show],
+  );
+
+  /** Shows the new hours at once and queues their save. */
+  const change = useCallback(
+    (field: HourField, step: 1 | -1) => {
+      const before = shown.current;
+      const next = stepHour(before, field, step);
+      show(next);
+      const queuedAfter = failures.current;
+      queue.current = queue.current.then(() => saveStep(queuedAfter, before, next));
+    },
+    [saveStep, show],
+  );
+
+  return { hours, saving, show, change };
+}
+
+export function useSettings() {
+  const [member, setMember] = useState<string | null>(null);
+  const memberRef = useRef<string | null>(null);
+  const [role, setRole] = useState<AccountRole | null>(null);
+  const [lastSignIn, setLastSignIn] = useState<Date | null>(null);
+  const [hoursLoaded, setHoursLoaded] = useState(false);
+  const [hoursFailed, setHoursFailed] = useState(false);
+  const [lastServerSync, setLastServerSync] = useState<string | null>(null);
+  const [syncing, setSyncing] = useState(false);
+  const [syncMessage, setSyncMessage] = useState('');
+  const [syncOutcome, setSyncOutcome] = useState<boolean | null>(null);
+  const [seasons, setSeasons] = useState<Season[]>([]);
+  const [bannerMessage, setBannerMessage] = useState<string | null>(null);
+
+  const saveFailed = useCallback(() => setBannerMessage(SAVE_FAILED), []);
+  const hours = useNotificationHours(memberRef, saveFailed);
+  const { show: showHours } = hours;
+
+  /** Replaces the seasons; a failure keeps them and says so. Never fails. */
+  const loadZyrSeasons = useCallback(async () => {
+    try {
+      setSeasons(await getZyrSeasons());
+    } catch (error) {
+      setBannerMessage(SEASONS_LOAD_FAILED);
+      warnFailure('getZyrSeasons', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    getLastSignIn().then(setLastSignIn, ignore);
+    getAccountRole().then(setRole, ignore);
+    getCurrentPlayer().then(async (player) => {
+      memberRef.current = player;
+      setMember(player);
+      if (player === null) return;
+      try {
+        showHours(await getNotificationPrefs(player));
+        setHoursLoaded(true);
+      } catch (error) {
+        setHoursFailed(true);
+        warnFailure('getNotificationPrefs', error);
+      }
+    }, ignore);
+    getLastServerSync().then(setLastServerSync, ignore);
+    // Started as a callback, like its later reloads, so that its state changes render after
+    // this effect rather than inside it.
+    void Promise.resolve().then(loadZyrSeasons);
+  }, [loadZyrSeasons, showHours]);
+
+  function handleHourChange(field: HourField, step: 1 | -1) {
+    if (!hoursLoaded) {
+      setBannerMessage(HOURS_NOT_LOADED);
+      return;
+    }
+    hours.change(field, step);
+  }
+
+  async function handleManualSync() {
+    setSyncing(true);
+    setSyncMessage(SYNC_RUNNING_MESSAGE);
+    try {
+      const report = syncReportOf(await requestServerSync());
+      setSyncMessage(report.message);
+      setSyncOutcome(report.ok);
+      if (report.imported) setLastServerSync(await getLastServerSync());
+    } catch (error) {
+      setSyncMessage(syncFailureText(error));
+      setSyncOutcome(false);
+    } finally {
+      setSyncing(false);
+    }
+  }
+
+  return {
+    member,
+    role,
+    lastSignIn,
+    hours: hours.hours,
+    savingHours: hours.saving,
+    lastServerSync,
+    syncing,
+    syncMessage,
+    syncOutcome,
+    seasons,
+    /** The banner's text, while it is shown. */
+    banner: bannerMessage ?? (hoursFailed ? HOURS_LOAD_FAILED : null),
+    setBannerMessage,
+    dismissBanner: () => {
+      setBannerMessage(null);
+      setHoursFailed(false);
+    },
+    loadZyrSeasons,
+    handleHourChange,
+    handleManualSync: () => void handleManualSync(),
+  };
+}
