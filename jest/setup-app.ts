@@ -13,3 +13,18 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('./ph
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = class {} as unknown as typeof WebSocket;
 }
+
+// Files and downloads in memory (jest/file-system-mock.ts), started activities recorded
+// (jest/intent-launcher-mock.ts).
+jest.mock('expo-file-system', () => require('./file-system-mock'));
+jest.mock('expo-intent-launcher', () => require('./intent-launcher-mock'));
+
+// Expo's own stand-in for the crypto module computes no digest; Node's does it here.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digest: async (algorithm: string, data: Uint8Array) => {
+    const { createHash } = require('node:crypto');
+    const hash = createHash(algorithm.replace('-', '').toLowerCase()).update(data).digest();
+    return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
+  },
+}));
