@@ -28,3 +28,8 @@ jest.mock('expo-crypto', () => ({
     return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
   },
 }));
+
+// The push service, the badge and the device facts: recorded fakes whose answers a test sets
+// through `phone` of jest/phone-push.ts.
+jest.mock('expo-notifications', () => require('./phone-push').expoNotifications);
+jest.mock('expo-device', () => require('./phone-push').expoDevice);

@@ -1,7 +1,16 @@
 // The store tests run the app's backend modules in plain Node. Their native dependencies
 // are replaced once here: the build settings come from an empty Expo config (so the local
-// backend's defaults apply), and AsyncStorage is its in-memory mock.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+// backend's defaults apply) of the app's own build, AsyncStorage is its in-memory mock, and
+// the push service, the badge and the device facts are the recorded fakes of
+// jest/phone-push.ts on an Android phone.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: null, executionEnvironment: 'standalone' },
+  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+}));
+jest.mock('expo-notifications', () => require('./phone-push').expoNotifications);
+jest.mock('expo-device', () => require('./phone-push').expoDevice);
+jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
