@@ -30,6 +30,9 @@ jest.mock('expo-crypto', () => ({
 }));
 
 // The push service, the badge and the device facts: recorded fakes whose answers a test sets
-// through `phone` of jest/phone-push.ts.
-jest.mock('expo-notifications', () => require('./phone-push').expoNotifications);
+// through `phone` of jest/phone-push.ts; taps on notifications through jest/notification-taps.ts.
+jest.mock('expo-notifications', () => ({
+  ...require('./phone-push').expoNotifications,
+  ...require('./notification-taps').notificationTaps,
+}));
 jest.mock('expo-device', () => require('./phone-push').expoDevice);
