@@ -17,33 +17,68 @@ function fromEnv(name: string, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Victoires ZYR',
-  slug: 'victoires-zyr',
-  scheme: 'victoireszyr',
-  version: fromEnv('APP_VERSION', pkg.version || '1.0.0'),
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  android: {
-    package: 'fr.zyr.victoires',
-  },
-  ios: {
-    bundleIdentifier: 'fr.zyr.victoires',
-  },
-  web: {
-    // A single-page app: static rendering runs the screens in Node, where AsyncStorage has no
-    // `window` to store the session in.
-    output: 'single',
-  },
-  plugins: [['expo-router', { root: 'src/app' }]],
-  extra: {
-    ...config.extra,
-    ...Object.fromEntries(
-      (Object.entries(buildSettings) as [string, SettingEntry][]).map(([name, entry]) => [
-        name,
-        fromEnv(entry.env, entry.local ? localDefaults[entry.local] : ''),
-      ]),
-    ),
-  },
-});
+/**
+ * Android's version code of a version "major.minor.patch": each release must have a greater
+ * one than the build it replaces, or the phone's installer refuses the update.
+ */
+function versionCode(version: string): number {
+  const parts = version.split('.');
+  if (parts.length > 3 || !parts.every((part) => /^\d{1,3}$/.test(part))) {
+    throw new Error(
+      `APP_VERSION must be up to three numbers below 1000 ("1.6.5"), not "${version}"`,
+    );
+  }
+  const [major = 0, minor = 0, patch = 0] = parts.map(Number);
+  return major * 1_000_000 + minor * 1_000 + patch;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const version = fromEnv('APP_VERSION', pkg.version || '1.0.0');
+  return {
+    ...config,
+    name: 'Victoires ZYR',
+    slug: 'victoires-zyr',
+    scheme: 'victoireszyr',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: 'fr.zyr.victoires',
+      versionCode: versionCode(version),
+      // The app installs its own updates: it hands the downloaded package to the system's
+      // installer. The installer reads it through expo-file-system's file provider, which
+      // that module declares for the cache directory.
+      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    },
+    ios: {
+      bundleIdentifier: 'fr.zyr.victoires',
+    },
+    web: {
+      // A single-page app: static rendering runs the screens in Node, where AsyncStorage has no
+      // `window` to store the session in.
+      output: 'single',
+    },
+    plugins: [
+      ['expo-router', { root: 'src/app' }],
+      [
+        'expo-notifications',
+        {
+          // Android draws a notification's small icon in one colour: white on transparent,
+          // tinted with the app's accent.
+          icon: './assets/notification-icon.png',
+          color: '#F5A623',
+          defaultChannel: 'sessions',
+        },
+      ],
+    ],
+    extra: {
+      ...config.extra,
+      ...Object.fromEntries(
+        (Object.entries(buildSettings) as [string, SettingEntry][]).map(([name, entry]) => [
+          name,
+          fromEnv(entry.env, entry.local ? localDefaults[entry.local] : ''),
+        ]),
+      ),
+    },
+  };
+};

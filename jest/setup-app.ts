@@ -14,7 +14,25 @@ if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = class {} as unknown as typeof WebSocket;
 }
 
+// Files and downloads in memory (jest/file-system-mock.ts), started activities recorded
+// (jest/intent-launcher-mock.ts).
+jest.mock('expo-file-system', () => require('./file-system-mock'));
+jest.mock('expo-intent-launcher', () => require('./intent-launcher-mock'));
+
+// Expo's own stand-in for the crypto module computes no digest; Node's does it here.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digest: async (algorithm: string, data: Uint8Array) => {
+    const { createHash } = require('node:crypto');
+    const hash = createHash(algorithm.replace('-', '').toLowerCase()).update(data).digest();
+    return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
+  },
+}));
+
 // The push service, the badge and the device facts: recorded fakes whose answers a test sets
-// through `phone` of jest/phone-push.ts.
-jest.mock('expo-notifications', () => require('./phone-push').expoNotifications);
+// through `phone` of jest/phone-push.ts; taps on notifications through jest/notification-taps.ts.
+jest.mock('expo-notifications', () => ({
+  ...require('./phone-push').expoNotifications,
+  ...require('./notification-taps').notificationTaps,
+}));
 jest.mock('expo-device', () => require('./phone-push').expoDevice);

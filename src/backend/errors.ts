@@ -43,3 +43,9 @@ export function isDuplicate(error: unknown): boolean {
 export function check(error: { message: string } | null, label?: string): asserts error is null {
   if (error) throw new Error(label ? `${label}: ${error.message}` : error.message);
 }
+
+/** What a failure says: its message, or the failure itself written as text when it has none. */
+export function messageOf(error: unknown): string {
+  const { message } = fieldsOf(error);
+  return typeof message === 'string' ? message : String(error);
+}

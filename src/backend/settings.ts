@@ -23,4 +23,8 @@ export const settings: Readonly<Settings> = Object.freeze(
   readSettings(Constants.expoConfig?.extra),
 );
 
-export const APP_VERSION: string = Constants.expoConfig?.version || '1.0.0';
+/** The version of the app's own configuration, or none when it names none. */
+export const CONFIGURED_APP_VERSION: string | null = Constants.expoConfig?.version || null;
+
+/** The installed version, compared with the update server's: "1.0.0" when none is configured. */
+export const APP_VERSION: string = CONFIGURED_APP_VERSION ?? '1.0.0';

@@ -19,6 +19,13 @@ jest.mock('../backend/session', () => ({
   onForcedSignOut: jest.fn(),
 }));
 jest.mock('../backend/accounts', () => ({ signInPlayer: jest.fn() }));
+// The entry tasks, proven in entryTasks.test.tsx, ask nothing of a backend here.
+jest.mock('../home/notifications', () => ({
+  registerPushToken: jest.fn(async () => null),
+  registerWebPush: jest.fn(async () => {}),
+  refreshAppBadge: jest.fn(async () => {}),
+}));
+jest.mock('./updateCheck', () => ({ checkForUpdate: jest.fn(async () => null) }));
 jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: jest.fn(() => null) }));
 

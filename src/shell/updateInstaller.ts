@@ -1,0 +1,107 @@
+// Downloads a new installer package into the cache and hands it to the phone's package
+// installer. The package runs as the app itself once installed, so it is taken only over
+// https (a development build may also use the machine it runs against, on loopback) and,
+// when the update server gave its SHA-256, only when the downloaded file matches it.
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
+import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+export const INSTALLER_FILE_NAME = 'zyr-pubg-update.apk';
+export const DOWNLOAD_TIME_LIMIT_MS = 180_000;
+
+export const INSECURE_ADDRESS_MESSAGE = 'Adresse de téléchargement non sécurisée (https requis)';
+export const DOWNLOAD_TOO_LONG_MESSAGE = 'Téléchargement trop long (plus de 3 minutes)';
+export const CORRUPT_FILE_MESSAGE = 'Fichier de mise à jour corrompu';
+
+const VIEW_ACTION = 'android.intent.action.VIEW';
+const PACKAGE_ARCHIVE_TYPE = 'application/vnd.android.package-archive';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content address. */
+const GRANT_READ_URI_PERMISSION = 1;
+
+/** A whole percentage, or null while the total size is unknown. */
+export type DownloadProgress = number | null;
+
+/** The scheme and host of an address (an IPv6 host keeps its brackets). */
+function schemeAndHost(url: string): { scheme: string; host: string } | null {
+  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url);
+  return match ? { scheme: match[1]!.toLowerCase(), host: match[2]!.toLowerCase() } : null;
+}
+
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/** https, or plain http to this machine's loopback in a development build. */
+export function isAllowedDownloadUrl(url: string): boolean {
+  const parts = schemeAndHost(url);
+  if (!parts) return false;
+  return parts.scheme === 'https' || (__DEV__ && parts.scheme === 'http' && isLoopback(parts.host));
+}
+
+function toHex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Downloads into `file`, replacing it, and fails once the time limit has passed. */
+async function download(url: string, file: File, onProgress: (p: DownloadProgress) => void) {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      // Failed first, so that the time limit, not the aborted download, is the failure.
+      reject(new Error(DOWNLOAD_TOO_LONG_MESSAGE));
+      abort.abort();
+    }, DOWNLOAD_TIME_LIMIT_MS);
+  });
+  try {
+    await Promise.race([
+      File.downloadFileAsync(url, file, {
+        idempotent: true,
+        signal: abort.signal,
+        onProgress: ({ bytesWritten, totalBytes }) =>
+          onProgress(totalBytes > 0 ? Math.round((bytesWritten / totalBytes) * 100) : null),
+      }),
+      timeLimit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function checkDigest(file: File, expectedSha256: string): Promise<void> {
+  const actual = toHex(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes()));
+  if (actual !== expectedSha256.toLowerCase()) throw new Error(CORRUPT_FILE_MESSAGE);
+}
+
+function deleteQuietly(file: File): void {
+  try {
+    file.delete();
+  } catch {
+    // Already gone, or the cache refuses: the system clears it in time.
+  }
+}
+
+/**
+ * Downloads the package at `url` as "zyr-pubg-update.apk" in the cache, reporting progress,
+ * checks it against `expectedSha256` when one is given, and waits while the installer runs.
+ * The file is deleted afterwards, also after a failure (a partial or refused package is of
+ * no use). Fails with the failure's message.
+ */
+export async function downloadAndInstallUpdate(
+  url: string,
+  onProgress: (progress: DownloadProgress) => void,
+  expectedSha256?: string,
+): Promise<void> {
+  if (!isAllowedDownloadUrl(url)) throw new Error(INSECURE_ADDRESS_MESSAGE);
+  const file = new File(Paths.cache, INSTALLER_FILE_NAME);
+  try {
+    await download(url, file, onProgress);
+    if (expectedSha256 !== undefined) await checkDigest(file, expectedSha256);
+    await startActivityAsync(VIEW_ACTION, {
+      data: file.contentUri,
+      type: PACKAGE_ARCHIVE_TYPE,
+      flags: GRANT_READ_URI_PERMISSION,
+    });
+  } finally {
+    deleteQuietly(file);
+  }
+}

@@ -1,0 +1,62 @@
+import { router } from 'expo-router';
+import * as Notifications from 'expo-notifications';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { messageOf } from '../backend/errors';
+import { LOG_TAG } from './entryTasks';
+import type { GateStatus } from './sessionGate';
+
+type NotificationData = Record<string, unknown>;
+
+const dataOf = (response: Notifications.NotificationResponse): NotificationData =>
+  response.notification.request.content.data ?? {};
+
+/** A notification whose `screen` is "notifications" opens the home tab's notification list. */
+function openFor(data: NotificationData): void {
+  if (data.screen === 'notifications') {
+    router.navigate({ pathname: '/(tabs)', params: { openNotifications: '1' } });
+  }
+}
+
+/**
+ * Turns taps on the app's notifications into the opening of the notification list. A tap
+ * that comes before the gate is ready (the tap that launched the app, above all) waits until
+ * it is; a later one replaces it. The browser has no push notifications to watch.
+ */
+export function useNotificationTaps(status: GateStatus): void {
+  const ready = useRef(false);
+  const pending = useRef<NotificationData | null>(null);
+  // Brought up to date at every drawing, before any effect, so that the handlers see it.
+  useLayoutEffect(() => {
+    ready.current = status === 'ready';
+  });
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const handle = (data: NotificationData) => {
+      if (ready.current) openFor(data);
+      else pending.current = data;
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      handle(dataOf(response)),
+    );
+    try {
+      const launching = Notifications.getLastNotificationResponse();
+      if (launching) {
+        handle(dataOf(launching));
+        Notifications.clearLastNotificationResponse();
+      }
+    } catch (error) {
+      console.warn(`${LOG_TAG} getLastNotificationResponse failed:`, messageOf(error));
+    }
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (status !== 'ready' || !pending.current) return;
+    const data = pending.current;
+    pending.current = null;
+    openFor(data);
+  }, [status]);
+}
