@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { messageOf } from '../backend/errors';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { addRetainedSession, getRetainedSessions, removeRetainedSession } from './retained';
@@ -45,8 +46,6 @@ const EMPTY_BOARD: Board = {
   weekOff: { this: [], next: [] },
   retained: new Set(),
 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function warn(step: string, error: unknown): void {
   console.warn(`${LOG_TAG} ${step} failed:`, messageOf(error));
