@@ -13,3 +13,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('./ph
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = class {} as unknown as typeof WebSocket;
 }
+
+// The system's "new event" screen of the phone's calendar: it records what it is filled with
+// and answers as if the member had saved.
+jest.mock('expo-calendar/legacy', () => ({
+  createEventInCalendarAsync: jest.fn(async () => ({ action: 'saved', id: 'event-1' })),
+}));
