@@ -15,6 +15,8 @@ import { isFull } from './votes';
 /** The tint of a retained row, the same in both themes. */
 const RETAINED_ROW_TINT = '#4CAF5011';
 
+const AGENDA_LABEL = "Ajouter à l'agenda";
+
 type Props = {
   entries: DayAvailability[];
   retained: ReadonlySet<string>;
@@ -109,7 +111,10 @@ function BestDateRow({ entry, retained, onPress, onAddToAgenda }: RowProps) {
     </>
   );
   return (
-    <View style={[styles.row, full && styles.rowFull, retained && styles.rowRetained]}>
+    <View
+      style={[styles.row, full && styles.rowFull, retained && styles.rowRetained]}
+      testID={`best-date-${entry.date}`}
+    >
       {onPress ? (
         <Pressable accessibilityRole="button" onPress={onPress} style={styles.line}>
           {content}
@@ -118,9 +123,14 @@ function BestDateRow({ entry, retained, onPress, onAddToAgenda }: RowProps) {
         <View style={styles.line}>{content}</View>
       )}
       {retained ? (
-        <Pressable accessibilityRole="button" onPress={onAddToAgenda} style={styles.agenda}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={AGENDA_LABEL}
+          onPress={onAddToAgenda}
+          style={styles.agenda}
+        >
           <Ionicons name="calendar-outline" size={13} color={colors.win} />
-          <Text style={styles.agendaText}>Ajouter à l'agenda</Text>
+          <Text style={styles.agendaText}>{AGENDA_LABEL}</Text>
         </Pressable>
       ) : null}
     </View>
