@@ -1,7 +1,11 @@
+import { readFile } from 'node:fs/promises';
+
+import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
-import { getToday } from '../src/days/dayStrings';
+import { addDaysToStr, getToday } from '../src/days/dayStrings';
 import { formatDate } from '../src/days/frenchDates';
+import { parisHourUtc } from '../src/days/parisTime';
 import { planningDates } from '../src/sessions/weeks';
 import { describeJourneys } from './support/journeys';
 import { drag, open, pathOf, settle, waitForText, type Point } from './support/page';
@@ -109,6 +113,49 @@ describeJourneys('planning an evening', (stack) => {
       .nth(1)
       .getByText('✗ Aucune dispo', { exact: true })
       .waitFor();
+  });
+
+  it('a retained evening downloads as a calendar file at the member’s game-day hour', async () => {
+    const evening = addDaysToStr(getToday(), 1);
+    const admin = stack().backend.admin;
+    for (const member of SQUAD) {
+      await admin.sql(
+        `insert into public.player_availability (player_username, date) values ($1, $2)
+         on conflict (player_username, date) do nothing`,
+        [member, evening],
+      );
+    }
+    await admin.sql(
+      `insert into public.notification_log (type, key) values ('retained_session', $1)
+       on conflict (type, key) do nothing`,
+      [evening],
+    );
+    await admin.sql(
+      `insert into public.notification_preferences (player_username, reminder_hour, game_day_hour)
+       values ('Tarsk58', 17, 21)
+       on conflict (player_username) do update set game_day_hour = 21`,
+    );
+
+    const page = await sessionsOf(stack(), 'Tarsk58');
+    const row = page.getByTestId(`best-date-${evening}`);
+    await row.getByText('RETENUE', { exact: true }).waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      row.getByRole('button', { name: "Ajouter à l'agenda", exact: true }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(`session-zyr-${evening}.ics`);
+    const file = await readFile(await download.path(), 'utf8');
+
+    expect(file).toMatch(/^BEGIN:VCALENDAR\r\n[\s\S]*\r\nEND:VCALENDAR\r\n$/);
+    expect(file).toContain(`\r\nDTSTART;TZID=Europe/Paris:${evening.replace(/-/g, '')}T210000\r\n`);
+    const calendar = new ICAL.Component(ICAL.parse(file));
+    const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent')!);
+    expect(event.uid).toBe(`session-${evening}@victoires-zyr`);
+    expect(event.summary).toBe('Session ZYR PUBG');
+    expect(event.description).toContain('Brasquin, Velmaro, Dorvik, Tarsk58');
+    const start = parisHourUtc(evening, 21);
+    expect(event.startDate.toJSDate().toISOString()).toBe(start);
+    expect(event.endDate.toJSDate().getTime()).toBe(Date.parse(start) + 3 * 3_600_000);
   });
 
   it.each([

@@ -36,3 +36,9 @@ jest.mock('expo-notifications', () => ({
   ...require('./notification-taps').notificationTaps,
 }));
 jest.mock('expo-device', () => require('./phone-push').expoDevice);
+
+// The system's "new event" screen of the phone's calendar: it records what it is filled with
+// and answers as if the member had saved.
+jest.mock('expo-calendar/legacy', () => ({
+  createEventInCalendarAsync: jest.fn(async () => ({ action: 'saved', id: 'event-1' })),
+}));

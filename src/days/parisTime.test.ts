@@ -1,4 +1,4 @@
-import { parisMidnightUtc, parisRange } from './parisTime';
+import { parisHourUtc, parisMidnightUtc, parisRange } from './parisTime';
 
 describe('parisMidnightUtc', () => {
   it.each([
@@ -10,6 +10,19 @@ describe('parisMidnightUtc', () => {
     ['2026-01-01', '2025-12-31T23:00:00.000Z'],
   ])('%s begins at %s', (day, instant) => {
     expect(parisMidnightUtc(day)).toBe(instant);
+  });
+});
+
+describe('parisHourUtc', () => {
+  it.each([
+    ['2026-01-10', 18, '2026-01-10T17:00:00.000Z'], // winter
+    ['2026-07-10', 21, '2026-07-10T19:00:00.000Z'], // summer
+    ['2026-03-29', 18, '2026-03-29T16:00:00.000Z'], // the evening after the spring change
+    ['2026-03-29', 2, '2026-03-29T01:00:00.000Z'], // skipped: 03:00 summer time
+    ['2026-10-25', 18, '2026-10-25T17:00:00.000Z'], // the evening after the autumn change
+    ['2026-10-24', 23, '2026-10-24T21:00:00.000Z'],
+  ])('%s at %ih is %s', (day, hour, instant) => {
+    expect(parisHourUtc(day, hour)).toBe(instant);
   });
 });
 

@@ -1,4 +1,5 @@
-// Paris calendar days as UTC instants, for range filters on `match_date`.
+// Paris calendar days and hours as UTC instants: range filters on `match_date`, and the
+// start of a planned evening.
 import { addDaysToStr, parisWallClock } from './dayStrings';
 
 /** Paris midnight at the start of `start`'s first day up to that of the day after the last. */
@@ -14,13 +15,21 @@ function parisOffset(t: number): number {
   return asUtc - t;
 }
 
+/**
+ * The instant (ISO text, UTC, milliseconds) of a whole hour of the Paris day. An hour that
+ * the spring change skips gives the instant an hour later on the clock.
+ */
+export function parisHourUtc(day: string, hour: number): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const wallAsUtc = Date.UTC(year, month - 1, date, hour);
+  // The offset at the guess settles the days of a change of time.
+  const guess = wallAsUtc - parisOffset(wallAsUtc);
+  return new Date(wallAsUtc - parisOffset(guess)).toISOString();
+}
+
 /** The instant (ISO text, UTC, milliseconds) at which the Paris day begins. */
 export function parisMidnightUtc(day: string): string {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const midnightAsUtc = Date.UTC(year, month - 1, date);
-  // The offset at the guess settles the days of a change of time.
-  const guess = midnightAsUtc - parisOffset(midnightAsUtc);
-  return new Date(midnightAsUtc - parisOffset(guess)).toISOString();
+  return parisHourUtc(day, 0);
 }
 
 /** Both days included whole: `match_date >= start` and `match_date < endExclusive`. */

@@ -15,15 +15,24 @@ import { isFull } from './votes';
 /** The tint of a retained row, the same in both themes. */
 const RETAINED_ROW_TINT = '#4CAF5011';
 
+const AGENDA_LABEL = "Ajouter à l'agenda";
+
 type Props = {
   entries: DayAvailability[];
   retained: ReadonlySet<string>;
   today: string;
   onToggleRetained: (day: string) => void;
+  onAddToAgenda: (day: string) => void;
 };
 
 /** A week's best dates, or the line that says there are none. */
-export function BestDatesCard({ entries, retained, today, onToggleRetained }: Props) {
+export function BestDatesCard({
+  entries,
+  retained,
+  today,
+  onToggleRetained,
+  onAddToAgenda,
+}: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
@@ -41,6 +50,7 @@ export function BestDatesCard({ entries, retained, today, onToggleRetained }: Pr
                 ? () => onToggleRetained(entry.date)
                 : undefined
             }
+            onAddToAgenda={() => onAddToAgenda(entry.date)}
           />
         ))
       )}
@@ -48,9 +58,15 @@ export function BestDatesCard({ entries, retained, today, onToggleRetained }: Pr
   );
 }
 
-type RowProps = { entry: DayAvailability; retained: boolean; onPress?: () => void };
+type RowProps = {
+  entry: DayAvailability;
+  retained: boolean;
+  onPress?: () => void;
+  onAddToAgenda: () => void;
+};
 
-function BestDateRow({ entry, retained, onPress }: RowProps) {
+/** The evening's line, which retains or un-retains it; a retained one adds its agenda button. */
+function BestDateRow({ entry, retained, onPress, onAddToAgenda }: RowProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const full = isFull(entry);
@@ -94,13 +110,30 @@ function BestDateRow({ entry, retained, onPress }: RowProps) {
       )}
     </>
   );
-  const rowStyle = [styles.row, full && styles.rowFull, retained && styles.rowRetained];
-  return onPress ? (
-    <Pressable accessibilityRole="button" onPress={onPress} style={rowStyle}>
-      {content}
-    </Pressable>
-  ) : (
-    <View style={rowStyle}>{content}</View>
+  return (
+    <View
+      style={[styles.row, full && styles.rowFull, retained && styles.rowRetained]}
+      testID={`best-date-${entry.date}`}
+    >
+      {onPress ? (
+        <Pressable accessibilityRole="button" onPress={onPress} style={styles.line}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.line}>{content}</View>
+      )}
+      {retained ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={AGENDA_LABEL}
+          onPress={onAddToAgenda}
+          style={styles.agenda}
+        >
+          <Ionicons name="calendar-outline" size={13} color={colors.win} />
+          <Text style={styles.agendaText}>{AGENDA_LABEL}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -121,13 +154,8 @@ const makeStyles = (colors: ThemeColors) =>
       color: colors.textMuted,
       textAlign: 'center',
     },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingVertical: 8,
-      paddingHorizontal: 8,
-      borderRadius: 8,
-    },
+    row: { paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8 },
+    line: { flexDirection: 'row', alignItems: 'center' },
     rowFull: { backgroundColor: `${colors.gold}11` },
     rowRetained: { backgroundColor: RETAINED_ROW_TINT },
     star: { marginRight: 6 },
@@ -148,4 +176,16 @@ const makeStyles = (colors: ThemeColors) =>
     badgeRetained: { color: colors.win, backgroundColor: `${colors.win}33` },
     badgeFull: { color: colors.gold, backgroundColor: `${colors.gold}33` },
     badgeCount: { color: colors.primary, backgroundColor: `${colors.primary}22` },
+    agenda: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-end',
+      marginTop: 6,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.win,
+    },
+    agendaText: { marginLeft: 4, fontSize: 11, fontWeight: '700', color: colors.win },
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { darkColors as colors } from '../theme/colors';
 import CalendarScreen from './CalendarScreen';
+import { getNotificationPrefs } from './notificationPrefs';
 import * as retainedStore from './retained';
 import * as store from './store';
 import type { DayAvailability } from './votes';
@@ -25,6 +27,10 @@ jest.mock('./store', () => ({
   addNoAvailability: jest.fn(),
   removeNoAvailability: jest.fn(),
   deleteAvailabilityForWeek: jest.fn(),
+}));
+jest.mock('./notificationPrefs', () => ({
+  ...jest.requireActual('./notificationPrefs'),
+  getNotificationPrefs: jest.fn(),
 }));
 jest.mock('./retained', () => ({
   getRetainedSessions: jest.fn(),
@@ -73,6 +79,7 @@ let unretains: Pending[];
 let withdrawals: Pending[];
 let declarations: Pending[];
 let weekDeletions: Pending[];
+let prefsReads: Pending[];
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
@@ -91,6 +98,7 @@ beforeEach(() => {
   withdrawals = controlled(store.removeNoAvailability);
   declarations = controlled(store.addNoAvailability);
   weekDeletions = controlled(store.deleteAvailabilityForWeek);
+  prefsReads = controlled(getNotificationPrefs);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -177,6 +185,107 @@ describe('best dates', () => {
     await showSessions();
     expect(screen.getAllByText('Aucune disponibilité commune pour le moment')).toHaveLength(2);
     expect(screen.queryByText('4/4')).toBeNull();
+  });
+});
+
+describe('the agenda button', () => {
+  const AGENDA = "Ajouter à l'agenda";
+  const agendaButton = (date: string) =>
+    within(screen.getByTestId(`best-date-${date}`)).queryByRole('button', { name: AGENDA });
+  const dialogCalls = () => jest.mocked(createEventInCalendarAsync).mock.calls.map(([e]) => e);
+  const prefs = (gameDayHour: number) => ({ reminderHour: 17, gameDayHour });
+
+  it('is only on a retained evening, and goes with its cancellation', async () => {
+    held.availability = [
+      entry('2026-01-09', 'brasquin', 'Velmaro', ME),
+      entry('2026-01-10', ...ALL),
+      entry('2026-01-14', ...ALL),
+    ];
+    held.retained = ['2026-01-10'];
+    await showSessions();
+    expect(screen.getAllByRole('button', { name: AGENDA })).toHaveLength(1);
+    expect(agendaButton('2026-01-10')).toBeOnTheScreen();
+
+    await fireEvent.press(retainButton('samedi 10 janvier')!);
+    expect(screen.queryByRole('button', { name: AGENDA })).toBeNull();
+  });
+
+  it.each([
+    // [today, the evening, the member's game-day hour, its start and end instants]
+    ['2026-01-08', '2026-01-10', 21, '2026-01-10T20:00:00.000Z', '2026-01-10T23:00:00.000Z'],
+    ['2026-07-08', '2026-07-10', 18, '2026-07-10T16:00:00.000Z', '2026-07-10T19:00:00.000Z'],
+  ])(
+    'on %s, fills the phone’s new-event screen with %s at %ih Paris time, read when pressed',
+    async (today, evening, hour, start, end) => {
+      setToday(today);
+      held.availability = [entry(evening, ...ALL)];
+      held.retained = [evening];
+      await showSessions();
+      expect(getNotificationPrefs).not.toHaveBeenCalled();
+
+      await fireEvent.press(agendaButton(evening)!);
+      expect(prefsReads.map((call) => call.args)).toEqual([[ME]]);
+      expect(createEventInCalendarAsync).not.toHaveBeenCalled();
+      await prefsReads[0]!.resolve(prefs(hour));
+      expect(dialogCalls()).toEqual([
+        {
+          title: 'Session ZYR PUBG',
+          startDate: new Date(start),
+          endDate: new Date(end),
+          notes: "Soirée retenue par l'escouade.\nJoueurs : Brasquin, Velmaro, Dorvik, Tarsk58",
+          timeZone: 'Europe/Paris',
+        },
+      ]);
+
+      // The next press reads the hour again: the member may have changed it meanwhile.
+      await fireEvent.press(agendaButton(evening)!);
+      await prefsReads[1]!.resolve(prefs(hour - 1));
+      expect(dialogCalls()[1]!.startDate).toEqual(new Date(Date.parse(start) - 3_600_000));
+    },
+  );
+
+  it.each([
+    [
+      'the hour cannot be read: 18h, with a warning',
+      (read: Pending) => read.reject('getNotificationPrefs: hors ligne'),
+      ['[calendar] getNotificationPrefs failed:', 'getNotificationPrefs: hors ligne'],
+      1,
+    ],
+    [
+      'the system screen fails: a warning',
+      (read: Pending) => {
+        jest.mocked(createEventInCalendarAsync).mockRejectedValueOnce(new Error('aucun agenda'));
+        return read.resolve(prefs(18));
+      },
+      ['[calendar] addToAgenda failed:', 'aucun agenda'],
+      1,
+    ],
+  ])('when %s, and nothing else', async (_case, answer, warning, dialogs) => {
+    held.availability = [entry('2026-01-10', ...ALL)];
+    held.retained = ['2026-01-10'];
+    await showSessions();
+    await fireEvent.press(agendaButton('2026-01-10')!);
+    await answer(prefsReads[0]!);
+    await settle();
+
+    expect(warn).toHaveBeenCalledWith(...warning);
+    expect(dialogCalls()).toHaveLength(dialogs);
+    expect(dialogCalls()[0]!.startDate).toEqual(new Date('2026-01-10T17:00:00.000Z'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(store.getAvailability).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers nothing for an evening cancelled while its hour is read; presses meanwhile wait', async () => {
+    held.availability = [entry('2026-01-10', ...ALL)];
+    held.retained = ['2026-01-10'];
+    await showSessions();
+    await fireEvent.press(agendaButton('2026-01-10')!);
+    await fireEvent.press(agendaButton('2026-01-10')!);
+    expect(prefsReads).toHaveLength(1);
+
+    await fireEvent.press(retainButton('samedi 10 janvier')!);
+    await prefsReads[0]!.resolve(prefs(18));
+    expect(createEventInCalendarAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -65,6 +65,7 @@ export default function CalendarScreen() {
           retained={board.retained}
           today={today}
           onToggleRetained={sessions.handleToggleRetained}
+          onAddToAgenda={sessions.handleAddToAgenda}
         />
         <SectionHeader title={`MEILLEURES DATES SEMAINE PROCHAINE (${nextWeek.label})`} />
         <BestDatesCard
@@ -72,6 +73,7 @@ export default function CalendarScreen() {
           retained={board.retained}
           today={today}
           onToggleRetained={sessions.handleToggleRetained}
+          onAddToAgenda={sessions.handleAddToAgenda}
         />
 
         <View style={styles.calendar}>

@@ -6,6 +6,8 @@ import { AppState } from 'react-native';
 import { messageOf } from '../backend/errors';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
+import { addToAgenda } from './addToAgenda';
+import { DEFAULT_NOTIFICATION_PREFS, getNotificationPrefs } from './notificationPrefs';
 import { addRetainedSession, getRetainedSessions, removeRetainedSession } from './retained';
 import {
   addNoAvailability,
@@ -15,6 +17,7 @@ import {
   removeNoAvailability,
   toggleAvailability,
 } from './store';
+import { sessionEvent } from './sessionEvent';
 import {
   pruneRetained,
   withoutPlayerBetween,
@@ -80,6 +83,7 @@ export function useSessionsBoard() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const retainInProgress = useRef<string | null>(null);
   const pressesInFlight = useRef(new Set<string>());
+  const addingToAgenda = useRef(false);
 
   const today = getToday();
   const dates = useMemo(() => planningDates(today), [today]);
@@ -185,6 +189,32 @@ export function useSessionsBoard() {
     }
   }
 
+  /** The member's game-day hour, read afresh; the default when the read fails. */
+  async function gameDayHourOf(me: string): Promise<number> {
+    try {
+      return (await getNotificationPrefs(me)).gameDayHour;
+    } catch (error) {
+      warn('getNotificationPrefs', error);
+      return DEFAULT_NOTIFICATION_PREFS.gameDayHour;
+    }
+  }
+
+  /** Puts a retained evening in the member's calendar; a failure only logs a warning. */
+  async function handleAddToAgenda(day: string) {
+    const me = player;
+    if (me === null || addingToAgenda.current) return;
+    addingToAgenda.current = true;
+    try {
+      const hour = await gameDayHourOf(me);
+      // The evening may have been cancelled while the hour was read.
+      if (latest.current.retained.has(day)) await addToAgenda(sessionEvent(day, hour));
+    } catch (error) {
+      warn('addToAgenda', error);
+    } finally {
+      addingToAgenda.current = false;
+    }
+  }
+
   /** The week button: withdraws the member's declaration, or asks to confirm one. */
   async function handleWeekButton(name: WeekName) {
     const me = player;
@@ -234,6 +264,7 @@ export function useSessionsBoard() {
     refresh: () => void loadAll(),
     handleDayPress: (day: string) => void handleDayPress(day),
     handleToggleRetained: (day: string) => void handleToggleRetained(day),
+    handleAddToAgenda: (day: string) => void handleAddToAgenda(day),
     handleWeekButton: (name: WeekName) => void handleWeekButton(name),
     confirmWeek: (name: WeekName) => void confirmWeek(name),
     cancelConfirmation: () => setConfirming(null),
