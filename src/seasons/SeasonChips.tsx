@@ -30,7 +30,9 @@ export function SeasonChips({ seasons, selectedYear, onSelect }: Props) {
             key={year}
             testID={`season-chip-${year}`}
             accessibilityRole="button"
+            // The native button reads the state, the web one the attribute.
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) onSelect(year);
             }}

@@ -21,7 +21,9 @@ export function MemberTabs({ selected, onSelect }: Props) {
             key={member}
             testID={`member-tab-${member}`}
             accessibilityRole="button"
+            // The native button reads the state, the web one the attribute.
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => onSelect(member)}
             style={[styles.tab, chosen && styles.tabSelected]}
           >
