@@ -16,7 +16,7 @@ import { FinisherList } from '../stats/FinisherList';
 import { MapWinsList } from '../stats/MapWinsList';
 import { MISSING } from '../stats/numberForms';
 import { StatsBar } from '../stats/StatsBar';
-import { victoryWord } from '../stats/texts';
+import { victoriesText, victoryWord } from '../stats/texts';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/ErrorBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
@@ -57,7 +57,7 @@ export default function VictoiresScreen() {
   ) : count === 0 ? (
     <Text style={styles.none}>Aucune victoire pour cette saison</Text>
   ) : (
-    <Text style={styles.countLine}>{`${count} ${victoryWord(count)}`}</Text>
+    <Text style={styles.countLine}>{victoriesText(count)}</Text>
   );
 
   return (
@@ -86,7 +86,7 @@ export default function VictoiresScreen() {
                 <View style={styles.totalLine}>
                   <Ionicons name="trophy" size={16} color={colors.primary} />
                   <Text style={styles.total}>
-                    {`${loading || errorMessage !== null ? MISSING : count} ${victoryWord(count)} cette saison`}
+                    {`${loading || errorMessage !== null ? `${MISSING} ${victoryWord(count)}` : victoriesText(count)} cette saison`}
                   </Text>
                 </View>
                 <StatsBar summary={board.highlights} />

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { ListCard, makeListRowStyles } from './ListCard';
 import type { MapWinsRow } from './records';
-import { victoryWord } from './texts';
+import { victoriesText } from './texts';
 
 /** The maps won on, in the order given, ranked from 1. */
 export function MapWinsList({ title, rows }: { title: string; rows: readonly MapWinsRow[] }) {
@@ -14,7 +14,7 @@ export function MapWinsList({ title, rows }: { title: string; rows: readonly Map
         <View key={row.mapName} style={styles.row}>
           <Text style={styles.rank}>{`#${index + 1}`}</Text>
           <Text style={styles.name}>{row.mapName}</Text>
-          <Text style={styles.figure}>{`${row.wins} ${victoryWord(row.wins)}`}</Text>
+          <Text style={styles.figure}>{victoriesText(row.wins)}</Text>
         </View>
       ))}
     </ListCard>

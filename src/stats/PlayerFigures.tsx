@@ -23,10 +23,12 @@ export function PlayerFigures({ stats, year }: { stats: PlayerStats; year: numbe
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{getDisplayName(stats.username)}</Text>
-          <Text style={styles.matches}>{`${stats.matches} matchs FPP · Saison ${year}`}</Text>
+          <Text style={styles.matches}>
+            {`${groupedNumber(stats.matches)} matchs FPP · Saison ${year}`}
+          </Text>
         </View>
         <View style={styles.wins}>
-          <Text style={styles.winsValue}>{String(stats.wins)}</Text>
+          <Text style={styles.winsValue}>{groupedNumber(stats.wins)}</Text>
           <Text style={styles.winsLabel}>victoires</Text>
         </View>
       </View>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { MISSING, oneDecimal, roundRatio } from './numberForms';
+import { groupedNumber, MISSING, oneDecimal, roundRatio } from './numberForms';
 import type { StatsSummary } from './records';
 
 /** The four cells of a period's figures; "—" without figures, the averages also over 0 matches. */
@@ -11,7 +11,7 @@ export function statsBarCells(summary: StatsSummary | null): [string, string][] 
   const average = (compute: (s: StatsSummary) => string) =>
     summary && matches > 0 ? compute(summary) : MISSING;
   return [
-    ['Matchs', summary ? String(matches) : MISSING],
+    ['Matchs', summary ? groupedNumber(matches) : MISSING],
     ['Frags moy.', average((s) => oneDecimal(s.totalKills, matches))],
     ['Dmg moy.', average((s) => oneDecimal(s.totalDamage, matches))],
     ['% Vict.', average((s) => `${roundRatio(s.totalWins * 100, matches)}%`)],

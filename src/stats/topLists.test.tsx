@@ -107,6 +107,11 @@ describe('statsBarCells', () => {
       { totalWins: 1, totalMatches: 8, totalKills: 32, totalDamage: 10 },
       ['8', '4.0', '1.3', '13%'],
     ],
+    [
+      'a count of matches grouped by thousands',
+      { totalWins: 2_000, totalMatches: 5_000, totalKills: 15_000, totalDamage: 1_500_000 },
+      ['5 000', '3.0', '300.0', '40%'],
+    ],
   ])('%s', (_case, summary, values) => {
     expect(statsBarCells(summary)).toEqual(
       ['Matchs', 'Frags moy.', 'Dmg moy.', '% Vict.'].map((label, i) => [label, values[i]]),
