@@ -6,12 +6,33 @@ const prettierConfig = require('eslint-config-prettier/flat');
 
 // The app's folders and the arrows allowed between them. A feature folder imports the shared
 // base (backend, theme, days), the tab frame, its own files and the public modules of other
-// features: their stores, records and the few tables several tabs show.
+// features: their stores, records, the few tables several tabs show, and the texts, forms and
+// widgets of seasons and statistics that more than one tab draws.
 const SHARED_BASE = ['./backend', './theme', './days'];
 const PUBLIC_MODULES = {
   sessions: ['store.ts', 'retained.ts', 'notificationPrefs.ts', 'playerColors.ts'],
-  seasons: ['store.ts', 'victories.ts', 'records.ts'],
-  stats: ['store.ts', 'records.ts', 'vocabulary.ts', 'matchRows.ts'],
+  seasons: [
+    'store.ts',
+    'victories.ts',
+    'records.ts',
+    'texts.ts',
+    'SeasonChips.tsx',
+    'SeasonDates.tsx',
+  ],
+  stats: [
+    'store.ts',
+    'records.ts',
+    'vocabulary.ts',
+    'matchRows.ts',
+    'texts.ts',
+    'numberForms.ts',
+    'dateForms.ts',
+    'StatsBar.tsx',
+    'MapWinsList.tsx',
+    'FinisherList.tsx',
+    'LastKillLine.tsx',
+    'PlayerDot.tsx',
+  ],
   home: ['notifications.ts'],
   settings: [],
 };

@@ -1,5 +1,5 @@
 import { describeJourneys } from './support/journeys';
-import { loginShown, open, shownTabs, waitForTab } from './support/page';
+import { headingOf, loginShown, open, shownTabs, waitForTab } from './support/page';
 import { newDevice, signedInStorage } from './support/stack';
 
 /** The longest the start-up waits for the backend before the stored session decides. */
@@ -16,7 +16,7 @@ describeJourneys('with the backend stopped', (stack) => {
     await page.reload();
     await waitForTab(page, 'Stats', STARTUP_FALLBACK_MS);
     expect(Date.now() - reloaded).toBeLessThan(STARTUP_FALLBACK_MS);
-    expect(await shownTabs(page)).toEqual(['Stats']);
+    expect(await shownTabs(page)).toEqual([headingOf('Stats')]);
   });
 
   it('a start whose access token has expired reaches the tabs once the ten seconds are up', async () => {

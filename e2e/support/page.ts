@@ -7,9 +7,9 @@ import { DEMO_PASSWORD } from './stack';
 /** The five tabs, in the order of the bar, with the heading each screen shows. */
 export const TABS = [
   { path: '/', title: 'Accueil', heading: 'Accueil' },
-  { path: '/stats', title: 'Stats', heading: 'Stats' },
+  { path: '/stats', title: 'Stats', heading: 'STATISTIQUES' },
   { path: '/calendar', title: 'Sessions', heading: 'DISPONIBILITÉS' },
-  { path: '/victoires', title: 'Victoires', heading: 'Victoires' },
+  { path: '/victoires', title: 'Victoires', heading: 'VICTOIRES ZYR' },
   { path: '/settings', title: 'Réglages', heading: 'PARAMÈTRES' },
 ] as const;
 

@@ -1,6 +1,137 @@
-import TabPlaceholder from '../shell/TabPlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Victoires" tab, shown by its title. */
+import SwipeableScreen from '../shell/SwipeableScreen';
+import { FinisherList } from '../stats/FinisherList';
+import { MapWinsList } from '../stats/MapWinsList';
+import { MISSING } from '../stats/numberForms';
+import { StatsBar } from '../stats/StatsBar';
+import { victoriesText, victoryWord } from '../stats/texts';
+import type { ThemeColors } from '../theme/colors';
+import { ErrorBanner } from '../theme/ErrorBanner';
+import { ScreenTitle } from '../theme/ScreenTitle';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import type { Victory } from './records';
+import { SeasonChips } from './SeasonChips';
+import { SeasonDates } from './SeasonDates';
+import { useVictoires } from './useVictoires';
+import { VictoryCard } from './VictoryCard';
+
+/** Cards drawn before the list draws more as it scrolls: a long season is never drawn whole. */
+const FIRST_CARDS = 10;
+
+/**
+ * The "Victoires" tab: one season at a time, its figures, the maps won on, who made the last
+ * kills, and one card per victory, newest first.
+ */
 export default function VictoiresScreen() {
-  return <TabPlaceholder title="Victoires" />;
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { top } = useSafeAreaInsets();
+  const board = useVictoires();
+  const { selectedSeason, victories, loading, errorMessage } = board;
+
+  const newestFirst = useMemo(() => [...victories].reverse(), [victories]);
+  const count = newestFirst.length;
+  const showCards = !loading && errorMessage === null && count > 0;
+  const renderCard: ListRenderItem<Victory> = useCallback(
+    ({ item, index }) => <VictoryCard victory={item} number={count - index} />,
+    [count],
+  );
+
+  const body = loading ? (
+    <ActivityIndicator testID="victoires-loading" color={colors.primary} style={styles.status} />
+  ) : errorMessage !== null ? (
+    <ErrorBanner message={errorMessage} />
+  ) : count === 0 ? (
+    <Text style={styles.none}>Aucune victoire pour cette saison</Text>
+  ) : (
+    <Text style={styles.countLine}>{victoriesText(count)}</Text>
+  );
+
+  return (
+    <SwipeableScreen>
+      <ScreenTitle title="VICTOIRES ZYR" style={{ marginTop: top + 16 }} />
+      {board.seasons.length > 0 ? (
+        <SeasonChips
+          seasons={board.seasons}
+          selectedYear={selectedSeason?.year ?? null}
+          onSelect={board.handleSeasonPress}
+        />
+      ) : null}
+      {selectedSeason ? <SeasonDates season={selectedSeason} /> : null}
+      <FlatList
+        testID="victoires-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={showCards ? newestFirst : []}
+        keyExtractor={(victory) => victory.key}
+        renderItem={renderCard}
+        initialNumToRender={FIRST_CARDS}
+        ListHeaderComponent={
+          <>
+            {selectedSeason ? (
+              <>
+                <View style={styles.totalLine}>
+                  <Ionicons name="trophy" size={16} color={colors.primary} />
+                  <Text style={styles.total}>
+                    {`${loading || errorMessage !== null ? `${MISSING} ${victoryWord(count)}` : victoriesText(count)} cette saison`}
+                  </Text>
+                </View>
+                <StatsBar summary={board.highlights} />
+                <MapWinsList title="TOP CARTES GAGNÉES" rows={board.topMaps} />
+                <FinisherList title="TOP FINISHER" rows={board.finishers} />
+              </>
+            ) : null}
+            <View style={styles.body}>{body}</View>
+          </>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={board.refreshing}
+            onRefresh={board.handleRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    </SwipeableScreen>
+  );
 }
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    list: { flex: 1, marginTop: 8 },
+    content: { paddingBottom: 32 },
+    totalLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      marginTop: 8,
+    },
+    total: { fontSize: 16, fontWeight: '800', color: colors.text },
+    body: { marginTop: 20 },
+    status: { marginTop: 12 },
+    none: { marginTop: 12, textAlign: 'center', fontSize: 14, color: colors.textMuted },
+    countLine: {
+      marginHorizontal: 16,
+      marginBottom: 10,
+      fontSize: 12,
+      fontWeight: '900',
+      letterSpacing: 2,
+      textTransform: 'uppercase',
+      color: colors.textMuted,
+    },
+  });

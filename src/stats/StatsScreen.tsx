@@ -1,6 +1,87 @@
-import TabPlaceholder from '../shell/TabPlaceholder';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Stats" tab, shown by its title. */
+import { getDisplayName } from '../backend/roster';
+import { SeasonChips } from '../seasons/SeasonChips';
+import { SeasonDates } from '../seasons/SeasonDates';
+import SwipeableScreen from '../shell/SwipeableScreen';
+import type { ThemeColors } from '../theme/colors';
+import { ErrorBanner } from '../theme/ErrorBanner';
+import { ScreenTitle } from '../theme/ScreenTitle';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { MemberTabs } from './MemberTabs';
+import { PlayerFigures } from './PlayerFigures';
+import { RecentMatches } from './RecentMatches';
+import { useStatsBoard } from './useStatsBoard';
+
+/** The "Stats" tab: one member's figures over one season, and their ten most recent matches. */
 export default function StatsScreen() {
-  return <TabPlaceholder title="Stats" />;
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { top } = useSafeAreaInsets();
+  const board = useStatsBoard();
+  const { stats, selectedSeason } = board;
+
+  const content =
+    board.loading || !board.ready ? (
+      <ActivityIndicator testID="stats-loading" color={colors.primary} style={styles.status} />
+    ) : board.error !== null ? (
+      <ErrorBanner message={board.error} />
+    ) : stats && stats.matches !== 0 && selectedSeason ? (
+      <>
+        <PlayerFigures stats={stats} year={selectedSeason.year} />
+        {board.recentMatches.length > 0 ? <RecentMatches matches={board.recentMatches} /> : null}
+      </>
+    ) : (
+      <View style={styles.none}>
+        <Text style={styles.noneText}>{`Aucune donnée pour ${getDisplayName(board.member)}`}</Text>
+        <Text style={styles.hint}>Lance une sync depuis l&apos;accueil ou les réglages</Text>
+      </View>
+    );
+
+  return (
+    <SwipeableScreen>
+      <ScreenTitle title="STATISTIQUES" style={{ marginTop: top + 16 }} />
+      {board.seasons.length > 0 ? (
+        <SeasonChips
+          seasons={board.seasons}
+          selectedYear={selectedSeason?.year ?? null}
+          onSelect={board.handleSeasonPress}
+        />
+      ) : null}
+      {selectedSeason ? <SeasonDates season={selectedSeason} /> : null}
+      <MemberTabs selected={board.member} onSelect={board.handleMemberPress} />
+      <ScrollView
+        testID="stats-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={board.refreshing}
+            onRefresh={board.handleRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        {content}
+      </ScrollView>
+    </SwipeableScreen>
+  );
 }
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    content: { paddingHorizontal: 16, paddingBottom: 48 },
+    status: { marginTop: 32 },
+    none: { marginTop: 32, alignItems: 'center' },
+    noneText: { fontSize: 15, fontWeight: '700', color: colors.text },
+    hint: { marginTop: 6, fontSize: 12, color: colors.textMuted },
+  });

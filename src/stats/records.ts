@@ -53,3 +53,36 @@ export interface ExtraVictory {
   mapName: string | null;
   finisher: string | null;
 }
+
+/** One member's statistics over a range; every figure 0 without rows. */
+export interface PlayerStats {
+  username: string;
+  kills: number;
+  assists: number;
+  /** Rounded to a whole number. */
+  damage: number;
+  /** Rows with `is_win`. */
+  wins: number;
+  /** Rows. */
+  matches: number;
+  /** Kills per lost match (all kills when none was lost), at most two decimals. */
+  kd: number;
+  /** Whole number. */
+  avgDamage: number;
+  /** At most one decimal. */
+  avgKills: number;
+  /** Per cent, whole number. */
+  winRate: number;
+}
+
+/** One recent match as a list row shows it, with its `match_cache` details. */
+export interface RecentMatchRow extends MatchDetails {
+  match_id: string;
+  /** As stored. */
+  match_date: string;
+  win_place: number | null;
+  is_win: boolean;
+  kills: number;
+  assists: number;
+  damage: number;
+}

@@ -13,12 +13,14 @@ import {
 } from './matchRows';
 import { fetchAll, fetchInBlocks } from '../backend/paging';
 import { parisMidnightUtc, parisRange } from '../days/parisTime';
+import { toPlayerStats, type PlayerStatsRow } from './playerStats';
 import type {
   ExtraVictory,
   FinisherRow,
   MapWinsRow,
   MatchDetails,
   MatchSummary,
+  PlayerStats,
   StatsSummary,
 } from './records';
 import { rankFinishers, rankMaps, summarizeStats, type FinishRow, type StatsRow } from './tallies';
@@ -39,6 +41,61 @@ export async function getStatsBetween(start: string, endExclusive: string): Prom
       .overrideTypes<StatsRow[], { merge: false }>(),
   );
   return summarizeStats(rows);
+}
+
+/**
+ * One member's statistics from `start` to `endExclusive`. Paged: a long season can hold more
+ * of a member's rows than one request returns; with the member fixed, the match identifier
+ * orders them totally.
+ */
+export async function getPlayerStatsBetween(
+  username: string,
+  start: string,
+  endExclusive: string,
+): Promise<PlayerStats> {
+  const rows = await fetchAll((from, to) =>
+    supabase
+      .from('player_match_stats')
+      .select('kills, assists, damage, is_win')
+      .eq('player_username', username)
+      .gte('match_date', start)
+      .lt('match_date', endExclusive)
+      .order('match_id', { ascending: true })
+      .range(from, to)
+      .overrideTypes<PlayerStatsRow[], { merge: false }>(),
+  );
+  return toPlayerStats(username, rows);
+}
+
+/** A member's own row of one match, as the recent matches read it. */
+export interface PlayerMatchRow {
+  match_id: string;
+  match_date: string;
+  kills: number | null;
+  assists: number | null;
+  damage: number | null;
+  win_place: number | null;
+  is_win: boolean;
+}
+
+/** The member's `limit` most recent rows from `start` to `endExclusive`, newest first. */
+export async function getPlayerRecentRows(
+  username: string,
+  start: string,
+  endExclusive: string,
+  limit = 10,
+): Promise<PlayerMatchRow[]> {
+  const { data, error } = await supabase
+    .from('player_match_stats')
+    .select('match_id, match_date, kills, assists, damage, win_place, is_win')
+    .eq('player_username', username)
+    .gte('match_date', start)
+    .lt('match_date', endExclusive)
+    .order('match_date', { ascending: false })
+    .limit(limit)
+    .overrideTypes<PlayerMatchRow[], { merge: false }>();
+  check(error);
+  return data;
 }
 
 /** `month` runs from 1 to 12. */

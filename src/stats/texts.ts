@@ -1,2 +1,17 @@
+import { groupedNumber } from './numberForms';
+
 /** The finisher of a match whose last kill the blue zone made, stored and shown as is. */
 export const BLUE_ZONE = 'Zone bleue';
+
+/** The line of a top list that has nothing to show yet. */
+export const NO_DATA_LINE = 'Aucune donnée — synchro requise';
+
+/** "victoire", with an "s" above 1. */
+export const victoryWord = (count: number) => (count > 1 ? 'victoires' : 'victoire');
+
+/** "1 victoire", "2 victoires", "1 234 victoires". */
+export const victoriesText = (count: number) => `${groupedNumber(count)} ${victoryWord(count)}`;
+
+/** "1 dernier kill", "3 derniers kill". */
+export const lastKillsText = (count: number) =>
+  `${groupedNumber(count)} dernier${count > 1 ? 's' : ''} kill`;

@@ -1,0 +1,233 @@
+// The Victoires and Stats tabs of the web build in Chromium, on the statistics benchmark's
+// large season (20,000 stats rows, 2,000 won matches) with 50 ms added to every backend
+// request: the time from a season chip press to the season's first 20 cards drawn, and from
+// a member tab press to that member's figures drawn, with the requests of each load; and the
+// data layer's own wall time for the same reads, run from Node. Targets: the requests of the
+// screens' loads and no more; the first 20 cards within 1.2 × the data layer's wall time for
+// the season plus 300 ms; far fewer cards drawn than the season holds (the list is
+// virtualised). Run with `npm run bench:record-tabs` (E2E_SKIP_BUILD=1 reuses dist-e2e).
+import './store-client';
+
+import type { JSHandle, Page } from 'playwright-core';
+
+import { MEMBER_CLAIMS } from '../jest/member';
+// Not a React hook, whatever its name says: it picks the client the stores use.
+import { useTestClient as setStoreClient } from '../jest/test-client';
+import { tokenClient } from '../local-backend/testing/harness';
+import { open } from '../e2e/support/page';
+import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
+import { GROUP_PLAYERS } from '../src/backend/roster';
+import { parisRange } from '../src/days/parisTime';
+import type { Season } from '../src/seasons/records';
+import { getZyrSeasons } from '../src/seasons/store';
+import { getVictoriesForSeason } from '../src/seasons/victories';
+import { groupedNumber } from '../src/stats/numberForms';
+import {
+  getFinisherStats,
+  getMatchDetails,
+  getPlayerRecentRows,
+  getPlayerStatsBetween,
+  getTopMaps,
+  getZyrSeasonHighlights,
+} from '../src/stats/store';
+import { median, runBrowserBench } from './browser-bench';
+import { blocks, buildSeason, LATENCY_MS, MATCHES, pages, WON_MATCHES } from './large-season';
+
+const RUNS = 5;
+const FIRST_CARDS = 20;
+/** A season with no match, whose chip the Victoires runs press before the large one's. */
+const EMPTY_YEAR = 2025;
+
+const spread = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, ` +
+  `max ${Math.max(...values).toFixed(0)})`;
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+/** The reads of a Victoires season load, as the data layer runs them on its own. */
+const seasonLoad = (season: Season) => () =>
+  Promise.all([
+    getVictoriesForSeason(season),
+    getFinisherStats(season.startDate, season.endDate, season.manualWinsDetail),
+    getTopMaps(season.startDate, season.endDate, season.manualWinsDetail, null),
+    getZyrSeasonHighlights(season.startDate, season.endDate),
+  ]);
+
+/** The reads of a Stats member load: the figures and recent rows together, then the details. */
+const memberLoad = (season: Season, member: string) => async () => {
+  const { start, endExclusive } = parisRange(season.startDate, season.endDate);
+  const [, rows] = await Promise.all([
+    getPlayerStatsBetween(member, start, endExclusive),
+    getPlayerRecentRows(member, start, endExclusive),
+  ]);
+  await getMatchDetails(rows.map((row) => row.match_id));
+};
+
+/** Marks the page's clock at the next press, and clicks `testID`. */
+async function press(page: Page, testID: string): Promise<void> {
+  await page.evaluate(() => {
+    const marks = window as unknown as { pressedAt?: number };
+    document.addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.getByTestId(testID).click();
+}
+
+/** Waits for each frame, up to a minute. */
+const EVERY_FRAME = { polling: 'raf', timeout: 60_000 } as const;
+
+/** Milliseconds from the last press to the page's clock that `drawn` gives once it holds. */
+async function sincePress(page: Page, drawn: Promise<JSHandle<number | false>>): Promise<number> {
+  const at = (await (await drawn).jsonValue()) as number;
+  return page.evaluate(
+    (shown) => shown - (window as unknown as { pressedAt: number }).pressedAt,
+    at,
+  );
+}
+
+/** Once the newest card shows `top` and at least `count` cards are drawn: the page's clock. */
+const cardsDrawnAt = ({ count, top }: { count: number; top: string }) => {
+  const cards = document.querySelectorAll('[data-testid="victory-card"]');
+  return cards.length >= count && (cards[0]?.textContent ?? '').includes(top) && performance.now();
+};
+
+/** Once a frame shows a text node equal to `text`: the page's clock. */
+const textShownAt = (text: string) =>
+  [...document.querySelectorAll('div')].some((node) => node.textContent === text) &&
+  performance.now();
+
+const restRequests = (stack: Stack, from: number) =>
+  stack.server.requests.slice(from).filter((request) => request.path.startsWith('/rest/v1/'));
+
+function byTable(requests: { path: string }[]): string {
+  const counts = new Map<string, number>();
+  for (const { path } of requests) {
+    const table = path.slice('/rest/v1/'.length);
+    counts.set(table, (counts.get(table) ?? 0) + 1);
+  }
+  return [...counts].map(([table, n]) => `${table} ${n}`).join(', ');
+}
+
+async function bench(stack: Stack): Promise<boolean> {
+  const { statsRows, wonRows } = await buildSeason(stack.backend);
+  await stack.backend.admin.sql(
+    'insert into public.zyr_seasons (year, start_date) values ($1, $2)',
+    [EMPTY_YEAR, `${EMPTY_YEAR}-03-01`],
+  );
+  setStoreClient(tokenClient(stack.backend, MEMBER_CLAIMS));
+  const [season] = await getZyrSeasons();
+  const cards = (await getVictoriesForSeason(season!)).length;
+  const memberRows = statsRows / GROUP_PLAYERS.length;
+  console.log(
+    `Season ${season!.year} (${season!.startDate} to ${season!.endDate}): ${statsRows} stats ` +
+      `rows, ${MATCHES} matches, ${WON_MATCHES} won, ${cards} victory cards, ${memberRows} rows ` +
+      `per member; ${LATENCY_MS} ms added per request; ${RUNS} runs.\n`,
+  );
+
+  stack.backend.faults.latencyMs = LATENCY_MS;
+  let allMet = true;
+
+  // The data layer alone, from Node.
+  const seasonWalls: number[] = [];
+  const memberWalls: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    seasonWalls.push(await timed(seasonLoad(season!)));
+    memberWalls.push(await timed(memberLoad(season!, GROUP_PLAYERS[run % 4]!)));
+  }
+  console.log('Data layer alone (Node):');
+  console.log(`  Victoires season load (four reads together): ${spread(seasonWalls)}`);
+  console.log(`  Stats member load: ${spread(memberWalls)}\n`);
+
+  const storage = await signedInStorage(stack, 'Dorvik');
+  const { page } = await newDevice(stack, storage);
+
+  // Victoires: the empty season's chip, then the large season's.
+  const wonReads = pages(wonRows) + blocks(WON_MATCHES);
+  // The victories list and its manual victories, the last kills, the maps, the highlights.
+  const expectedVictoires = wonReads + 1 + pages(MATCHES) + wonReads + pages(statsRows);
+  await open(page, '/victoires');
+  await page.getByText(`#${cards} 🏆`, { exact: true }).waitFor({ timeout: 60_000 });
+  const toCards: number[] = [];
+  const toFirstCard: number[] = [];
+  let victoiresRequests: { path: string }[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.getByTestId(`season-chip-${EMPTY_YEAR}`).click();
+    await page.getByText('Aucune victoire pour cette saison', { exact: true }).waitFor();
+    const from = stack.server.requests.length;
+    await press(page, `season-chip-${season!.year}`);
+    const top = `#${cards} 🏆`;
+    toFirstCard.push(
+      await sincePress(page, page.waitForFunction(cardsDrawnAt, { count: 1, top }, EVERY_FRAME)),
+    );
+    toCards.push(
+      await sincePress(
+        page,
+        page.waitForFunction(cardsDrawnAt, { count: FIRST_CARDS, top }, EVERY_FRAME),
+      ),
+    );
+    victoiresRequests = restRequests(stack, from);
+  }
+  await page.waitForTimeout(1_000);
+  const drawnCards = await page.getByTestId('victory-card').count();
+
+  const cardsTarget = 1.2 * median(seasonWalls) + 300;
+  const cardsMet = median(toCards) <= cardsTarget;
+  const requestsMet = victoiresRequests.length === expectedVictoires;
+  const virtualised = drawnCards < cards / 4;
+  allMet &&= cardsMet && requestsMet && virtualised;
+  console.log('Victoires, season chip press:');
+  console.log(`  to the first card drawn: ${spread(toFirstCard)}`);
+  console.log(
+    `  to the first ${FIRST_CARDS} cards drawn: ${spread(toCards)}, target ` +
+      `${cardsTarget.toFixed(0)} ms (1.2 × ${median(seasonWalls).toFixed(0)} + 300) ` +
+      `${cardsMet ? '(met)' : '(MISSED)'}`,
+  );
+  console.log(
+    `  requests of the last load: ${victoiresRequests.length}, target ${expectedVictoires} ` +
+      `${requestsMet ? '(met)' : '(MISSED)'}: ${byTable(victoiresRequests)}`,
+  );
+  console.log(
+    `  cards drawn a second later: ${drawnCards} of ${cards} ` +
+      `${virtualised ? '(virtualised)' : '(NOT VIRTUALISED)'}\n`,
+  );
+
+  // Stats: each member's tab in turn, from Dorvik's.
+  await open(page, '/stats');
+  await page
+    .getByText(`${groupedNumber(memberRows)} matchs FPP · Saison ${season!.year}`, { exact: true })
+    .waitFor({ timeout: 60_000 });
+  // The member's rows page by page, their ten most recent rows, those matches' details.
+  const expectedStats = pages(memberRows) + 2;
+  const toFigures: number[] = [];
+  let statsRequests: { path: string }[] = [];
+  const order = ['Velmaro', 'Tarsk58', 'brasquin', 'Dorvik'];
+  for (let run = 0; run < RUNS; run += 1) {
+    const member = order[run % order.length]!;
+    const from = stack.server.requests.length;
+    await press(page, `member-tab-${member}`);
+    const initial = member.charAt(0).toUpperCase();
+    toFigures.push(await sincePress(page, page.waitForFunction(textShownAt, initial, EVERY_FRAME)));
+    statsRequests = restRequests(stack, from);
+  }
+  const statsMet = statsRequests.length === expectedStats;
+  allMet &&= statsMet;
+  console.log('Stats, member tab press:');
+  console.log(
+    `  to the figures drawn: ${spread(toFigures)} (the data layer alone: ` +
+      `${median(memberWalls).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  requests of the last load: ${statsRequests.length}, target ${expectedStats} ` +
+      `${statsMet ? '(met)' : '(MISSED)'}: ${byTable(statsRequests)}`,
+  );
+  stack.backend.faults.latencyMs = 0;
+  return allMet;
+}
+
+void runBrowserBench(bench);
