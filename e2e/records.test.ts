@@ -114,13 +114,14 @@ describeJourneys('the squad looks at its record', (stack) => {
   });
 
   it.each([
-    // [tab, what the drag starts on, path after a drag to the left]
-    ['/victoires', 'the chip of the past season', '/settings'],
-    ['/stats', 'the chip of the past season', '/calendar'],
-    ['/stats', "another member's tab", '/calendar'],
+    // [tab, what the drag starts on, sideways travel, path after the drag]. The destinations
+    // are the Sessions tab, which reads none of the match tables.
+    ['/victoires', 'the chip of the past season', 180, '/calendar'],
+    ['/stats', 'the chip of the past season', -180, '/calendar'],
+    ['/stats', "another member's tab", -180, '/calendar'],
   ])(
     'on %s, a swipe that starts on %s changes tab without choosing it',
-    async (path, what, after) => {
+    async (path, what, travel, after) => {
       const page = await phoneOf(stack(), 'Dorvik', path);
       const target = what.includes('chip') ? chip(page, PREVIOUS) : memberTab(page, 'Tarsk58');
       // The first load is in once the current season's figures show.
@@ -133,7 +134,11 @@ describeJourneys('the squad looks at its record', (stack) => {
       await settle(page);
       const reads = statsReads(stack());
       const box = (await target.boundingBox())!;
-      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: -180, y: 0 });
+      await drag(
+        page,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        { x: travel, y: 0 },
+      );
       await settle(page);
       expect(pathOf(page)).toBe(after);
       expect(await isSelected(target)).toBe(false);
