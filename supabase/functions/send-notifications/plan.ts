@@ -2,6 +2,7 @@
 // touching anything. Each delivery claims one notification_log row; the database records
 // its notifications only when the claim succeeds (see record.ts), so planning the same
 // thing twice sends it once.
+import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import { addDays, isDayString, mondayOf, type ParisMoment } from './calendar.ts';
 import type { PushData } from './push.ts';
 import {
@@ -23,8 +24,6 @@ export type RequestType = 'session_retained_pending' | 'session_cancelled_pendin
  * the "Session retenue" push, removed with the "Session annulée" one (record_notifications).
  */
 export const ANNOUNCED_RETAINED = 'session_retained_announced';
-/** The import's request to announce a new win (key: the match id), taken by record_notifications. */
-export const VICTORY_REQUEST = 'victory_pending';
 export type NotificationType =
   'session_retained' | 'session_cancelled' | 'reminder' | 'game_day' | 'victory';
 

@@ -1,10 +1,10 @@
 // Reads what a run plans from, as the service role (row-level security does not apply).
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import { addDays } from './calendar.ts';
 import {
   ANNOUNCED_RETAINED,
-  VICTORY_REQUEST,
   type AnnouncementRequest,
   type Member,
   type PendingVictory,
