@@ -13,7 +13,6 @@ import {
   importable,
   isSquadWin,
   memberClient,
-  scheduledRun,
   startImportRig,
   type ImportRig,
   type SyncReply,
