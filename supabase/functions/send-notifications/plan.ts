@@ -94,7 +94,7 @@ const toEveryone = (
   text: NotificationText,
   data?: PushData,
 ): PlannedNotification[] =>
-  members.map(({ username }) => ({ player: username, type, ...text, ...(data ? { data } : {}) }));
+  members.map(({ username }) => ({ player: username, type, ...text, data }));
 
 /**
  * Why a request tells the squad nothing new, or null when it does. The squad hears of an
@@ -156,11 +156,12 @@ const byMatchDate = (a: PendingVictory, b: PendingVictory) =>
   a.matchId.localeCompare(b.matchId);
 
 /**
- * Everything due at `now`: the pending announcements (by evening), the new wins, then for
- * each member the reminder and the game-day notification whose hour has come. A member's
- * hour stays due until the end of that Paris day, so a run that was missed is caught up
- * later the same day, never the day after. The order depends on the state only, so two overlapping runs claim their
- * rows in the same order and never wait for each other in a circle.
+ * Everything due at `now`: the pending announcements (by evening), the new wins (by match),
+ * then for each member the reminder and the game-day notification whose hour has come. A
+ * member's hour stays due until the end of that Paris day, so a run that was missed is
+ * caught up later the same day, never the day after. The order depends on the state only,
+ * so two overlapping runs claim their rows in the same order and never wait for each other
+ * in a circle.
  */
 export function planDeliveries(now: ParisMoment, state: SquadState): Delivery[] {
   const requests = [...state.requests].sort(

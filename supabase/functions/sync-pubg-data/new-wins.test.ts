@@ -99,7 +99,7 @@ function bodyOf(match: GeneratedMatch): string {
 }
 
 describe('a run that saves new wins', () => {
-  it('tells each member once of each, with its map and last kill, and a tap opens it', async () => {
+  it('tells each member once of each, with its map and last kill, the push naming the match', async () => {
     expect(await importRun()).toMatchObject({ status: 'success' });
     const [byMember, byZone, loss] = [winEndedBy('member'), winEndedBy('blueZone'), aLoss()];
     await unimport([byMember, byZone, loss]);
