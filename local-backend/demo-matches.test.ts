@@ -16,3 +16,10 @@ it('imports the fake game API’s matches at start, and says how many', async ()
   const [run] = await backend.admin.sql('select status, triggered_by from public.sync_log');
   expect(run).toEqual({ status: 'success', triggered_by: 'cron' });
 });
+
+it('announces none of the wins of that first import', async () => {
+  expect(
+    await backend.admin.sql("select type from public.notification_log where type like 'victory%'"),
+  ).toEqual([]);
+  expect(await backend.admin.sql('select match_id from public.match_import_backlog')).toEqual([]);
+});

@@ -9,17 +9,21 @@ beforeEach(() => rig.backend.admin.sql('truncate public.notification_preferences
 
 const at = (instant: string) => () => new Date(instant);
 
-describe('notification hours', () => {
+describe('notification settings', () => {
   it.each([
-    ['no row', null, { reminderHour: 17, gameDayHour: 18 }],
-    ['a reminder hour and no game-day hour', [20, null], { reminderHour: 20, gameDayHour: 18 }],
+    ['no row', null, { reminderHour: 17, gameDayHour: 18, victoryPush: true }],
+    [
+      'a reminder hour and no game-day hour',
+      [20, null],
+      { reminderHour: 20, gameDayHour: 18, victoryPush: true },
+    ],
     [
       'no reminder hour and midnight for the game day',
       [null, 0],
-      { reminderHour: 17, gameDayHour: 0 },
+      { reminderHour: 17, gameDayHour: 0, victoryPush: true },
     ],
   ] satisfies [string, [number | null, number | null] | null, object][])(
-    'with %s, each missing hour takes its own default',
+    'with %s, each missing value takes its own default',
     async (_case, row, prefs) => {
       if (row) {
         await rig.backend.admin.sql(
@@ -32,19 +36,20 @@ describe('notification hours', () => {
     },
   );
 
-  it('saves both hours and the time of the change in one row per member', async () => {
+  it('saves the hours, the victory switch and the time of the change in one row per member', async () => {
     await saveNotificationPrefs(
       ME,
-      { reminderHour: 21, gameDayHour: 19 },
+      { reminderHour: 21, gameDayHour: 19, victoryPush: true },
       at('2026-01-05T08:00:00.000Z'),
     );
     await saveNotificationPrefs(
       ME,
-      { reminderHour: 9, gameDayHour: 20 },
+      { reminderHour: 9, gameDayHour: 20, victoryPush: false },
       at('2026-01-06T08:30:00.000Z'),
     );
     expect(
-      await rig.backend.admin.sql(`select player_username, reminder_hour, game_day_hour,
+      await rig.backend.admin
+        .sql(`select player_username, reminder_hour, game_day_hour, victory_push,
         to_char(updated_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS') as updated_at
         from public.notification_preferences`),
     ).toEqual([
@@ -52,17 +57,25 @@ describe('notification hours', () => {
         player_username: ME,
         reminder_hour: 9,
         game_day_hour: 20,
+        victory_push: false,
         updated_at: '2026-01-06T08:30:00',
       },
     ]);
-    expect(await getNotificationPrefs(ME)).toEqual({ reminderHour: 9, gameDayHour: 20 });
+    expect(await getNotificationPrefs(ME)).toEqual({
+      reminderHour: 9,
+      gameDayHour: 20,
+      victoryPush: false,
+    });
+
+    await saveNotificationPrefs(ME, { reminderHour: 9, gameDayHour: 20, victoryPush: true });
+    expect((await getNotificationPrefs(ME)).victoryPush).toBe(true);
   });
 
   it.each([
     ['getNotificationPrefs', () => getNotificationPrefs(ME)],
     [
       'saveNotificationPrefs',
-      () => saveNotificationPrefs(ME, { reminderHour: 17, gameDayHour: 18 }),
+      () => saveNotificationPrefs(ME, { reminderHour: 17, gameDayHour: 18, victoryPush: true }),
     ],
   ])('%s fails with its label and the backend’s message', async (label, call) => {
     rig.backend.faults.forceStatus('/rest/v1/notification_preferences', 503);

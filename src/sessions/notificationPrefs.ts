@@ -1,28 +1,42 @@
-// The members' notification hours, kept on the backend. Each operation fails with its label,
-// ": " and the backend's message.
+// The members' notification settings, kept on the backend: the hours of their reminders and
+// whether they hear of new victories. Each operation fails with its label, ": " and the
+// backend's message.
 import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
 import { systemClock, type Clock } from '../days/clock';
 
-/** The hours (Paris time) of a member's availability reminder and game-day notification. */
 export interface NotificationPrefs {
+  /** The hours (Paris time) of the availability reminder and the game-day notification. */
   reminderHour: number;
   gameDayHour: number;
+  /** Whether the member is told of each new victory the import finds. */
+  victoryPush: boolean;
 }
 
-export const DEFAULT_NOTIFICATION_PREFS: NotificationPrefs = { reminderHour: 17, gameDayHour: 18 };
+export const DEFAULT_NOTIFICATION_PREFS: NotificationPrefs = {
+  reminderHour: 17,
+  gameDayHour: 18,
+  victoryPush: true,
+};
 
-/** A missing row, or a missing hour, gives that hour's default. */
+interface PrefsRow {
+  reminder_hour: number | null;
+  game_day_hour: number | null;
+  victory_push: boolean | null;
+}
+
+/** A missing row, or a missing value, gives that field's default. */
 export async function getNotificationPrefs(player: string): Promise<NotificationPrefs> {
   const { data, error } = await supabase
     .from('notification_preferences')
-    .select('reminder_hour, game_day_hour')
+    .select('reminder_hour, game_day_hour, victory_push')
     .eq('player_username', player)
-    .maybeSingle<{ reminder_hour: number | null; game_day_hour: number | null }>();
+    .maybeSingle<PrefsRow>();
   check(error, 'getNotificationPrefs');
   return {
     reminderHour: data?.reminder_hour ?? DEFAULT_NOTIFICATION_PREFS.reminderHour,
     gameDayHour: data?.game_day_hour ?? DEFAULT_NOTIFICATION_PREFS.gameDayHour,
+    victoryPush: data?.victory_push ?? DEFAULT_NOTIFICATION_PREFS.victoryPush,
   };
 }
 
@@ -36,6 +50,7 @@ export async function saveNotificationPrefs(
       player_username: player,
       reminder_hour: prefs.reminderHour,
       game_day_hour: prefs.gameDayHour,
+      victory_push: prefs.victoryPush,
       updated_at: now().toISOString(),
     },
     { onConflict: 'player_username' },

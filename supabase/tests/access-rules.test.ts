@@ -150,6 +150,13 @@ const TABLES: TableCase[] = [
     rules: { select: 'service', insert: 'service', update: 'service', delete: 'service' },
   },
   {
+    table: 'match_import_backlog',
+    targets: { shared: { match_id: 'm7' } },
+    newRow: () => ({ match_id: 'm8' }),
+    changes: { match_id: 'm9' },
+    rules: { select: 'service', insert: 'service', update: 'service', delete: 'service' },
+  },
+  {
     // The run lock: members clear the history, never the lock.
     table: 'sync_run_lock',
     targets: { shared: { only_row: true } },
@@ -166,7 +173,7 @@ const SEED = `
     public.retained_session_log, public.notification_preferences, public.notification_history,
     public.zyr_seasons, public.zyr_season_wins, public.player_match_stats, public.match_cache,
     public.sync_log, public.match_import_skips, public.match_import_failures,
-    public.sync_run_lock restart identity;
+    public.match_import_backlog, public.sync_run_lock restart identity;
   delete from public.players where username not in ('brasquin', 'Velmaro', 'Dorvik', 'Tarsk58');
   insert into public.players (username) values ('brasquin'), ('Velmaro'), ('Dorvik'), ('Tarsk58')
     on conflict (username) do nothing;
@@ -184,6 +191,7 @@ const SEED = `
   insert into public.sync_log (status, started_at, finished_at, matches_saved, triggered_by) values ('success', now(), now(), 1, 'cron');
   insert into public.match_import_skips (match_id, game_mode, reason) values ('m3', 'tdm', 'mode tdm');
   insert into public.match_import_failures (match_id, failed_runs, last_error) values ('m5', 1, 'document du match : data manquant ou invalide');
+  insert into public.match_import_backlog (match_id) values ('m7');
   insert into public.sync_run_lock (run_id, started_at) values (1, now());
 `;
 

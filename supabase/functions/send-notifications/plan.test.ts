@@ -6,7 +6,7 @@ import {
   type Member,
   type SquadState,
 } from './plan.ts';
-import { eveningName } from './texts.ts';
+import { eveningName, victoryText, type WonMatch } from './texts.ts';
 
 const member = (
   username: string,
@@ -17,6 +17,7 @@ const member = (
   pushToken: null,
   reminderHour,
   gameDayHour,
+  victoryPush: true,
 });
 
 const squad = (overrides: Partial<SquadState> = {}): SquadState => ({
@@ -27,6 +28,7 @@ const squad = (overrides: Partial<SquadState> = {}): SquadState => ({
     member('Velmaro', null),
   ],
   requests: [],
+  victories: [],
   retainedDays: [],
   announcedDays: [],
   answered: [],
@@ -253,4 +255,103 @@ it.each([
   ['2028-02-29', 'mardi 29 février'],
 ])('names the evening %s "%s"', (day, name) => {
   expect(eveningName(day)).toBe(name);
+});
+
+describe('new victories', () => {
+  const monday = '2026-12-28T06:00:00Z';
+  const won = (matchDate: string, mapName = 'Baltic_Main') => ({
+    mapName,
+    finisher: 'Dorvik',
+    weapon: 'WeapHK416_C',
+    matchDate,
+  });
+
+  it.each([
+    [
+      'a member’s kill',
+      ['Baltic_Main', 'Dorvik', 'WeapHK416_C'],
+      'Erangel · Dernier kill : Dorvik (M416)',
+    ],
+    [
+      'the blue zone’s, named once',
+      ['Desert_Main', 'Zone bleue', 'BlueZone'],
+      'Miramar · Dernier kill : Zone bleue',
+    ],
+    [
+      'a blue-zone grenade thrown by a member',
+      ['Savage_Main', 'brasquin', 'Bluezonebomb_EffectActor_C'],
+      'Sanhok · Dernier kill : brasquin (Grenade Zone bleue)',
+    ],
+    ['no last kill', ['Tiger_Main', null, null], 'Taego'],
+    [
+      'a weapon without a name',
+      ['Kiki_Main', 'Velmaro', 'WeapNouveau_C'],
+      'Deston · Dernier kill : Velmaro',
+    ],
+    [
+      'a map code without a name, kept',
+      ['Futur_Main', 'Tarsk58', 'WeapAK47_C'],
+      'Futur_Main · Dernier kill : Tarsk58 (AKM)',
+    ],
+    ['no map', [null, 'Dorvik', null], 'Dernier kill : Dorvik'],
+  ] satisfies [string, [string | null, string | null, string | null], string][])(
+    'tells %s',
+    (_label, [mapName, finisher, weapon], body) => {
+      const match: WonMatch = { mapName, finisher, weapon };
+      expect(victoryText(match)).toEqual({ title: '🏆 Victoire ZYR !', body });
+    },
+  );
+
+  it('tells each member who wants it, with the match for the tap, oldest match first', () => {
+    const deliveries = planDeliveries(
+      at(monday),
+      squad({
+        members: [member('brasquin', null), { ...member('Dorvik', null), victoryPush: false }],
+        victories: [
+          { matchId: 'm-late', match: won('2026-12-27T21:40:00+00:00', 'Tiger_Main') },
+          { matchId: 'm-early', match: won('2026-12-27T20:05:00+00:00') },
+        ],
+      }),
+    );
+    expect(deliveries).toEqual([
+      {
+        claim: 'request',
+        logType: 'victory_pending',
+        logKey: 'm-early',
+        notifications: [
+          {
+            player: 'brasquin',
+            type: 'victory',
+            title: '🏆 Victoire ZYR !',
+            body: 'Erangel · Dernier kill : Dorvik (M416)',
+            data: { screen: 'victoires', matchId: 'm-early' },
+          },
+        ],
+      },
+      expect.objectContaining({
+        logKey: 'm-late',
+        notifications: [
+          expect.objectContaining({
+            player: 'brasquin',
+            body: 'Taego · Dernier kill : Dorvik (M416)',
+            data: { screen: 'victoires', matchId: 'm-late' },
+          }),
+        ],
+      }),
+    ]);
+  });
+
+  it('discards a request whose match is not imported', () => {
+    expect(
+      planDeliveries(at(monday), squad({ victories: [{ matchId: 'm-gone', match: null }] })),
+    ).toEqual([
+      {
+        claim: 'request',
+        logType: 'victory_pending',
+        logKey: 'm-gone',
+        notifications: [],
+        ignored: 'match not imported',
+      },
+    ]);
+  });
 });

@@ -2,13 +2,17 @@
 // touching anything. Each delivery claims one notification_log row; the database records
 // its notifications only when the claim succeeds (see record.ts), so planning the same
 // thing twice sends it once.
+import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import { addDays, isDayString, mondayOf, type ParisMoment } from './calendar.ts';
+import type { PushData } from './push.ts';
 import {
   cancelledText,
   gameDayText,
   reminderText,
   retainedText,
+  victoryText,
   type NotificationText,
+  type WonMatch,
 } from './texts.ts';
 
 export const DEFAULT_REMINDER_HOUR = 17;
@@ -20,7 +24,8 @@ export type RequestType = 'session_retained_pending' | 'session_cancelled_pendin
  * the "Session retenue" push, removed with the "Session annulée" one (record_notifications).
  */
 export const ANNOUNCED_RETAINED = 'session_retained_announced';
-export type NotificationType = 'session_retained' | 'session_cancelled' | 'reminder' | 'game_day';
+export type NotificationType =
+  'session_retained' | 'session_cancelled' | 'reminder' | 'game_day' | 'victory';
 
 export interface Member {
   username: string;
@@ -28,6 +33,14 @@ export interface Member {
   /** Paris hours; null when the member chose none. */
   reminderHour: number | null;
   gameDayHour: number | null;
+  /** Whether the member wants to hear of new victories. */
+  victoryPush: boolean;
+}
+
+/** A new win the import saved, with what match_cache holds of it (null: no such match). */
+export interface PendingVictory {
+  matchId: string;
+  match: (WonMatch & { matchDate: string | null }) | null;
 }
 
 /** An announcement the app requested when an evening was retained or cancelled. */
@@ -39,6 +52,7 @@ export interface AnnouncementRequest {
 export interface SquadState {
   members: Member[];
   requests: AnnouncementRequest[];
+  victories: PendingVictory[];
   /** Retained evenings from today on. */
   retainedDays: string[];
   /** Evenings from today on that the squad was last told are retained. */
@@ -50,6 +64,8 @@ export interface SquadState {
 export interface PlannedNotification extends NotificationText {
   player: string;
   type: NotificationType;
+  /** What a tap opens; the notification list when absent. */
+  data?: PushData;
 }
 
 export interface Delivery {
@@ -76,7 +92,9 @@ const toEveryone = (
   members: Member[],
   type: NotificationType,
   text: NotificationText,
-): PlannedNotification[] => members.map(({ username }) => ({ player: username, type, ...text }));
+  data?: PushData,
+): PlannedNotification[] =>
+  members.map(({ username }) => ({ player: username, type, ...text, data }));
 
 /**
  * Why a request tells the squad nothing new, or null when it does. The squad hears of an
@@ -102,6 +120,18 @@ function ignoredBecause(request: AnnouncementRequest, state: SquadState, today: 
   return null;
 }
 
+/**
+ * A new win, told to the members who want it; a tap opens the match's season. A request
+ * whose match is not imported names nothing to tell.
+ */
+function victory({ matchId, match }: PendingVictory, members: Member[]): Delivery {
+  const delivery = { claim: 'request', logType: VICTORY_REQUEST, logKey: matchId } as const;
+  if (!match) return { ...delivery, notifications: [], ignored: 'match not imported' };
+  const wanting = members.filter((member) => member.victoryPush);
+  const data: PushData = { screen: 'victoires', matchId };
+  return { ...delivery, notifications: toEveryone(wanting, 'victory', victoryText(match), data) };
+}
+
 function announcement(request: AnnouncementRequest, state: SquadState, today: string): Delivery {
   const delivery = { claim: 'request', logType: request.type, logKey: request.day } as const;
   const ignored = ignoredBecause(request, state, today);
@@ -120,18 +150,26 @@ const once = (type: 'reminder' | 'game_day', day: string, note: PlannedNotificat
   notifications: [note],
 });
 
+/** Oldest match first, so the history lists the wins in the order they were played. */
+const byMatchDate = (a: PendingVictory, b: PendingVictory) =>
+  (a.match?.matchDate ?? '').localeCompare(b.match?.matchDate ?? '') ||
+  a.matchId.localeCompare(b.matchId);
+
 /**
- * Everything due at `now`: the pending announcements (by evening), then for each member the
- * reminder and the game-day notification whose hour has come. A member's hour stays due until
- * the end of that Paris day, so a run that was missed is caught up later the same day, never
- * the day after. The order depends on the state only, so two overlapping runs claim their
- * rows in the same order and never wait for each other in a circle.
+ * Everything due at `now`: the pending announcements (by evening), the new wins (by match),
+ * then for each member the reminder and the game-day notification whose hour has come. A
+ * member's hour stays due until the end of that Paris day, so a run that was missed is
+ * caught up later the same day, never the day after. The order depends on the state only,
+ * so two overlapping runs claim their rows in the same order and never wait for each other
+ * in a circle.
  */
 export function planDeliveries(now: ParisMoment, state: SquadState): Delivery[] {
   const requests = [...state.requests].sort(
     (a, b) => a.day.localeCompare(b.day) || a.type.localeCompare(b.type),
   );
   const deliveries = requests.map((request) => announcement(request, state, now.day));
+  const victories = [...state.victories].sort(byMatchDate);
+  deliveries.push(...victories.map((pending) => victory(pending, state.members)));
 
   const week = reminderWeek(now);
   const gameDay = state.retainedDays.includes(now.day);

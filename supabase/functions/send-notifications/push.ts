@@ -10,11 +10,14 @@ const REQUEST_TIMEOUT_MS = 15_000;
 /** Waits before the second and third attempt of a batch refused for a while (429, 5xx). */
 const RETRY_DELAYS_MS = [1_000, 3_000];
 
+/** What a tap opens: the notification list, or the Victoires tab on a match's season. */
+export type PushData = { screen: 'notifications' } | { screen: 'victoires'; matchId: string };
+
 export interface PushMessage {
   to: string;
   title: string;
   body: string;
-  data: { screen: 'notifications' };
+  data: PushData;
   channelId: 'sessions';
   sound: 'default';
 }
@@ -39,12 +42,17 @@ interface Ticket {
   details?: { error?: string };
 }
 
-export function pushMessage(to: string, title: string, body: string): PushMessage {
+export function pushMessage(
+  to: string,
+  title: string,
+  body: string,
+  data: PushData = { screen: 'notifications' },
+): PushMessage {
   return {
     to,
     title,
     body,
-    data: { screen: 'notifications' },
+    data,
     channelId: 'sessions',
     sound: 'default',
   };

@@ -38,9 +38,9 @@ export async function sendNotifications({ db, push, now, log }: SenderDeps): Pro
 
   const tokens = new Map(state.members.map((member) => [member.username, member.pushToken]));
   const notifications = claimed.flatMap((delivery) => delivery.notifications);
-  const messages = notifications.flatMap(({ player, title, body }) => {
+  const messages = notifications.flatMap(({ player, title, body, data }) => {
     const token = tokens.get(player);
-    return token ? [pushMessage(token, title, body)] : [];
+    return token ? [pushMessage(token, title, body, data)] : [];
   });
   const outcome = await sendPushMessages(messages, push, log);
 

@@ -1,4 +1,5 @@
 // What the members read: the French title and body of each kind of notification.
+import { mapDisplayName, weaponDisplayName } from '../_shared/game-names.ts';
 
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 const MONTHS = [
@@ -58,4 +59,29 @@ export function gameDayText(day: string): NotificationText {
     title: "C'est ce soir !",
     body: `Session retenue ce soir, ${eveningName(day)} : rendez-vous en jeu !`,
   };
+}
+
+/** What the import saved of a won match; each part may be missing. */
+export interface WonMatch {
+  /** The game's map code. */
+  mapName: string | null;
+  /** A member's user name, or "Zone bleue". */
+  finisher: string | null;
+  /** The damage-causer code of the last kill. */
+  weapon: string | null;
+}
+
+/**
+ * "Erangel · Dernier kill : Dorvik (M416)", with the parts that are known: the weapon only
+ * when it has a name other than the finisher's (the blue zone's kill is "Zone bleue" alone).
+ */
+export function victoryText({ mapName, finisher, weapon }: WonMatch): NotificationText {
+  const parts: string[] = [];
+  if (mapName) parts.push(mapDisplayName(mapName));
+  if (finisher) {
+    const weaponName = weaponDisplayName(weapon);
+    const shown = weaponName && weaponName !== finisher ? ` (${weaponName})` : '';
+    parts.push(`Dernier kill : ${finisher}${shown}`);
+  }
+  return { title: '🏆 Victoire ZYR !', body: parts.join(' · ') };
 }

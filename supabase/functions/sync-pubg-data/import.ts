@@ -4,7 +4,8 @@
 // arrives but cannot be read (not JSON, or failing its checks) is tried by a few runs only:
 // the last of them records the match in match_import_skips with its reason, and from then on
 // it fails no run. A won match whose telemetry is missing or unreadable is saved without a
-// last kill, rather than lost.
+// last kill, rather than lost. A won match saved for the first time is news: the run asks
+// the notification sender to announce it (new-wins.ts).
 //
 // Requests: one players request for the whole roster; one document request per match not
 // seen before (kept out of later runs once imported or left out); one telemetry request per
@@ -13,6 +14,7 @@ import { mapWithConcurrency } from './concurrency.ts';
 import { NotJsonError, type GameApi, type PlayerRecord } from './game-api.ts';
 import { KILL_EVENT, LastOpponentKill, NO_LAST_KILL, type LastKill } from './last-kill.ts';
 import { MatchDocumentError, parseMatchDocument, type ParsedMatch } from './match-document.ts';
+import { backlogOf, halfWrittenOf, recordNews } from './new-wins.ts';
 import {
   cachedDocument,
   exclusionOf,
@@ -127,6 +129,8 @@ interface Examination {
   failures: MatchFailure[];
   /** Earlier runs that could not read a match's document, by match id. */
   unreadableRuns: Map<string, number>;
+  /** The matches whose win is not news (see new-wins.ts). */
+  backlog: Set<string>;
 }
 
 /** Fetches the documents of the listed matches not seen before, and sorts them out. */
@@ -134,8 +138,15 @@ async function examineNew(deps: ImportDeps, listed: string[]): Promise<Examinati
   const known = await deps.store.knownMatchIds(listed);
   const fresh = listed.filter((id) => !known.has(id));
   const unreadableRuns = fresh.length > 0 ? await deps.store.failedRuns(fresh) : new Map();
+  const backlog = await backlogOf(deps.store, fresh);
   const results = await mapWithConcurrency(fresh, deps.concurrency, (id) => examine(deps.api, id));
-  const examination: Examination = { eligible: [], skips: [], failures: [], unreadableRuns };
+  const examination: Examination = {
+    eligible: [],
+    skips: [],
+    failures: [],
+    unreadableRuns,
+    backlog,
+  };
   for (const result of results) {
     if (result.kind === 'failed') examination.failures.push(result.failure);
     else if (result.kind === 'excluded') examination.skips.push(result.skip);
@@ -179,7 +190,7 @@ async function settleUnreadable(
   failures: readonly MatchFailure[],
   unreadableRuns: ReadonlyMap<string, number>,
   settledIds: readonly string[],
-): Promise<{ failures: MatchFailure[]; skips: SkippedMatch[] }> {
+): Promise<{ failures: MatchFailure[]; skips: SkippedMatch[]; settledIds: string[] }> {
   const remaining: MatchFailure[] = [];
   const counted: UnreadableMatch[] = [];
   const skips: SkippedMatch[] = [];
@@ -200,9 +211,9 @@ async function settleUnreadable(
   }
   await store.recordUnreadable(counted);
   await store.recordSkips(skips);
-  const forgotten = [...settledIds, ...skips.map((skip) => skip.match_id)];
-  await store.forgetUnreadable(forgotten.filter((id) => unreadableRuns.has(id)));
-  return { failures: remaining, skips };
+  const settled = [...settledIds, ...skips.map((skip) => skip.match_id)];
+  await store.forgetUnreadable(settled.filter((id) => unreadableRuns.has(id)));
+  return { failures: remaining, skips, settledIds: settled };
 }
 
 export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
@@ -211,11 +222,13 @@ export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
   const squad = await squadAccounts(deps.store, roster, players);
 
   const listed = [...new Set(players.flatMap((player) => player.matchIds))];
-  const { eligible, skips, failures, unreadableRuns } = await examineNew(deps, listed);
+  const { eligible, skips, failures, unreadableRuns, backlog } = await examineNew(deps, listed);
   await deps.store.recordSkips(skips);
 
   eligible.sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id));
   const selected = eligible.slice(0, deps.maxMatches);
+  const wins = selected.filter((match) => squadWinners(match, squad)).map((match) => match.id);
+  const halfWritten = await halfWrittenOf(deps.store, backlog, wins);
   const saveFailures = (
     await mapWithConcurrency(selected, deps.concurrency, (match) => saveOne(deps, match, squad))
   ).filter((failure): failure is MatchFailure => failure !== null);
@@ -227,11 +240,17 @@ export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
     unreadableRuns,
     [...savedIds, ...skips.map((skip) => skip.match_id)],
   );
+  const news = await recordNews(deps.store, backlog, {
+    savedWins: wins.filter((id) => !failedIds.has(id)),
+    settled: settled.settledIds,
+    halfWritten,
+  });
 
   deps.log(
     `[sync-pubg-data] ${listed.length} listed, ${skips.length} left out, ` +
       `${settled.skips.length} left out as unreadable, ${savedIds.length} saved, ` +
-      `${settled.failures.length} failed, ${eligible.length - selected.length} left for the next run`,
+      `${settled.failures.length} failed, ${eligible.length - selected.length} left for the next run, ` +
+      `${news} new wins to announce`,
   );
   return {
     saved: savedIds.length,

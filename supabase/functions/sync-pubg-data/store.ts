@@ -4,6 +4,7 @@
 // left half-written is taken again by the next run, whose duplicate stats rows are ignored.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import type { LastKill } from './last-kill.ts';
 import type { CachedMatchDocument, StatsRow } from './squad-match.ts';
 
@@ -45,6 +46,16 @@ export interface ImportStore {
   recordUnreadable(matches: readonly UnreadableMatch[]): Promise<void>;
   /** Forgets the failed runs of these matches (saved or left out since). */
   forgetUnreadable(ids: readonly string[]): Promise<void>;
+  /** Whether any match is imported: none before the project's first import. */
+  hasMatches(): Promise<boolean>;
+  /** Those of the ids whose stats rows are written (a match half-written by a failed run). */
+  withStats(ids: readonly string[]): Promise<Set<string>>;
+  /** Those of the ids in the first import's backlog (see new-wins.ts). */
+  backlog(ids: readonly string[]): Promise<Set<string>>;
+  recordBacklog(ids: readonly string[]): Promise<void>;
+  forgetBacklog(ids: readonly string[]): Promise<void>;
+  /** Asks the notification sender to announce these new wins. */
+  requestVictories(ids: readonly string[]): Promise<void>;
 }
 
 /** Identifiers per `in` filter, so that a request's address stays short. */
@@ -67,6 +78,13 @@ export function createImportStore(db: SupabaseClient): ImportStore {
   }
   const idsIn = async (table: string, ids: readonly string[]) =>
     (await rowsIn<{ match_id: string }>(table, 'match_id', ids)).map((row) => row.match_id);
+  const idSetIn = async (table: string, ids: readonly string[]) => new Set(await idsIn(table, ids));
+  async function deleteIn(table: string, ids: readonly string[]) {
+    for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
+      const block = ids.slice(i, i + IDS_PER_REQUEST);
+      check(table, await db.from(table).delete().in('match_id', block));
+    }
+  }
 
   return {
     async roster() {
@@ -130,14 +148,33 @@ export function createImportStore(db: SupabaseClient): ImportStore {
         await db.from('match_import_failures').upsert([...matches], { onConflict: 'match_id' }),
       );
     },
-    async forgetUnreadable(ids) {
-      for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
-        const block = ids.slice(i, i + IDS_PER_REQUEST);
-        check(
-          'match_import_failures',
-          await db.from('match_import_failures').delete().in('match_id', block),
-        );
-      }
+    forgetUnreadable: (ids) => deleteIn('match_import_failures', ids),
+    async hasMatches() {
+      const rows = check('match_cache', await db.from('match_cache').select('match_id').limit(1));
+      return (rows ?? []).length > 0;
+    },
+    withStats: (ids) => idSetIn('player_match_stats', ids),
+    backlog: (ids) => idSetIn('match_import_backlog', ids),
+    async recordBacklog(ids) {
+      if (ids.length === 0) return;
+      check(
+        'match_import_backlog',
+        await db.from('match_import_backlog').upsert(
+          ids.map((match_id) => ({ match_id })),
+          { onConflict: 'match_id', ignoreDuplicates: true },
+        ),
+      );
+    },
+    forgetBacklog: (ids) => deleteIn('match_import_backlog', ids),
+    async requestVictories(ids) {
+      if (ids.length === 0) return;
+      check(
+        'notification_log',
+        await db.from('notification_log').upsert(
+          ids.map((key) => ({ type: VICTORY_REQUEST, key })),
+          { onConflict: 'type,key', ignoreDuplicates: true },
+        ),
+      );
     },
   };
 }
