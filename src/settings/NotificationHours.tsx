@@ -21,10 +21,13 @@ type Props = {
   hours: NotificationPrefs;
   saving: boolean;
   onChange: (field: HourField, step: 1 | -1) => void;
+  onVictoryPushToggle: () => void;
 };
 
-/** The member's two notification hours, one hour per press. */
-export function NotificationHours({ hours, saving, onChange }: Props) {
+const VICTORY_TITLE = 'Nouvelle victoire';
+
+/** The member's two notification hours, one hour per press, and the switch of victory pushes. */
+export function NotificationHours({ hours, saving, onChange, onVictoryPushToggle }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
@@ -54,6 +57,22 @@ export function NotificationHours({ hours, saving, onChange }: Props) {
           </Pressable>
         </View>
       ))}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={VICTORY_TITLE}
+        accessibilityState={{ checked: hours.victoryPush }}
+        aria-checked={hours.victoryPush}
+        onPress={onVictoryPushToggle}
+        style={styles.row}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>{VICTORY_TITLE}</Text>
+          <Text style={styles.line}>À chaque victoire importée</Text>
+        </View>
+        <View style={[styles.track, hours.victoryPush && styles.trackOn]}>
+          <View style={[styles.knob, hours.victoryPush && styles.knobOn]} />
+        </View>
+      </Pressable>
       {saving ? (
         <View style={styles.saving}>
           <ActivityIndicator size="small" color={colors.primary} />
@@ -76,6 +95,16 @@ const makeStyles = (colors: ThemeColors) =>
     },
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
     texts: { flex: 1 },
+    track: {
+      width: 44,
+      height: 26,
+      padding: 3,
+      borderRadius: 13,
+      backgroundColor: colors.cardBorder,
+    },
+    trackOn: { backgroundColor: colors.primary },
+    knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.card },
+    knobOn: { alignSelf: 'flex-end' },
     title: { fontSize: 15, fontWeight: '700', color: colors.text },
     line: { marginTop: 2, fontSize: 12, color: colors.textMuted },
     step: {

@@ -55,7 +55,7 @@ describe('first show', () => {
     await members[0]!.resolve('Dorvik');
     expect(hours.map((call) => call.args)).toEqual([['Dorvik']]);
     expect(profile().getByText('Dorvik')).toBeOnTheScreen();
-    await hours[0]!.resolve({ reminderHour: 20, gameDayHour: 21 });
+    await hours[0]!.resolve({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
     expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
     await roles[0]!.resolve('admin');
     expect(screen.getByText('Admin')).toBeOnTheScreen();
@@ -146,12 +146,12 @@ describe('notification hours', () => {
     expect(screen.getByText('Sauvegarde...')).toBeOnTheScreen();
 
     const saved = () => saves.map((call) => call.args);
-    expect(saved()).toEqual([['Dorvik', { reminderHour: 18, gameDayHour: 18 }]]);
+    expect(saved()).toEqual([['Dorvik', { reminderHour: 18, gameDayHour: 18, victoryPush: true }]]);
     await saves[0]!.resolve();
     expect(saved()).toHaveLength(2);
-    expect(saves[1]!.args[1]).toEqual({ reminderHour: 19, gameDayHour: 18 });
+    expect(saves[1]!.args[1]).toEqual({ reminderHour: 19, gameDayHour: 18, victoryPush: true });
     await saves[1]!.resolve();
-    expect(saves[2]!.args[1]).toEqual({ reminderHour: 20, gameDayHour: 18 });
+    expect(saves[2]!.args[1]).toEqual({ reminderHour: 20, gameDayHour: 18, victoryPush: true });
     expect(screen.getByText('Sauvegarde...')).toBeOnTheScreen();
     await saves[2]!.resolve();
     expect(screen.queryByText('Sauvegarde...')).toBeNull();
@@ -181,15 +181,22 @@ describe('notification hours', () => {
 
     // A press after the failure is saved as usual.
     await later('Rappel dispo');
-    expect(saves[2]!.args[1]).toEqual({ reminderHour: 18, gameDayHour: 19 });
+    expect(saves[2]!.args[1]).toEqual({ reminderHour: 18, gameDayHour: 19, victoryPush: true });
   });
 
   it.each([
-    ['later', 'Rappel dispo', { reminderHour: 22, gameDayHour: 18 }, later, 'reminderHour', '22h'],
+    [
+      'later',
+      'Rappel dispo',
+      { reminderHour: 22, gameDayHour: 18, victoryPush: true },
+      later,
+      'reminderHour',
+      '22h',
+    ],
     [
       'earlier',
       'Rappel soir de session',
-      { reminderHour: 17, gameDayHour: 8 },
+      { reminderHour: 17, gameDayHour: 8, victoryPush: true },
       earlier,
       'gameDayHour',
       '8h',
@@ -206,6 +213,36 @@ describe('notification hours', () => {
       expect(prefs.saveNotificationPrefs).toHaveBeenCalledWith('Dorvik', hours);
     },
   );
+});
+
+describe('the victory push switch', () => {
+  const victorySwitch = () => screen.getByRole('switch', { name: 'Nouvelle victoire' });
+
+  it('turns off and on again, each change saved with the hours as they are', async () => {
+    jest.mocked(prefs.saveNotificationPrefs).mockResolvedValue();
+    await showSettings({ hours: { reminderHour: 20, gameDayHour: 19, victoryPush: true } });
+    expect(victorySwitch()).toBeChecked();
+
+    await fireEvent.press(victorySwitch());
+    expect(victorySwitch()).not.toBeChecked();
+    await fireEvent.press(victorySwitch());
+    await settle();
+    expect(jest.mocked(prefs.saveNotificationPrefs).mock.calls).toEqual([
+      ['Dorvik', { reminderHour: 20, gameDayHour: 19, victoryPush: false }],
+      ['Dorvik', { reminderHour: 20, gameDayHour: 19, victoryPush: true }],
+    ]);
+  });
+
+  it('saves nothing while the preferences could not be read', async () => {
+    failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
+    await showSettings();
+    await fireEvent.press(victorySwitch());
+    expect(victorySwitch()).toBeChecked();
+    expect(prefs.saveNotificationPrefs).not.toHaveBeenCalled();
+    expect(banner()).toHaveTextContent(
+      'Préférences non chargées : réessaie après un rafraîchissement.',
+    );
+  });
 });
 
 describe('manual synchronisation', () => {

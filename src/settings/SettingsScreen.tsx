@@ -67,6 +67,7 @@ export default function SettingsScreen() {
               hours={screen.hours}
               saving={screen.savingHours}
               onChange={screen.handleHourChange}
+              onVictoryPushToggle={screen.handleVictoryPushToggle}
             />
           </>
         ) : null}

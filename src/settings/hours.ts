@@ -4,7 +4,7 @@ import type { NotificationPrefs } from '../sessions/notificationPrefs';
 export const EARLIEST_HOUR = 8;
 export const LATEST_HOUR = 22;
 
-export type HourField = keyof NotificationPrefs;
+export type HourField = 'reminderHour' | 'gameDayHour';
 
 /** The hours with `field` moved by `step`, held within the earliest and latest hours. */
 export function stepHour(

@@ -120,7 +120,7 @@ export async function showSettings(first: Partial<FirstShow> = {}) {
     member: 'Dorvik',
     role: 'user',
     lastSignIn: null,
-    hours: { reminderHour: 17, gameDayHour: 18 },
+    hours: { reminderHour: 17, gameDayHour: 18, victoryPush: true },
     lastServerSync: null,
     seasons: [],
     ...first,

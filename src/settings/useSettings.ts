@@ -62,11 +62,11 @@ function useNotificationHours(member: RefObject<string | null>, onSaveFailed: ()
     [member, onSaveFailed, show],
   );
 
-  /** Shows the new hours at once and queues their save. */
+  /** Shows the changed preferences at once and queues their save. */
   const change = useCallback(
-    (field: HourField, step: 1 | -1) => {
+    (changed: (before: NotificationPrefs) => NotificationPrefs) => {
       const before = shown.current;
-      const next = stepHour(before, field, step);
+      const next = changed(before);
       show(next);
       const queuedAfter = failures.current;
       queue.current = queue.current.then(() => saveStep(queuedAfter, before, next));
@@ -126,12 +126,21 @@ export function useSettings() {
     void Promise.resolve().then(loadZyrSeasons);
   }, [loadZyrSeasons, showHours]);
 
-  function handleHourChange(field: HourField, step: 1 | -1) {
+  /** Changes the preferences once they are loaded: saving defaults would overwrite the member's. */
+  function changePrefs(changed: (before: NotificationPrefs) => NotificationPrefs) {
     if (!hoursLoaded) {
       setBannerMessage(HOURS_NOT_LOADED);
       return;
     }
-    hours.change(field, step);
+    hours.change(changed);
+  }
+
+  function handleHourChange(field: HourField, step: 1 | -1) {
+    changePrefs((before) => stepHour(before, field, step));
+  }
+
+  function handleVictoryPushToggle() {
+    changePrefs((before) => ({ ...before, victoryPush: !before.victoryPush }));
   }
 
   async function handleManualSync() {
@@ -170,6 +179,7 @@ export function useSettings() {
     },
     loadZyrSeasons,
     handleHourChange,
+    handleVictoryPushToggle,
     handleManualSync: () => void handleManualSync(),
   };
 }
