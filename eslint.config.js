@@ -11,7 +11,7 @@ const SHARED_BASE = ['./backend', './theme', './days'];
 const PUBLIC_MODULES = {
   sessions: ['store.ts', 'retained.ts', 'notificationPrefs.ts', 'playerColors.ts'],
   seasons: ['store.ts', 'victories.ts', 'records.ts'],
-  stats: ['store.ts', 'records.ts', 'vocabulary.ts', 'matchRows.ts'],
+  stats: ['store.ts', 'records.ts', 'vocabulary.ts', 'matchRows.ts', 'texts.ts'],
   home: ['notifications.ts'],
   settings: [],
 };
