@@ -42,7 +42,7 @@ export function MonthBlock({ displayed, isCurrentMonth, stats, loading, onNaviga
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mois suivant"
-          accessibilityState={{ disabled: isCurrentMonth }}
+          aria-disabled={isCurrentMonth}
           disabled={isCurrentMonth}
           onPress={() => onNavigate(1)}
           style={[styles.arrow, isCurrentMonth && styles.hidden]}
