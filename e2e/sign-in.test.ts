@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { describeJourneys } from './support/journeys';
 import {
+  headingOf,
   loginShown,
   open,
   pathOf,
@@ -59,6 +60,6 @@ describeJourneys('signing in', (stack) => {
     await page.reload();
     await waitForTab(page, 'Accueil');
     expect(await loginShown(page)).toBe(false);
-    expect(await shownTabs(page)).toEqual(['Accueil']);
+    expect(await shownTabs(page)).toEqual([headingOf('Accueil')]);
   });
 });

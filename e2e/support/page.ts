@@ -6,7 +6,7 @@ import { DEMO_PASSWORD } from './stack';
 
 /** The five tabs, in the order of the bar, with the heading each screen shows. */
 export const TABS = [
-  { path: '/', title: 'Accueil', heading: 'Accueil' },
+  { path: '/', title: 'Accueil', heading: 'VICTOIRES ZYR' },
   { path: '/stats', title: 'Stats', heading: 'STATISTIQUES' },
   { path: '/calendar', title: 'Sessions', heading: 'DISPONIBILITÉS' },
   { path: '/victoires', title: 'Victoires', heading: 'VICTOIRES ZYR' },

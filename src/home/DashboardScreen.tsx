@@ -1,6 +1,95 @@
-import TabPlaceholder from '../shell/TabPlaceholder';
+import { useLocalSearchParams } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The "Accueil" tab, shown by its title. */
+import SwipeableScreen from '../shell/SwipeableScreen';
+import type { ThemeColors } from '../theme/colors';
+import { ErrorBanner } from '../theme/ErrorBanner';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { DashboardHeader } from './DashboardHeader';
+import { InfoBanner } from './InfoBanner';
+import { MatchCard } from './MatchCard';
+import { MonthBlock } from './MonthBlock';
+import { NotificationsPanel } from './NotificationsPanel';
+import { RecentMatches } from './RecentMatches';
+import { SeasonBlock } from './SeasonBlock';
+import { statusLine } from './syncStatus';
+import { TopFinishers } from './TopFinishers';
+import { TopMaps } from './TopMaps';
+import { useDashboard } from './useDashboard';
+import { useNotificationsPanel } from './useNotificationsPanel';
+
+/**
+ * The "Accueil" tab: the squad's season and month, the last match and win, the recent
+ * matches, the import button and the bell of the notifications panel.
+ */
 export default function DashboardScreen() {
-  return <TabPlaceholder title="Accueil" />;
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { top } = useSafeAreaInsets();
+  const { openNotifications } = useLocalSearchParams<{ openNotifications?: string }>();
+  const home = useDashboard();
+  const panel = useNotificationsPanel(openNotifications);
+  const { season } = home;
+
+  return (
+    <SwipeableScreen>
+      <ScrollView
+        testID="dashboard-scroll"
+        contentContainerStyle={[styles.content, { paddingTop: top }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={home.loading && !home.syncing}
+            onRefresh={home.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <DashboardHeader
+          unread={panel.unread}
+          syncing={home.syncing}
+          onBell={panel.open}
+          onSync={home.handleSync}
+        />
+        <Text style={styles.status} testID="sync-status">
+          {statusLine(home.syncing, home.syncMessage, home.lastSync, new Date())}
+        </Text>
+        {home.error ? <ErrorBanner message={home.error} icon /> : null}
+        {!home.lastMatch && home.recentMatches.length === 0 && !home.loading && !home.error ? (
+          <InfoBanner message="Appuie sur ↻ pour synchroniser les données PUBG" />
+        ) : null}
+
+        {season ? (
+          <>
+            <SeasonBlock season={season} stats={home.stats} />
+            <TopMaps maps={home.topMaps} />
+          </>
+        ) : null}
+
+        <MonthBlock
+          displayed={home.displayed}
+          isCurrentMonth={home.isCurrentMonth}
+          stats={home.monthStats}
+          loading={home.monthLoading}
+          onNavigate={home.navigateMonth}
+        />
+
+        {home.lastMatch ? <MatchCard title="Dernier match" match={home.lastMatch} /> : null}
+        {home.lastWin ? <MatchCard title="Dernière victoire" match={home.lastWin} /> : null}
+        {season ? <TopFinishers rows={home.finishers} /> : null}
+        {home.recentMatches.length > 0 ? <RecentMatches matches={home.recentMatches} /> : null}
+        <View style={styles.end} />
+      </ScrollView>
+      <NotificationsPanel panel={panel} />
+    </SwipeableScreen>
+  );
 }
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    content: { paddingBottom: 16 },
+    status: { marginHorizontal: 16, marginTop: 4, fontSize: 12, color: colors.textMuted },
+    end: { height: 32 },
+  });

@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+// These Pressables give way to the tab swipe: a swipe that starts on one presses nothing.
+import { Pressable } from 'react-native-gesture-handler';
+
+import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+
+type Props = {
+  unread: boolean;
+  syncing: boolean;
+  onBell: () => void;
+  onSync: () => void;
+};
+
+/** The app's name, the bell of the notifications panel and the import button. */
+export function DashboardHeader({ unread, syncing, onBell, onSync }: Props) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <Text accessibilityRole="header" style={styles.title}>
+          VICTOIRES ZYR
+        </Text>
+        <Text style={styles.game}>PUBG</Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={onBell}
+          style={styles.button}
+        >
+          <Ionicons name="notifications" size={20} color={colors.primary} />
+          {unread ? (
+            <View style={styles.mark} testID="unread-mark">
+              <Text style={styles.markText}>!</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Synchroniser les données PUBG"
+          accessibilityState={{ busy: syncing }}
+          onPress={onSync}
+          style={[styles.button, syncing && styles.buttonSyncing]}
+        >
+          {syncing ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <Ionicons name="refresh" size={20} color={colors.primary} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const BUTTON_SIZE = 40;
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingTop: 16,
+    },
+    titles: { flex: 1 },
+    title: { fontSize: 16, fontWeight: '800', letterSpacing: 2, color: colors.text },
+    game: { fontSize: 40, fontWeight: '900', letterSpacing: 4, color: colors.primary },
+    buttons: { gap: 8 },
+    button: {
+      width: BUTTON_SIZE,
+      height: BUTTON_SIZE,
+      borderRadius: BUTTON_SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.card,
+    },
+    buttonSyncing: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
+    mark: {
+      position: 'absolute',
+      top: -2,
+      right: -2,
+      width: 16,
+      height: 16,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.danger,
+    },
+    markText: { fontSize: 11, fontWeight: '900', color: '#FFFFFF' },
+  });

@@ -1,0 +1,140 @@
+import type { StatsSummary } from '../stats/records';
+import { clockTime, shortDateTime } from './frenchTimes';
+import { groupedNumber, oneDecimal } from './numberForms';
+import { statsBarCells } from './statsBar';
+import { lastSyncAge, statusLine, syncFailureOutcome, syncReplyOutcome } from './syncStatus';
+import { shiftMonth } from './useDashboard';
+
+/** An instant of the phone's own zone, as the backend would send it. */
+const local = (year: number, month: number, day: number, hours: number, minutes: number) =>
+  new Date(year, month - 1, day, hours, minutes).toISOString();
+
+describe('number forms', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1 000'],
+    [12345, '12 345'],
+    [1234567, '1 234 567'],
+    [1234.5, '1 235'],
+  ])('%p is grouped as "%s"', (n, text) => {
+    expect(groupedNumber(n)).toBe(text);
+  });
+
+  it.each([
+    [4, '4.0'],
+    [1.25, '1.3'], // an exact half rounds up
+    [1.24, '1.2'],
+    [0.05, '0.1'],
+    [1234.56, '1234.6'], // never grouped
+    [10 / 3, '3.3'],
+  ])('%p has one decimal: "%s"', (n, text) => {
+    expect(oneDecimal(n)).toBe(text);
+  });
+});
+
+describe('statistics bar', () => {
+  const summary = (
+    totalMatches: number,
+    totalWins: number,
+    totalKills: number,
+    totalDamage: number,
+  ) => ({ totalMatches, totalWins, totalKills, totalDamage }) satisfies StatsSummary;
+
+  it.each([
+    ['no summary', null, ['—', '—', '—', '—']],
+    ['no match', summary(0, 0, 0, 0), ['0', '—', '—', '—']],
+    ['8 matches', summary(8, 1, 34, 2450), ['8', '4.3', '306.3', '13%']],
+    ['a half percent', summary(8, 3, 8, 800), ['8', '1.0', '100.0', '38%']], // 37.5 % up
+    ['only losses', summary(3, 0, 4, 100), ['3', '1.3', '33.3', '0%']],
+  ])('with %s shows %p', (_case, stats, values) => {
+    const cells = statsBarCells(stats);
+    expect(cells.map((cell) => cell.label)).toEqual([
+      'Matchs',
+      'Frags moy.',
+      'Dmg moy.',
+      '% Vict.',
+    ]);
+    expect(cells.map((cell) => cell.value)).toEqual(values);
+  });
+});
+
+describe('instants in French', () => {
+  it.each([
+    [local(2025, 3, 15, 21, 7), 'sam. 15 mars 21:07', '21:07'],
+    [local(2026, 1, 4, 0, 5), 'dim. 4 janv. 00:05', '00:05'],
+    [local(2026, 2, 9, 9, 30), 'lun. 9 févr. 09:30', '09:30'],
+    [local(2026, 7, 1, 23, 59), 'mer. 1 juil. 23:59', '23:59'],
+    [local(2026, 12, 31, 12, 0), 'jeu. 31 déc. 12:00', '12:00'],
+  ])('%s is "%s", its time "%s"', (instant, short, clock) => {
+    expect(shortDateTime(instant)).toBe(short);
+    expect(clockTime(instant)).toBe(clock);
+  });
+});
+
+describe('the status line', () => {
+  const now = new Date('2026-03-15T20:00:00.000Z');
+  const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
+
+  it.each([
+    [null, 'Jamais synchronisé'],
+    [minutesAgo(0.5), "À l'instant"],
+    [minutesAgo(1), 'Il y a 1 min'],
+    [minutesAgo(59), 'Il y a 59 min'],
+    [minutesAgo(60), 'Il y a 1h'],
+    [minutesAgo(1439), 'Il y a 23h'],
+    [minutesAgo(1440), 'Il y a 1j'],
+    [minutesAgo(4 * 1440 - 1), 'Il y a 3j'],
+  ])('after an import at %p says "%s"', (lastSync, text) => {
+    expect(lastSyncAge(lastSync, now)).toBe(text);
+    expect(statusLine(false, '', lastSync, now)).toBe(text);
+  });
+
+  it('shows the import’s message while it runs, and while the message is set', () => {
+    expect(statusLine(true, 'Synchronisation en cours...', null, now)).toBe(
+      'Synchronisation en cours...',
+    );
+    expect(statusLine(false, 'Tout est à jour !', minutesAgo(5), now)).toBe('Tout est à jour !');
+  });
+});
+
+describe('an import’s outcome', () => {
+  it.each([
+    [{ status: 'success', matchesSaved: 1 }, '1 match ajouté', false],
+    [{ status: 'success', matchesSaved: 2 }, '2 matchs ajoutés', false],
+    [{ status: 'success', matchesSaved: 0 }, 'Tout est à jour !', false],
+    [{ status: 'success' }, 'Tout est à jour !', false],
+    [{ status: 'skipped' }, 'Une autre synchro est déjà en cours, réessaie dans un instant', false],
+    [{ status: 'error', error: 'clé refusée', matchesSaved: 0 }, 'Erreur : clé refusée', true],
+    [{ status: 'error' }, 'Erreur : inconnue', true],
+    [null, 'Erreur : inconnue', true],
+    ['', 'Erreur : inconnue', true],
+  ])('a reply %p says "%s"', (reply, message, failed) => {
+    expect(syncReplyOutcome(reply)).toEqual({ message, failed });
+  });
+
+  it.each([
+    [
+      new Error('Failed to send a request to the Edge Function'),
+      'Failed to send a request to the Edge Function',
+    ],
+    [{ error_description: 'jeton expiré' }, 'jeton expiré'],
+    [{ message: '', error_description: 'jeton expiré' }, 'jeton expiré'],
+    ['hors ligne', 'hors ligne'],
+    [{ code: 42 }, '{"code":42}'],
+    [undefined, 'inconnue'],
+  ])('a failure %p says "Erreur : %s"', (error, said) => {
+    expect(syncFailureOutcome(error)).toEqual({ message: `Erreur : ${said}`, failed: true });
+  });
+});
+
+describe('month steps', () => {
+  it.each([
+    [{ month: 0, year: 2026 }, -1, { month: 11, year: 2025 }],
+    [{ month: 11, year: 2025 }, 1, { month: 0, year: 2026 }],
+    [{ month: 5, year: 2026 }, -1, { month: 4, year: 2026 }],
+    [{ month: 5, year: 2026 }, 1, { month: 6, year: 2026 }],
+  ])('from %p a step of %i is %p', (from, step, to) => {
+    expect(shiftMonth(from, step)).toEqual(to);
+  });
+});

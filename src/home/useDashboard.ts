@@ -1,0 +1,212 @@
+// The state of the home screen and its three operations: the full load, the month change
+// and the manual import. Loads are numbered; only the latest one's month result is shown,
+// while the rest of a full load is always stored when it ends.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Season } from '../seasons/records';
+import { getCurrentZyrSeason } from '../seasons/store';
+import type { FinisherRow, MapWinsRow, MatchSummary, StatsSummary } from '../stats/records';
+import {
+  getFinisherStats,
+  getLastMatch,
+  getLastServerSync,
+  getLastWin,
+  getMonthlyStats,
+  getTopMaps,
+  getZyrSeasonHighlights,
+} from '../stats/store';
+import type { RecentMatchRow } from './recentMatchRows';
+import { getRecentMatches } from './recentMatches';
+import { requestServerSync } from './serverSync';
+import {
+  SYNC_RUNNING_MESSAGE,
+  syncFailureOutcome,
+  syncReplyOutcome,
+  type SyncOutcome,
+} from './syncStatus';
+
+export const LOAD_FAILED_MESSAGE =
+  'Impossible de charger les données. Tire vers le bas pour réessayer.';
+export const MONTH_FAILED_MESSAGE = 'Impossible de charger ce mois. Réessaie.';
+
+/** How long the outcome of an import stays on the status line. */
+export const SYNC_MESSAGE_MS = 3_000;
+export const SYNC_ERROR_MESSAGE_MS = 10_000;
+
+const TOP_MAPS_SHOWN = 5;
+
+const LOG_TAG = '[dashboard]';
+
+/** A calendar month: 0 for January up to 11 for December. */
+export interface Month {
+  month: number;
+  year: number;
+}
+
+/** The phone's current month. */
+export function currentMonth(now: Date = new Date()): Month {
+  return { month: now.getMonth(), year: now.getFullYear() };
+}
+
+/** The month `step` months away, across year ends. */
+export function shiftMonth({ month, year }: Month, step: number): Month {
+  const index = year * 12 + month + step;
+  return { month: ((index % 12) + 12) % 12, year: Math.floor(index / 12) };
+}
+
+const sameMonth = (a: Month, b: Month) => a.month === b.month && a.year === b.year;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What the season's part of the screen shows. */
+export interface SeasonData {
+  season: Season | null;
+  stats: StatsSummary | null;
+  finishers: FinisherRow[];
+  topMaps: MapWinsRow[];
+}
+
+/** The three season reads, or none, an empty list and an empty list without a season. */
+function seasonReads(season: Season | null) {
+  if (!season) return [Promise.resolve(null), Promise.resolve([]), Promise.resolve([])] as const;
+  const { startDate, endDate, manualWinsDetail } = season;
+  return [
+    getZyrSeasonHighlights(startDate, endDate),
+    getFinisherStats(startDate, endDate, manualWinsDetail),
+    getTopMaps(startDate, endDate, manualWinsDetail, TOP_MAPS_SHOWN),
+  ] as const;
+}
+
+export function useDashboard() {
+  const [displayed, setDisplayed] = useState<Month>(currentMonth);
+  const [monthStats, setMonthStats] = useState<StatsSummary | null>(null);
+  const [monthLoading, setMonthLoading] = useState(false);
+  const [seasonData, setSeasonData] = useState<SeasonData>({
+    season: null,
+    stats: null,
+    finishers: [],
+    topMaps: [],
+  });
+  const [lastMatch, setLastMatch] = useState<MatchSummary | null>(null);
+  const [lastWin, setLastWin] = useState<MatchSummary | null>(null);
+  const [recentMatches, setRecentMatches] = useState<RecentMatchRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [syncing, setSyncing] = useState(false);
+  const [syncMessage, setSyncMessage] = useState('');
+  const [lastSync, setLastSync] = useState<string | null>(null);
+
+  const requestCounter = useRef(0);
+  const latestMonth = useRef<Month>(displayed);
+  const syncGuard = useRef(false);
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const loadData = useCallback(async (target: Month) => {
+    setLoading(true);
+    const request = ++requestCounter.current;
+    try {
+      const season = await getCurrentZyrSeason();
+      setSeasonData((current) => ({ ...current, season }));
+      const [month, match, win, sync, ...ofSeason] = await Promise.all([
+        getMonthlyStats(target.year, target.month + 1),
+        getLastMatch(),
+        getLastWin(),
+        getLastServerSync(),
+        ...seasonReads(season),
+      ] as const);
+      if (request === requestCounter.current && sameMonth(latestMonth.current, target)) {
+        setMonthStats(month);
+        setMonthLoading(false);
+      }
+      const [stats, finishers, topMaps] = ofSeason;
+      setLastMatch(match);
+      setLastWin(win);
+      setLastSync(sync);
+      setSeasonData({ season, stats, finishers, topMaps });
+      setRecentMatches(await getRecentMatches());
+      setError(null);
+    } catch (failure) {
+      console.warn(`${LOG_TAG} loadData failed:`, messageOf(failure));
+      setError(LOAD_FAILED_MESSAGE);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    // Started as a callback of the effect, like every later load, so that its state changes
+    // render after this effect rather than inside it.
+    void Promise.resolve().then(() => loadData(latestMonth.current));
+    return () => {
+      if (messageTimer.current) clearTimeout(messageTimer.current);
+    };
+  }, [loadData]);
+
+  async function navigateMonth(step: -1 | 1) {
+    if (step > 0 && sameMonth(latestMonth.current, currentMonth())) return;
+    const target = shiftMonth(latestMonth.current, step);
+    setDisplayed(target);
+    latestMonth.current = target;
+    setMonthStats(null);
+    setMonthLoading(true);
+    const request = ++requestCounter.current;
+    try {
+      const stats = await getMonthlyStats(target.year, target.month + 1);
+      if (request === requestCounter.current) {
+        setMonthStats(stats);
+        setError(null);
+      }
+    } catch (failure) {
+      console.warn(`${LOG_TAG} navigateMonth failed:`, messageOf(failure));
+      if (request === requestCounter.current) setError(MONTH_FAILED_MESSAGE);
+    } finally {
+      if (request === requestCounter.current) setMonthLoading(false);
+    }
+  }
+
+  async function handleSync() {
+    if (syncGuard.current) return;
+    syncGuard.current = true;
+    setSyncing(true);
+    // The message of an earlier import must not empty this one's.
+    if (messageTimer.current) clearTimeout(messageTimer.current);
+    setSyncMessage(SYNC_RUNNING_MESSAGE);
+    const pressedOn = latestMonth.current;
+    let outcome: SyncOutcome;
+    try {
+      outcome = syncReplyOutcome(await requestServerSync());
+    } catch (failure) {
+      outcome = syncFailureOutcome(failure);
+    }
+    setSyncMessage(outcome.message);
+    await loadData(pressedOn);
+    syncGuard.current = false;
+    setSyncing(false);
+    messageTimer.current = setTimeout(
+      () => setSyncMessage(''),
+      outcome.failed ? SYNC_ERROR_MESSAGE_MS : SYNC_MESSAGE_MS,
+    );
+  }
+
+  const isCurrentMonth = sameMonth(displayed, currentMonth());
+
+  // Handlers for presses: the screen never waits for them.
+  return {
+    displayed,
+    isCurrentMonth,
+    monthStats,
+    monthLoading,
+    ...seasonData,
+    lastMatch,
+    lastWin,
+    recentMatches,
+    loading,
+    error,
+    syncing,
+    syncMessage,
+    lastSync,
+    refresh: () => void loadData(latestMonth.current),
+    navigateMonth: (step: -1 | 1) => void navigateMonth(step),
+    handleSync: () => void handleSync(),
+  };
+}

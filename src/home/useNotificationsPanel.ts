@@ -1,0 +1,143 @@
+// The home screen's notifications panel: the bell's unread mark, and the panel with the
+// member's recent history. A tap on a push notification reaches it as the route parameter
+// `openNotifications` = "1", acted on once per arrival.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { getCurrentPlayer } from '../backend/session';
+import {
+  dismissAllNotifications,
+  getRecentNotifications,
+  getUnreadNotificationCount,
+  markNotificationsAsRead,
+  type NotificationRecord,
+} from './notifications';
+
+export const PANEL_LOAD_FAILED_MESSAGE =
+  'Impossible de charger les notifications. Tire vers le bas pour réessayer.';
+export const PANEL_CLEAR_FAILED_MESSAGE =
+  'Impossible de vider les notifications, réessaie plus tard.';
+
+const LOG_TAG = '[notifications]';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function warn(step: string, error: unknown): void {
+  console.warn(`${LOG_TAG} ${step} failed:`, messageOf(error));
+}
+
+export function useNotificationsPanel(openParam: string | undefined) {
+  const router = useRouter();
+  const [member, setMember] = useState<string | null>(null);
+  const [unread, setUnread] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const opening = useRef(false);
+  const paramActedOn = useRef(false);
+
+  useEffect(() => {
+    getCurrentPlayer()
+      .then(setMember)
+      .catch(() => {});
+  }, []);
+
+  useEffect(() => {
+    if (member === null) return;
+    const checkUnread = () =>
+      void getUnreadNotificationCount(member).then((count) => setUnread(count > 0));
+    checkUnread();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') checkUnread();
+    });
+    return () => subscription.remove();
+  }, [member]);
+
+  const open = useCallback(async () => {
+    if (opening.current || member === null) return;
+    opening.current = true;
+    setShown(true);
+    setLoading(true);
+    setError(null);
+    try {
+      setNotifications(await getRecentNotifications(member));
+    } catch (failure) {
+      warn('load', failure);
+      setError(PANEL_LOAD_FAILED_MESSAGE);
+    } finally {
+      setLoading(false);
+      opening.current = false;
+    }
+  }, [member]);
+
+  useEffect(() => {
+    if (openParam !== '1') {
+      paramActedOn.current = false;
+      return;
+    }
+    if (member === null || paramActedOn.current) return;
+    paramActedOn.current = true;
+    void open();
+    router.replace('/(tabs)');
+  }, [openParam, member, open, router]);
+
+  function close() {
+    setShown(false);
+    setConfirming(false);
+    setUnread(false);
+    if (member === null) return;
+    markNotificationsAsRead(
+      member,
+      notifications.map((notification) => notification.id),
+    ).catch((failure: unknown) => warn('markAsRead', failure));
+  }
+
+  async function refresh() {
+    if (member === null) return;
+    setRefreshing(true);
+    try {
+      setNotifications(await getRecentNotifications(member));
+      setError(null);
+    } catch (failure) {
+      warn('refresh', failure);
+      setError(PANEL_LOAD_FAILED_MESSAGE);
+    } finally {
+      setRefreshing(false);
+    }
+  }
+
+  async function clearAll() {
+    try {
+      if (member !== null) {
+        await dismissAllNotifications(member);
+        setNotifications([]);
+      }
+    } catch (failure) {
+      warn('clear', failure);
+      setError(PANEL_CLEAR_FAILED_MESSAGE);
+    } finally {
+      setConfirming(false);
+    }
+  }
+
+  // Handlers for presses: the screen never waits for them.
+  return {
+    unread,
+    shown,
+    notifications,
+    loading,
+    refreshing,
+    error,
+    confirming,
+    open: () => void open(),
+    close,
+    refresh: () => void refresh(),
+    askToClear: () => setConfirming(true),
+    cancelClear: () => setConfirming(false),
+    clearAll: () => void clearAll(),
+  };
+}
