@@ -13,6 +13,7 @@ import { SEASONS_LOAD_FAILED_MESSAGE } from './texts';
 import {
   LOAD_SEASONS_LOG_TAG,
   LOAD_VICTORIES_LOG_TAG,
+  MATCH_DAY_LOG_TAG,
   VICTORIES_LOAD_FAILED_MESSAGE,
 } from './useVictoires';
 import VictoiresScreen from './VictoiresScreen';
@@ -24,7 +25,7 @@ jest.mock('../shell/SwipeableScreen', () => ({
   default: ({ children }: { children: ReactNode }) => children,
 }));
 jest.mock('./store', () => ({ getZyrSeasons: jest.fn() }));
-jest.mock('./victories', () => ({ getVictoriesForSeason: jest.fn() }));
+jest.mock('./victories', () => ({ getVictoriesForSeason: jest.fn(), getMatchDay: jest.fn() }));
 jest.mock('../stats/store', () => ({
   getFinisherStats: jest.fn(),
   getTopMaps: jest.fn(),
@@ -428,5 +429,53 @@ describe('the same-day rule', () => {
     expect(screen.getByText('2 victoires cette saison')).toBeOnTheScreen();
     expect(screen.getByText('Miramar')).toBeOnTheScreen(); // in the top maps only
     expect(screen.getAllByText('1 dernier kill')).toHaveLength(2); // Velmaro and Dorvik
+  });
+});
+
+describe('opened on a match by a victory notification', () => {
+  const selectedYear = () =>
+    [2026, 2025, 2024].find((year) => chip(year).props.accessibilityState?.selected);
+  const loadedYears = () =>
+    jest.mocked(victoriesStore.getVictoriesForSeason).mock.calls.map(([{ year }]) => year);
+
+  it.each([
+    // [the match's Paris day, or a failure of its read, the season shown]
+    ['a match of the 2025 season', '2025-06-10', 2025],
+    ['a match outside every season', '2024-01-10', 2026],
+    ['a match that is not imported', null, 2026],
+  ])('shows the season of %s, and says it has acted', async (_case, day, year) => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue(day);
+    const onShown = jest.fn();
+    await render(<VictoiresScreen matchId="m-1" onShown={onShown} />, { wrapper: SafeArea });
+    await settle();
+    expect(selectedYear()).toBe(year);
+    expect(loadedYears().at(-1)).toBe(year);
+    expect(victoriesStore.getMatchDay).toHaveBeenCalledWith('m-1');
+    expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves to the match’s season when the match arrives on a screen already shown, once', async () => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue('2024-05-01');
+    const shown = await showVictoires();
+    expect(selectedYear()).toBe(2026);
+
+    await shown.rerender(<VictoiresScreen matchId="m-2" />);
+    await settle();
+    expect(selectedYear()).toBe(2024);
+    await press(2026);
+    await shown.rerender(<VictoiresScreen matchId="m-2" />);
+    await settle();
+    expect(selectedYear()).toBe(2026);
+    expect(victoriesStore.getMatchDay).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the current season when the match cannot be read, with a warning', async () => {
+    jest.mocked(victoriesStore.getMatchDay).mockRejectedValue(new Error('Failed to fetch'));
+    const onShown = jest.fn();
+    await render(<VictoiresScreen matchId="m-3" onShown={onShown} />, { wrapper: SafeArea });
+    await settle();
+    expect(selectedYear()).toBe(2026);
+    expect(warn).toHaveBeenCalledWith(MATCH_DAY_LOG_TAG, 'Failed to fetch');
+    expect(onShown).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,7 +25,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import type { Victory } from './records';
 import { SeasonChips } from './SeasonChips';
 import { SeasonDates } from './SeasonDates';
-import { useVictoires } from './useVictoires';
+import { useVictoires, type ShownMatch } from './useVictoires';
 import { VictoryCard } from './VictoryCard';
 
 /** Cards drawn before the list draws more as it scrolls: a long season is never drawn whole. */
@@ -33,13 +33,14 @@ const FIRST_CARDS = 10;
 
 /**
  * The "Victoires" tab: one season at a time, its figures, the maps won on, who made the last
- * kills, and one card per victory, newest first.
+ * kills, and one card per victory, newest first. Opened on a match (`matchId`), it shows the
+ * season of that match.
  */
-export default function VictoiresScreen() {
+export default function VictoiresScreen(shownMatch: ShownMatch) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
-  const board = useVictoires();
+  const board = useVictoires(shownMatch);
   const { selectedSeason, victories, loading, errorMessage } = board;
 
   const newestFirst = useMemo(() => [...victories].reverse(), [victories]);

@@ -3,18 +3,20 @@
 // a season left behind never overwrites the season chosen since.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { messageOf } from '../backend/errors';
 import type { FinisherRow, MapWinsRow, StatsSummary } from '../stats/records';
 import { getFinisherStats, getTopMaps, getZyrSeasonHighlights } from '../stats/store';
 import type { Season, Victory } from './records';
 import { pickCurrentSeason } from './seasons';
 import { getZyrSeasons } from './store';
 import { SEASONS_LOAD_FAILED_MESSAGE } from './texts';
-import { getVictoriesForSeason } from './victories';
+import { getMatchDay, getVictoriesForSeason } from './victories';
 
 export const VICTORIES_LOAD_FAILED_MESSAGE =
   'Impossible de charger les victoires. Tire vers le bas pour réessayer.';
 export const LOAD_VICTORIES_LOG_TAG = '[VictoiresScreen] loadVictories failed:';
 export const LOAD_SEASONS_LOG_TAG = '[VictoiresScreen] getZyrSeasons failed:';
+export const MATCH_DAY_LOG_TAG = '[VictoiresScreen] getMatchDay failed:';
 
 /** What one season load brings. */
 export interface SeasonFigures {
@@ -27,9 +29,16 @@ export interface SeasonFigures {
 
 const NO_FIGURES: SeasonFigures = { victories: [], finishers: [], topMaps: [], highlights: null };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const seasonOfDay = (list: readonly Season[], day: string) =>
+  list.find((season) => season.startDate <= day && day <= season.endDate);
 
-export function useVictoires() {
+/** What opened the screen on one match (a tapped victory notification), and what to call once shown. */
+export interface ShownMatch {
+  matchId?: string;
+  onShown?: () => void;
+}
+
+export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
   const [seasons, setSeasons] = useState<Season[]>([]);
   const [selectedYear, setSelectedYear] = useState<number | null>(null);
   const [figures, setFigures] = useState(NO_FIGURES);
@@ -37,6 +46,9 @@ export function useVictoires() {
   const [refreshing, setRefreshing] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const loadCounter = useRef(0);
+  // The Paris day of the match asked for, until the seasons are there to choose from.
+  const wantedDay = useRef<string | null>(null);
+  const actedOn = useRef<string | null>(null);
   // Mirrors for handlers that run after an await: the latest choice, not a past render's.
   const latest = useRef<{ seasons: Season[]; selectedYear: number | null }>({
     seasons: [],
@@ -83,7 +95,10 @@ export function useVictoires() {
     }
     latest.current.seasons = list;
     setSeasons(list);
-    const chosen = pickCurrentSeason(list);
+    const wanted = wantedDay.current;
+    wantedDay.current = null;
+    const chosen =
+      (wanted !== null ? seasonOfDay(list, wanted) : undefined) ?? pickCurrentSeason(list);
     if (chosen) {
       select(chosen.year);
       await loadVictories(chosen);
@@ -100,6 +115,34 @@ export function useVictoires() {
 
   const selectedSeason = () =>
     latest.current.seasons.find((season) => season.year === latest.current.selectedYear);
+
+  // A victory notification names its match: the screen shows the season it was won in, once
+  // per arrival of the parameter.
+  useEffect(() => {
+    if (!matchId) {
+      actedOn.current = null;
+      return;
+    }
+    if (actedOn.current === matchId) return;
+    actedOn.current = matchId;
+    void (async () => {
+      try {
+        const day = await getMatchDay(matchId);
+        if (day === null) return;
+        if (latest.current.seasons.length === 0) wantedDay.current = day;
+        else {
+          const season = seasonOfDay(latest.current.seasons, day);
+          if (season) handleSeasonPress(season.year);
+        }
+      } catch (error) {
+        console.warn(MATCH_DAY_LOG_TAG, messageOf(error));
+      } finally {
+        onShown?.();
+      }
+    })();
+    // Acts on the arrival of a match only; the handlers read the latest state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [matchId]);
 
   function handleSeasonPress(year: number) {
     if (year === latest.current.selectedYear) return;

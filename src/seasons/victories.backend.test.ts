@@ -8,7 +8,7 @@ import { setUpMemberBackend } from '../../jest/member-backend';
 import { describeRequest, inListSize } from '../../jest/request-log';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { addManualWin } from './store';
-import { getVictoriesForSeason } from './victories';
+import { getMatchDay, getVictoriesForSeason } from './victories';
 
 const rig = setUpMemberBackend();
 beforeEach(async () => {
@@ -118,3 +118,14 @@ it.each([['match_cache'], ['zyr_season_wins']])(
     await expect(getVictoriesForSeason(SEASON)).rejects.toThrow(new Error('Erreur forcée (500)'));
   },
 );
+
+it.each([
+  ['a match played at 00:30 in Paris', 'm-night', '2026-04-12'],
+  ['a match that is not imported', 'm-unknown', null],
+])('gives the Paris day of %s', async (_case, matchId, day) => {
+  await insertStats(rig.backend, [
+    row('m-night', 'Tarsk58', '2026-04-11T22:30:00Z'),
+    row('m-night', 'Dorvik', '2026-04-11T22:30:00Z'),
+  ]);
+  expect(await getMatchDay(matchId)).toBe(day);
+});

@@ -5,6 +5,7 @@ import { check } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { distinctMatchIds, type MatchRow } from '../stats/matchRows';
 import { fetchAll, fetchInBlocks } from '../backend/paging';
+import { parisDayOf } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
 import type { Season, Victory } from './records';
 import type { ManualWinRow } from './seasons';
@@ -42,4 +43,17 @@ export async function getVictoriesForSeason(
     .overrideTypes<Omit<ManualWinRow, 'year'>[], { merge: false }>();
   check(manual.error);
   return buildVictoryList(won, cache, manual.data);
+}
+
+/** The Paris day a match was played on; none for a match that is not imported. */
+export async function getMatchDay(matchId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('player_match_stats')
+    .select('match_date')
+    .eq('match_id', matchId)
+    .limit(1)
+    .overrideTypes<{ match_date: string }[], { merge: false }>();
+  check(error);
+  const [row] = data ?? [];
+  return row ? parisDayOf(new Date(row.match_date)) : null;
 }

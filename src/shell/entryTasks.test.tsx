@@ -81,11 +81,21 @@ function Home() {
   );
 }
 
+function Victoires() {
+  const { matchId } = useLocalSearchParams<{ matchId?: string }>();
+  return <Text>{`Victoires${matchId ? ` · match ${matchId}` : ''}`}</Text>;
+}
+
 /** The app, started on the Stats tab, with the backend's answer to the start-up check. */
 async function showApp(sessionPlayer: Promise<PlayerName | null>) {
   jest.mocked(session.getSessionPlayer).mockReturnValue(sessionPlayer);
   await renderRouter(
-    { _layout: RootLayout, '(tabs)/index': Home, '(tabs)/stats': () => <Text>Stats</Text> },
+    {
+      _layout: RootLayout,
+      '(tabs)/index': Home,
+      '(tabs)/stats': () => <Text>Stats</Text>,
+      '(tabs)/victoires': Victoires,
+    },
     { initialUrl: '/stats' },
   );
   await act(async () => {});
@@ -227,6 +237,15 @@ describe('notification taps', () => {
     await showApp(Promise.resolve('Velmaro'));
     await act(async () => tapNotification({ screen: 'notifications' }));
     expect(screen.getByText('Accueil · notifications 1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [{ screen: 'victoires', matchId: 'm-42' }, 'Victoires · match m-42'],
+    [{ screen: 'victoires' }, 'Victoires'],
+  ])('opens the Victoires tab from a tap on a victory %j', async (data, shown) => {
+    await showApp(Promise.resolve('Velmaro'));
+    await act(async () => tapNotification(data));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it('opens nothing for a notification about another screen', async () => {

@@ -12,10 +12,16 @@ type NotificationData = Record<string, unknown>;
 const dataOf = (response: Notifications.NotificationResponse): NotificationData =>
   response.notification.request.content.data ?? {};
 
-/** A notification whose `screen` is "notifications" opens the home tab's notification list. */
+/**
+ * A notification whose `screen` is "notifications" opens the home tab's notification list;
+ * "victoires" opens the Victoires tab on the season of its match.
+ */
 function openFor(data: NotificationData): void {
   if (data.screen === 'notifications') {
     router.navigate({ pathname: '/(tabs)', params: { openNotifications: '1' } });
+  } else if (data.screen === 'victoires') {
+    const params = typeof data.matchId === 'string' ? { matchId: data.matchId } : {};
+    router.navigate({ pathname: '/victoires', params });
   }
 }
 
