@@ -16,7 +16,7 @@ import * as notifications from './notifications';
 import type { NotificationRecord } from './notifications';
 import type { RecentMatchRow } from './recentMatchRows';
 import { getRecentMatches } from './recentMatches';
-import { requestServerSync } from './serverSync';
+import { requestServerSync } from '../stats/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
 import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNotificationsPanel';
 
@@ -36,7 +36,7 @@ jest.mock('../stats/store', () => ({
   getTopMaps: jest.fn(),
 }));
 jest.mock('./recentMatches', () => ({ getRecentMatches: jest.fn() }));
-jest.mock('./serverSync', () => ({ requestServerSync: jest.fn() }));
+jest.mock('../stats/serverSync', () => ({ requestServerSync: jest.fn() }));
 jest.mock('./notifications', () => ({
   getUnreadNotificationCount: jest.fn(),
   getRecentNotifications: jest.fn(),

@@ -7,7 +7,7 @@ import { settings } from '../backend/settings';
 import { darkColors as colors } from '../theme/colors';
 import type { ChangelogEntry } from './changelog';
 import { ReleaseNotesWindow } from './ReleaseNotesWindow';
-import type { SyncRun } from './serverSync';
+import type { SyncRun } from '../stats/serverSync';
 import { formatShortDateAndTime } from './frenchFormats';
 
 let warn: jest.SpyInstance;

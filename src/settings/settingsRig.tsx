@@ -14,7 +14,7 @@ import * as seasonsStore from '../seasons/store';
 import * as prefs from '../sessions/notificationPrefs';
 import * as statsStore from '../stats/store';
 import { ThemeProvider } from '../theme/ThemeProvider';
-import * as serverSync from './serverSync';
+import * as serverSync from '../stats/serverSync';
 import SettingsScreen from './SettingsScreen';
 
 jest.mock('../shell/SwipeableScreen', () => ({
@@ -43,7 +43,7 @@ jest.mock('../sessions/notificationPrefs', () => ({
   saveNotificationPrefs: jest.fn(),
 }));
 jest.mock('../stats/store', () => ({ getLastServerSync: jest.fn() }));
-jest.mock('./serverSync', () => ({
+jest.mock('../stats/serverSync', () => ({
   requestServerSync: jest.fn(),
   getSyncRuns: jest.fn(),
   clearSyncRuns: jest.fn(),
