@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 export interface Pending {
   args: unknown[];
   resolve(value?: unknown): Promise<void>;
-  reject(message: string): Promise<void>;
+  /** Fails the call: a text becomes an `Error` with that message, anything else is thrown as is. */
+  reject(error: unknown): Promise<void>;
 }
 
 /** Every call of the mocked `operation` from now on waits for the test; the list fills as calls come. */
@@ -20,20 +21,29 @@ export function controlled(operation: (...args: never[]) => Promise<unknown>): P
         calls.push({
           args,
           resolve: (value) => act(async () => resolve(value)),
-          reject: (message) => act(async () => reject(new Error(message))),
+          reject: (error) =>
+            act(async () => reject(typeof error === 'string' ? new Error(error) : error)),
         });
       }) as never,
   );
   return calls;
 }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
-export const SafeArea = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+/** A phone's safe area, with no insets but the bottom one asked for. */
+export const SafeArea = ({
+  children,
+  bottomInset = 0,
+}: {
+  children: ReactNode;
+  bottomInset?: number;
+}) => (
+  <SafeAreaProvider
+    initialMetrics={{ frame: FRAME, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}
+  >
+    {children}
+  </SafeAreaProvider>
 );
 
 /** Lets the answers already given reach the screen. */

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { controlled, settle } from '../../jest/pending-calls';
+import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import type { Season } from '../seasons/records';
@@ -16,7 +15,7 @@ import * as notifications from './notifications';
 import type { NotificationRecord } from './notifications';
 import type { RecentMatchRow } from './recentMatchRows';
 import { getRecentMatches } from './recentMatches';
-import { requestServerSync } from './serverSync';
+import { requestServerSync } from '../stats/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
 import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNotificationsPanel';
 
@@ -36,7 +35,7 @@ jest.mock('../stats/store', () => ({
   getTopMaps: jest.fn(),
 }));
 jest.mock('./recentMatches', () => ({ getRecentMatches: jest.fn() }));
-jest.mock('./serverSync', () => ({ requestServerSync: jest.fn() }));
+jest.mock('../stats/serverSync', () => ({ requestServerSync: jest.fn() }));
 jest.mock('./notifications', () => ({
   getUnreadNotificationCount: jest.fn(),
   getRecentNotifications: jest.fn(),
@@ -177,22 +176,15 @@ function answerHeld(): void {
   jest.mocked(notifications.dismissAllNotifications).mockResolvedValue();
 }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** The home screen once its first answers are in, for `player` (a promise: not yet known). */
 async function showHome(
   player: PlayerName | null | Promise<PlayerName | null> = ME,
   bottomInset = 0,
 ) {
   jest.mocked(getCurrentPlayer).mockReturnValue(Promise.resolve(player));
-  const metrics = { ...METRICS, insets: { ...METRICS.insets, bottom: bottomInset } };
-  const SafeArea = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-  );
-  const shown = await render(<DashboardScreen />, { wrapper: SafeArea });
+  const shown = await render(<DashboardScreen />, {
+    wrapper: ({ children }) => <SafeArea bottomInset={bottomInset}>{children}</SafeArea>,
+  });
   await settle();
   return shown;
 }

@@ -4,11 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SwipeableScreen from '../shell/SwipeableScreen';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/ErrorBanner';
+import { ErrorBanner, InfoBanner } from '../theme/Banner';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { DashboardHeader } from './DashboardHeader';
-import { InfoBanner } from './InfoBanner';
 import { MatchCard } from './MatchCard';
 import { MonthBlock } from './MonthBlock';
 import { NotificationsPanel } from './NotificationsPanel';

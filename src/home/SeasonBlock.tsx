@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { shortDate } from '../days/frenchDates';
 import type { Season } from '../seasons/records';
 import type { StatsSummary } from '../stats/records';
+import { InfoBanner } from '../theme/Banner';
 import { SectionHeader } from '../theme/SectionHeader';
 import { StatCard } from '../theme/StatCard';
-import { InfoBanner } from './InfoBanner';
 import { PLACEHOLDER } from './numberForms';
 import { StatsBar } from './StatsBar';
 

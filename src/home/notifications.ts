@@ -8,7 +8,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { supabase } from '../backend/client';
-import { check, isMissingFunction } from '../backend/errors';
+import { check, isMissingFunction, messageOf } from '../backend/errors';
 import { settings } from '../backend/settings';
 
 /** One entry of the member's history, as read, with `isRead` a copy of `is_read`. */
@@ -26,8 +26,6 @@ export const DEFAULT_NOTIFICATION_COUNT = 30;
 
 /** The Android channel of every notification the server sends. */
 export const SESSIONS_CHANNEL_ID = 'sessions';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The platform's generic preview client rather than the app's own build. */
 function inPreviewClient(): boolean {

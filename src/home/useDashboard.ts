@@ -17,7 +17,7 @@ import {
 } from '../stats/store';
 import type { RecentMatchRow } from './recentMatchRows';
 import { getRecentMatches } from './recentMatches';
-import { requestServerSync } from './serverSync';
+import { requestServerSync } from '../stats/serverSync';
 import {
   SYNC_RUNNING_MESSAGE,
   syncFailureOutcome,

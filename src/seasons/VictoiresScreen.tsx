@@ -18,7 +18,7 @@ import { MISSING } from '../stats/numberForms';
 import { StatsBar } from '../stats/StatsBar';
 import { victoriesText, victoryWord } from '../stats/texts';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/ErrorBanner';
+import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';

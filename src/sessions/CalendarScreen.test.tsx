@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToday } from '../../jest/fake-date';
+import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { darkColors as colors } from '../theme/colors';
@@ -50,29 +50,6 @@ interface Held {
 }
 let held: Held;
 
-/** A store call that waits for the test's answer. */
-interface Pending {
-  args: unknown[];
-  resolve(value?: unknown): Promise<void>;
-  reject(message: string): Promise<void>;
-}
-
-/** Every call of `operation` from now on waits for the test; the list fills as calls come. */
-function controlled(operation: (...args: never[]) => Promise<unknown>): Pending[] {
-  const calls: Pending[] = [];
-  jest.mocked(operation).mockImplementation(
-    (...args: unknown[]) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          args,
-          resolve: (value) => act(async () => resolve(value)),
-          reject: (message) => act(async () => reject(new Error(message))),
-        });
-      }) as never,
-  );
-  return calls;
-}
-
 let toggles: Pending[];
 let retains: Pending[];
 let unretains: Pending[];
@@ -103,17 +80,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.clearAllMocks());
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const SafeArea = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
-);
-
-/** Lets the answers already given reach the screen. */
-const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
 
 /** The Sessions screen once its first load is in, for `player` (a promise: not yet known). */
 async function showSessions(player: PlayerName | null | Promise<PlayerName | null> = ME) {

@@ -6,6 +6,7 @@ import { APP_VERSION } from '../backend/settings';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { SettingsCard } from './SettingsCard';
 
 const ABOUT_ROWS = [
   ['Application', 'Victoires ZYR PUBG'],
@@ -18,7 +19,7 @@ export function AboutSection({ onOpenChangelog }: { onOpenChangelog: () => void 
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <View style={styles.card}>
+    <SettingsCard>
       {ABOUT_ROWS.map(([label, value]) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>
@@ -30,20 +31,12 @@ export function AboutSection({ onOpenChangelog }: { onOpenChangelog: () => void 
         <Text style={styles.value}>{APP_VERSION}</Text>
         <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
       </Pressable>
-    </View>
+    </SettingsCard>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    card: {
-      marginHorizontal: 16,
-      paddingHorizontal: 14,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      backgroundColor: colors.card,
-    },
     row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
     label: { flex: 1, fontSize: 14, color: colors.textMuted },
     value: { fontSize: 14, fontWeight: '700', color: colors.text },

@@ -1,4 +1,5 @@
-import { accounts, held, notifications, resetFakes, settle, showSettings } from './settingsRig';
+import { controlled, settle } from '../../jest/screen-fakes';
+import { accounts, notifications, resetFakes, showSettings } from './settingsRig';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -78,7 +79,7 @@ describe('password change', () => {
   ])(
     'a change with the other devices signed out: %p empties the fields and says %p until a key is typed',
     async (othersSignedOut, text) => {
-      const changes = held(accounts.changePassword);
+      const changes = controlled(accounts.changePassword);
       await showSettings();
       await openAccount();
       await type('ancien-mdp', 'nouveau-mdp', 'nouveau-mdp');
@@ -121,8 +122,8 @@ describe('sign-out', () => {
   });
 
   it('signs every device out as soon as the push token is removed; either button waits for a running sign-out', async () => {
-    const removals = held(notifications.unregisterPush);
-    const signOuts = held(accounts.signOutEverywhere);
+    const removals = controlled(notifications.unregisterPush);
+    const signOuts = controlled(accounts.signOutEverywhere);
     await showSettings();
     await openAccount();
     await press('Déconnecter tous mes appareils');

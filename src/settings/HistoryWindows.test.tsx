@@ -1,4 +1,5 @@
-import { held, Providers, resetFakes, serverSync, settle, showSettings } from './settingsRig';
+import { controlled, settle } from '../../jest/screen-fakes';
+import { Providers, resetFakes, serverSync, showSettings } from './settingsRig';
 
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
@@ -7,7 +8,7 @@ import { settings } from '../backend/settings';
 import { darkColors as colors } from '../theme/colors';
 import type { ChangelogEntry } from './changelog';
 import { ReleaseNotesWindow } from './ReleaseNotesWindow';
-import type { SyncRun } from './serverSync';
+import type { SyncRun } from '../stats/serverSync';
 import { formatShortDateAndTime } from './frenchFormats';
 
 let warn: jest.SpyInstance;
@@ -33,7 +34,7 @@ describe('the synchronisation history', () => {
   });
 
   it('reads the runs when it opens and draws each with its outcome, trigger and duration', async () => {
-    const reads = held(serverSync.getSyncRuns);
+    const reads = controlled(serverSync.getSyncRuns);
     await showSettings();
     await openHistory();
     expect(history().getByTestId('sync-history-loading')).toBeOnTheScreen();
@@ -77,7 +78,7 @@ describe('the synchronisation history', () => {
 
   it('clears the history after a question, which never comes back by itself', async () => {
     jest.mocked(serverSync.getSyncRuns).mockResolvedValue([run(1, {})]);
-    const clears = held(serverSync.clearSyncRuns);
+    const clears = controlled(serverSync.clearSyncRuns);
     await showSettings();
     await openHistory();
     await settle();

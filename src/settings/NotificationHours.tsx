@@ -6,6 +6,7 @@ import type { NotificationPrefs } from '../sessions/notificationPrefs';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { SettingsCard } from './SettingsCard';
 import type { HourField } from './hours';
 
 const ROWS: { field: HourField; title: string; line: string }[] = [
@@ -31,7 +32,7 @@ export function NotificationHours({ hours, saving, onChange, onVictoryPushToggle
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <View style={styles.card}>
+    <SettingsCard>
       {ROWS.map(({ field, title, line }) => (
         <View key={field} style={styles.row}>
           <View style={styles.texts}>
@@ -79,20 +80,12 @@ export function NotificationHours({ hours, saving, onChange, onVictoryPushToggle
           <Text style={styles.savingText}>Sauvegarde...</Text>
         </View>
       ) : null}
-    </View>
+    </SettingsCard>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    card: {
-      marginHorizontal: 16,
-      paddingHorizontal: 14,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      backgroundColor: colors.card,
-    },
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
     texts: { flex: 1 },
     track: {

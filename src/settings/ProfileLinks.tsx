@@ -7,6 +7,7 @@ import { PLAYER_COLORS } from '../sessions/playerColors';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { SettingsCard } from './SettingsCard';
 import { profileAddress } from './profileLinks';
 
 /** Each member's page on the player-profile site, opened in the phone's browser. */
@@ -14,7 +15,7 @@ export function ProfileLinks() {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <View style={styles.card}>
+    <SettingsCard>
       {GROUP_PLAYERS.map((player) => (
         <Pressable
           key={player}
@@ -28,20 +29,12 @@ export function ProfileLinks() {
           <Ionicons name="open-outline" size={16} color={colors.textMuted} />
         </Pressable>
       ))}
-    </View>
+    </SettingsCard>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    card: {
-      marginHorizontal: 16,
-      paddingHorizontal: 14,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      backgroundColor: colors.card,
-    },
     row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
     dot: { width: 10, height: 10, borderRadius: 5 },
     name: { flex: 1, fontSize: 14, color: colors.text },

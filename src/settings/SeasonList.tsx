@@ -6,6 +6,7 @@ import type { Season } from '../seasons/records';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { SettingsCard } from './SettingsCard';
 import { formatLongDay } from './frenchFormats';
 
 /** "✎ 1 victoire manuelle", "✎ 3 victoires manuelles". */
@@ -25,7 +26,7 @@ export function SeasonList({ seasons, onOpenSeason, onAddSeason }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <View style={styles.card}>
+    <SettingsCard>
       {seasons.length === 0 ? <Text style={styles.empty}>Aucune saison définie</Text> : null}
       {seasons.map((season) => (
         <View key={season.year} testID={`season-${season.year}`} style={styles.row}>
@@ -60,20 +61,12 @@ export function SeasonList({ seasons, onOpenSeason, onAddSeason }: Props) {
         <Ionicons name="add-circle-outline" size={20} color={colors.primary} />
         <Text style={styles.addText}>Ajouter une saison</Text>
       </Pressable>
-    </View>
+    </SettingsCard>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    card: {
-      marginHorizontal: 16,
-      paddingHorizontal: 14,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      backgroundColor: colors.card,
-    },
     empty: { paddingVertical: 14, fontSize: 14, fontStyle: 'italic', color: colors.textMuted },
     row: {
       flexDirection: 'row',

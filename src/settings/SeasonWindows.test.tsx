@@ -1,4 +1,5 @@
-import { held, resetFakes, season, seasonsStore, settle, showSettings } from './settingsRig';
+import { controlled, settle } from '../../jest/screen-fakes';
+import { resetFakes, season, seasonsStore, showSettings } from './settingsRig';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -49,7 +50,7 @@ describe('the add-season window', () => {
   });
 
   it('replaces the start of a listed year, closes, and lists the new date once read again', async () => {
-    const upserts = held(seasonsStore.upsertZyrSeason);
+    const upserts = controlled(seasonsStore.upsertZyrSeason);
     await showSettings({ seasons: [season(2026, { startDate: '2026-01-13', isCurrent: true })] });
     seasonsRead([season(2026, { startDate: '2026-02-01', isCurrent: true })]);
     await open();
@@ -116,9 +117,9 @@ describe('the season window', () => {
     afterEach(() => jest.useRealTimers());
 
     it('saves a start in another year, reloads the seasons, and says so for 2 seconds', async () => {
-      const upserts = held(seasonsStore.upsertZyrSeason);
+      const upserts = controlled(seasonsStore.upsertZyrSeason);
       await showSettings({ seasons: [season(2026, { isCurrent: true })] });
-      const reads = held(seasonsStore.getZyrSeasons);
+      const reads = controlled(seasonsStore.getZyrSeasons);
       await openSeason(2026);
       const date = seasonWindow().getByLabelText('Date de début de saison');
       await fireEvent.changeText(date, '20/12/2025');
@@ -184,7 +185,7 @@ describe('the season window', () => {
 
     it("opens on today's date; an emptied date, no map and no finisher save a bare victory", async () => {
       jest.useFakeTimers({ doNotFake: ['setImmediate'], now: new Date(2026, 2, 5, 20, 0) });
-      const adds = held(seasonsStore.addManualWin);
+      const adds = controlled(seasonsStore.addManualWin);
       await showSettings({ seasons: [season(2026)] });
       await openSeason(2026);
       await pressIn('season-window', 'Ajouter une victoire');
@@ -269,7 +270,7 @@ describe('the season window', () => {
       );
 
     it('asks first, naming the map and the finisher, then deletes and reads the seasons again', async () => {
-      const deletions = held(seasonsStore.deleteManualWin);
+      const deletions = controlled(seasonsStore.deleteManualWin);
       await showSettings({ seasons: [season(2025, { manualWinsDetail: WINS })] });
       await openSeason(2025);
       await askDelete(7);

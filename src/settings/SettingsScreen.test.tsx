@@ -1,14 +1,13 @@
+import { controlled, settle } from '../../jest/screen-fakes';
 import {
   accounts,
   failing,
-  held,
   prefs,
   resetFakes,
   season,
   seasonsStore,
   serverSync,
   session,
-  settle,
   showSettings,
   statsStore,
 } from './settingsRig';
@@ -37,12 +36,12 @@ const profile = () => within(screen.getByTestId('profile'));
 
 describe('first show', () => {
   it('starts its five loads at once, and each fills its part whatever the order they end in', async () => {
-    const signIns = held(accounts.getLastSignIn);
-    const roles = held(accounts.getAccountRole);
-    const members = held(session.getCurrentPlayer);
-    const syncs = held(statsStore.getLastServerSync);
-    const seasons = held(seasonsStore.getZyrSeasons);
-    const hours = held(prefs.getNotificationPrefs);
+    const signIns = controlled(accounts.getLastSignIn);
+    const roles = controlled(accounts.getAccountRole);
+    const members = controlled(session.getCurrentPlayer);
+    const syncs = controlled(statsStore.getLastServerSync);
+    const seasons = controlled(seasonsStore.getZyrSeasons);
+    const hours = controlled(prefs.getNotificationPrefs);
     await showSettings();
     expect([signIns, roles, members, syncs, seasons].map((calls) => calls.length)).toEqual([
       1, 1, 1, 1, 1,
@@ -139,7 +138,7 @@ describe('the error banner', () => {
 
 describe('notification hours', () => {
   it('shows three quick presses at once and saves 18, 19 and 20 in order, one after the other', async () => {
-    const saves = held(prefs.saveNotificationPrefs);
+    const saves = controlled(prefs.saveNotificationPrefs);
     await showSettings();
     for (let i = 0; i < 3; i++) await later('Rappel dispo');
     expect(hourShown('reminderHour')).toBe('20h');
@@ -159,7 +158,7 @@ describe('notification hours', () => {
   });
 
   it('a failed save shows the hours from before its press again, and drops the saves queued behind it', async () => {
-    const saves = held(prefs.saveNotificationPrefs);
+    const saves = controlled(prefs.saveNotificationPrefs);
     await showSettings();
     await later('Rappel soir de session');
     await later('Rappel soir de session');
@@ -250,9 +249,9 @@ describe('manual synchronisation', () => {
   const message = () => screen.getByTestId('sync-message');
 
   it('says it runs in primary, then the matches added in win once the last sync is read again', async () => {
-    const runs = held(serverSync.requestServerSync);
+    const runs = controlled(serverSync.requestServerSync);
     await showSettings({ lastServerSync: null });
-    const reads = held(statsStore.getLastServerSync);
+    const reads = controlled(statsStore.getLastServerSync);
     await fireEvent.press(syncButton());
     expect(message()).toHaveTextContent('Synchronisation en cours...');
     expect(message()).toHaveStyle({ color: colors.primary });
@@ -270,7 +269,7 @@ describe('manual synchronisation', () => {
   });
 
   it('an error is in danger; the next run is in primary while it goes, whatever came before', async () => {
-    const runs = held(serverSync.requestServerSync);
+    const runs = controlled(serverSync.requestServerSync);
     await showSettings();
     await fireEvent.press(syncButton());
     await runs[0]!.reject({ message: 'Edge Function returned a non-2xx status code' });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../backend/settings';
 import SwipeableScreen from '../shell/SwipeableScreen';
-import { ErrorBanner } from '../theme/ErrorBanner';
+import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
 import { AboutSection } from './AboutSection';

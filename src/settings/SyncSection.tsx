@@ -5,6 +5,7 @@ import { Pressable } from 'react-native-gesture-handler';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { SettingsCard } from './SettingsCard';
 import { formatDayAndTime } from './frenchFormats';
 
 type Props = {
@@ -31,7 +32,7 @@ export function SyncSection({
   const messageColor =
     syncing || outcome === null ? colors.primary : outcome ? colors.win : colors.danger;
   return (
-    <View style={styles.card}>
+    <SettingsCard>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.label}>Dernière sync</Text>
@@ -64,20 +65,12 @@ export function SyncSection({
         <Text style={styles.historyText}>Historique des synchronisations</Text>
         <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
       </Pressable>
-    </View>
+    </SettingsCard>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    card: {
-      marginHorizontal: 16,
-      paddingHorizontal: 14,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      backgroundColor: colors.card,
-    },
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
     texts: { flex: 1 },
     label: { fontSize: 12, color: colors.textMuted },

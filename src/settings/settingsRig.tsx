@@ -1,11 +1,11 @@
 // What the settings screen tests share: the screen's stores replaced by fakes, answers that a
 // test holds back and gives when it chooses, and the screen shown under the real theme owner.
-// Imported first by each test file, so that its module mocks are in place before the screen
-// loads.
-import { act, render } from '@testing-library/react-native';
+// Imported by each test file before the screen's modules, so that its module mocks are in
+// place before the screen loads.
+import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SafeArea, settle } from '../../jest/screen-fakes';
 import * as accounts from '../backend/accounts';
 import * as session from '../backend/session';
 import * as notifications from '../home/notifications';
@@ -14,7 +14,7 @@ import * as seasonsStore from '../seasons/store';
 import * as prefs from '../sessions/notificationPrefs';
 import * as statsStore from '../stats/store';
 import { ThemeProvider } from '../theme/ThemeProvider';
-import * as serverSync from './serverSync';
+import * as serverSync from '../stats/serverSync';
 import SettingsScreen from './SettingsScreen';
 
 jest.mock('../shell/SwipeableScreen', () => ({
@@ -43,37 +43,13 @@ jest.mock('../sessions/notificationPrefs', () => ({
   saveNotificationPrefs: jest.fn(),
 }));
 jest.mock('../stats/store', () => ({ getLastServerSync: jest.fn() }));
-jest.mock('./serverSync', () => ({
+jest.mock('../stats/serverSync', () => ({
   requestServerSync: jest.fn(),
   getSyncRuns: jest.fn(),
   clearSyncRuns: jest.fn(),
 }));
 
 export { accounts, notifications, prefs, seasonsStore, serverSync, session, statsStore };
-
-/** A store call that waits for the test's answer. */
-export interface Pending {
-  args: unknown[];
-  resolve(value?: unknown): Promise<void>;
-  reject(error: unknown): Promise<void>;
-}
-
-/** Every call of `operation` from now on waits for the test; the list fills as calls come. */
-export function held(operation: (...args: never[]) => Promise<unknown>): Pending[] {
-  const calls: Pending[] = [];
-  jest.mocked(operation).mockImplementation(
-    (...args: unknown[]) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          args,
-          resolve: (value) => act(async () => resolve(value)),
-          reject: (error) =>
-            act(async () => reject(typeof error === 'string' ? new Error(error) : error)),
-        });
-      }) as never,
-  );
-  return calls;
-}
 
 /** Every call of `operation` from now on fails with `message`. */
 export function failing(operation: (...args: never[]) => Promise<unknown>, message: string) {
@@ -99,20 +75,12 @@ export interface FirstShow {
   seasons: Season[];
 }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** The safe area and the theme owner, as the app puts them around every screen. */
 export const Providers = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
+  <SafeArea>
     <ThemeProvider>{children}</ThemeProvider>
-  </SafeAreaProvider>
+  </SafeArea>
 );
-
-/** Lets the answers already given reach the screen. */
-export const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
 
 /** The settings screen once its first loads are in (those a test has not held back). */
 export async function showSettings(first: Partial<FirstShow> = {}) {

@@ -14,7 +14,7 @@ import {
 } from '../sessions/notificationPrefs';
 import { getLastServerSync } from '../stats/store';
 import { stepHour, type HourField } from './hours';
-import { requestServerSync } from './serverSync';
+import { requestServerSync } from '../stats/serverSync';
 import { SYNC_RUNNING_MESSAGE, syncFailureText, syncReportOf } from './syncTexts';
 import { SAVE_FAILED, warnFailure } from './texts';
 

@@ -13,7 +13,7 @@ import { SeasonChips } from '../seasons/SeasonChips';
 import { SeasonDates } from '../seasons/SeasonDates';
 import SwipeableScreen from '../shell/SwipeableScreen';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/ErrorBanner';
+import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';

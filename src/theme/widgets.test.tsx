@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 
-import { ErrorBanner } from './ErrorBanner';
+import { ErrorBanner, InfoBanner } from './Banner';
+import { darkColors as colors } from './colors';
 import { SectionHeader } from './SectionHeader';
 import { StatCard } from './StatCard';
 
@@ -71,5 +72,26 @@ describe('ErrorBanner', () => {
       screen.getByRole('alert', { name: "Message d'erreur, appuie pour fermer" }),
     );
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('InfoBanner', () => {
+  it('is plain text in the accent’s tint, no alert for screen readers', async () => {
+    await render(<InfoBanner message="Aucune donnée" />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Aucune donnée')).toHaveStyle({ color: colors.textSecondary });
+    expect(screen.getByText('Aucune donnée').parent).toHaveStyle({
+      borderColor: `${colors.primary}55`,
+      backgroundColor: `${colors.primary}11`,
+    });
+  });
+
+  it('the error banner keeps its danger colours', async () => {
+    await render(<ErrorBanner message="Erreur" />);
+    expect(screen.getByText('Erreur')).toHaveStyle({ color: colors.danger });
+    expect(screen.getByRole('alert')).toHaveStyle({
+      borderColor: colors.danger,
+      backgroundColor: `${colors.danger}22`,
+    });
   });
 });

@@ -1,5 +1,5 @@
-// The server's match import as the settings reach it: start a run, read the history of runs,
-// clear it. The reads fail with the backend's message alone.
+// The server's match import, as the import buttons and the history window reach it: start a
+// run, read the history of runs, clear it. The reads fail with the backend's message alone.
 import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
 
@@ -24,7 +24,7 @@ export const SYNC_HISTORY_LENGTH = 20;
  * with the client's error record itself, whose fields the screen reads.
  */
 export async function requestServerSync(): Promise<unknown> {
-  const { data, error } = await supabase.functions.invoke('sync-pubg-data', {
+  const { data, error } = await supabase.functions.invoke<unknown>('sync-pubg-data', {
     method: 'POST',
     body: {},
   });
