@@ -49,7 +49,8 @@ export interface FakePubgApi {
   /**
    * The squad wins an official FPP match that ends a few minutes before the clock's instant,
    * with its telemetry; the same seed gives the same wins, in order. The API host offers it
-   * as POST /local/won-matches (with the key) to a stack running in another process.
+   * as POST /local/won-matches (with the key) to those who only know the fake's address, as
+   * the journeys know the one the demo backend starts for itself.
    */
   playWin(): GeneratedMatch;
   /** Writes every telemetry file once, so that a benchmark does not time their making. */
