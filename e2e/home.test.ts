@@ -5,31 +5,13 @@ import { callFunction } from '../local-backend/scheduler';
 import { getToday } from '../src/days/dayStrings';
 import { parisMidnightUtc } from '../src/days/parisTime';
 import { MONTH_NAMES } from '../src/home/frenchTimes';
+import { backToForeground, homeOf } from './support/home';
 import { describeJourneys } from './support/journeys';
-import { open, waitForText } from './support/page';
-import { newDevice, signedInStorage, type Stack } from './support/stack';
+import { waitForText } from './support/page';
+import type { Stack } from './support/stack';
 
 const ME = 'Dorvik';
 const PHONE_TOKEN = 'ExponentPushToken[dorvik-phone]';
-
-/** A member's browser showing the home tab, its first load drawn. */
-async function homeOf(stack: Stack, member = ME): Promise<Page> {
-  const { page } = await newDevice(stack, await signedInStorage(stack, member));
-  await open(page, '/');
-  await waitForText(page, 'VICTOIRES ZYR');
-  await page.getByText('Matchs récents ZYR', { exact: true }).waitFor();
-  return page;
-}
-
-/** The app goes to the background and comes back, as when the member switches apps. */
-async function backToForeground(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 const monthLabel = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 
@@ -52,7 +34,7 @@ const monthFigure = (page: Page) =>
 
 describeJourneys('the home tab', (stack) => {
   it('shows the imported season, this month, the last match and the recent matches', async () => {
-    const page = await homeOf(stack());
+    const page = await homeOf(stack(), ME);
     const now = new Date();
     await page.getByText(/^Saison ZYR \d{4}$/).waitFor();
     for (const text of ['Victoires ZYR', 'TOP 5 CARTES GAGNÉES', 'Dernier match', 'TOP FINISHER']) {
@@ -77,7 +59,7 @@ describeJourneys('the home tab', (stack) => {
   });
 
   it('imports on ↻: the import’s message, then the age of this import', async () => {
-    const page = await homeOf(stack());
+    const page = await homeOf(stack(), ME);
     const status = page.getByTestId('sync-status');
     await page.getByRole('button', { name: 'Synchroniser les données PUBG', exact: true }).click();
     // The demo imported every match of the fake game API when it started.
@@ -96,7 +78,7 @@ describeJourneys('the home tab', (stack) => {
       'update public.players set expo_push_token = $1 where username = $2',
       [PHONE_TOKEN, ME],
     );
-    const page = await homeOf(stack());
+    const page = await homeOf(stack(), ME);
     const mark = page.getByTestId('unread-mark');
     expect(await mark.count()).toBe(0);
 

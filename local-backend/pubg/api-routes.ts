@@ -1,8 +1,12 @@
 // The game API's routes: players by name or account id (key, rate limit) and matches by id
-// (neither), answered with the service's headers, media types and JSON:API errors.
+// (neither), answered with the service's headers, media types and JSON:API errors. One route
+// of its own, not the service's: POST /local/won-matches, with the key, has the squad play a
+// new win, so that a running stack can import a fresh match.
 import { gzipSync } from 'node:zlib';
 
 import { header, type BackendRequest, type BackendResponse } from '../http';
+import { expectedLastKill } from './last-kill';
+import type { GeneratedMatch } from './model';
 import { matchDocumentText, playersDocument, type FaultyMatch, type Hosts } from './documents';
 import type { TokenBucket, Admission } from './rate-limit';
 import type { MatchStore } from './store';
@@ -22,6 +26,8 @@ export interface ApiContext {
   hosts: Hosts;
   requests: RequestCounts;
   faulty?: FaultyMatch;
+  /** Adds a squad win that has just ended, and gives it. */
+  playWin(): GeneratedMatch;
 }
 
 /** Names or ids in one players request, at most. */
@@ -85,11 +91,15 @@ const unsupported = (req: BackendRequest, headers?: Record<string, string>) =>
     headers,
   );
 
+const hasKey = (ctx: ApiContext, req: BackendRequest) =>
+  header(req, 'authorization')?.match(/^Bearer\s+(\S+)$/i)?.[1] === ctx.apiKey;
+
+const unauthorized = (req: BackendRequest) =>
+  apiError(req, 401, 'Unauthorized', 'API key invalid or missing');
+
 function players(ctx: ApiContext, req: BackendRequest, shard: string): BackendResponse {
   ctx.requests.players++;
-  const bearer = header(req, 'authorization')?.match(/^Bearer\s+(\S+)$/i)?.[1];
-  if (bearer !== ctx.apiKey)
-    return apiError(req, 401, 'Unauthorized', 'API key invalid or missing');
+  if (!hasKey(ctx, req)) return unauthorized(req);
   const admission = ctx.bucket.take();
   const limits = rateLimitHeaders(admission);
   if (!admission.allowed) {
@@ -135,9 +145,24 @@ function match(ctx: ApiContext, req: BackendRequest, shard: string, id: string):
   return reply(req, 200, matchDocumentText(found, ctx.hosts, fault));
 }
 
+/** The new match's id and what an importer must find of its end. */
+function playWin(ctx: ApiContext, req: BackendRequest): BackendResponse {
+  if (req.method !== 'POST')
+    return apiError(req, 405, 'Method Not Allowed', `${req.method} is not allowed here`);
+  if (!hasKey(ctx, req)) return unauthorized(req);
+  const played = ctx.playWin();
+  const { finisher, weapon } = expectedLastKill(played);
+  return {
+    status: 201,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: played.id, mapName: played.mapName, finisher, weapon }),
+  };
+}
+
 export function apiHandler(ctx: ApiContext) {
   return async (req: BackendRequest): Promise<BackendResponse> => {
     const path = req.url.pathname;
+    if (path === '/local/won-matches') return playWin(ctx, req);
     const [, playersShard] = path.match(/^\/shards\/([^/]+)\/players$/) ?? [];
     const [, matchShard, matchId] = path.match(/^\/shards\/([^/]+)\/matches\/([^/]+)$/) ?? [];
     if ((playersShard ?? matchShard) !== undefined && req.method !== 'GET')

@@ -14,6 +14,7 @@ import {
   getTelemetry,
   matchUrl,
   playersUrl,
+  type TelemetryEvent,
 } from './test-support';
 
 interface Entry {
@@ -310,4 +311,76 @@ describe('a faulty match', () => {
       }
     },
   );
+});
+
+describe('a win played while the fake runs', () => {
+  let fake: FakePubgApi;
+  beforeAll(async () => {
+    fake = await startFakePubgApi({ now: () => NOW, rateLimit: { capacity: 100 } });
+  });
+  afterAll(() => fake.close());
+
+  const play = (init: RequestInit) => fetch(`${fake.url}/local/won-matches`, init);
+  const withKey = () => ({ Authorization: `Bearer ${fake.apiKey}` });
+
+  it.each([
+    ['without the key', 'POST', () => ({}), 401],
+    ['with another key', 'POST', () => ({ Authorization: 'Bearer autre' }), 401],
+    ['read with GET', 'GET', withKey, 405],
+  ])('is refused %s, and nothing is added', async (_case, method, headers, status) => {
+    const before = fake.matches.length;
+    expect((await play({ method, headers: headers() })).status).toBe(status);
+    expect(fake.matches).toHaveLength(before);
+  });
+
+  it("adds an official FPP squad win, ended before the clock's instant, first in every member's list", async () => {
+    const response = await play({ method: 'POST', headers: withKey() });
+    expect(response.status).toBe(201);
+    const played = (await response.json()) as { id: string; finisher: string; weapon: string };
+    const match = fake.matches.at(-1)!;
+    expect(played).toMatchObject({ id: match.id, mapName: match.mapName });
+    expect(GROUP_PLAYERS).toContain(played.finisher);
+    expect(match.telemetryCreatedAt).toBeLessThan(NOW);
+
+    const { data } = await (await getPlayers(fake, [...GROUP_PLAYERS])).json();
+    for (const player of data)
+      expect(player.relationships.matches.data[0]).toEqual({ type: 'match', id: match.id });
+    const document = await (await getMatch(fake, match.id)).json();
+    expect(document.data.attributes).toMatchObject({
+      gameMode: 'squad-fpp',
+      matchType: 'official',
+      isCustomMatch: false,
+    });
+    const squad = document.included.find(
+      (entry: Entry) =>
+        entry.type === 'roster' &&
+        (entry.attributes.stats as { rank: number }).rank === 1 &&
+        entry.attributes.won === 'true',
+    );
+    expect(squad).toBeDefined();
+
+    // The telemetry's last kill is the finisher's, with the weapon the reply names.
+    const events = (await (await getTelemetry(fake, match.id)).json()) as (TelemetryEvent & {
+      killer?: { name: string };
+      killerDamageInfo?: { damageCauserName: string };
+    })[];
+    const lastKill = events.filter((event) => event._T === 'LogPlayerKillV2').at(-1)!;
+    expect([lastKill.killer?.name, lastKill.killerDamageInfo?.damageCauserName]).toEqual([
+      played.finisher,
+      played.weapon,
+    ]);
+  });
+
+  it('gives the same wins, in order, to a fake of the same seed', async () => {
+    const twin = await startFakePubgApi({ now: () => NOW + DAY_MS });
+    try {
+      const ours = [fake.playWin(), fake.playWin()];
+      const theirs = [twin.playWin(), twin.playWin(), twin.playWin()].slice(1);
+      // The fake above already played one win: its next two are the twin's second and third.
+      expect(theirs.map((match) => match.id)).toEqual(ours.map((match) => match.id));
+      expect(new Set(ours.map((match) => match.lastKill?.cause))).toEqual(new Set(['member']));
+    } finally {
+      await twin.close();
+    }
+  });
 });

@@ -5,7 +5,13 @@ import type { GeneratedMatch, Participant, Roster } from './model';
 import { itemAt } from './lists';
 import { namePool } from './names';
 import { Random, mixSeed } from './random';
-import { planMatches, scheduleTimes, type MatchPlan, type MatchTime } from './schedule';
+import {
+  planMatches,
+  scheduleTimes,
+  winJustPlayed,
+  type MatchPlan,
+  type MatchTime,
+} from './schedule';
 import { participantStats } from './stats';
 import { tellStory, type Seat } from './story';
 import { MAPS, mapByCode } from './vocabulary';
@@ -97,4 +103,28 @@ export function generateMatches({
   return plans.map((plan, index) =>
     buildMatch(plan, itemAt(times, index), pool, shard, new Random(mixSeed(seed, 2, index))),
   );
+}
+
+export interface JustPlayedOptions {
+  seed: number;
+  /** How many matches were added before this one: each gets a story of its own. */
+  index: number;
+  /** Epoch ms; the match ended a few minutes before it. */
+  now: number;
+  shard: string;
+}
+
+/**
+ * An official FPP squad win that ended just before `now`, its last kill made by a member;
+ * the same options always give the same match.
+ */
+export function generateJustPlayedWin({
+  seed,
+  index,
+  now,
+  shard,
+}: JustPlayedOptions): GeneratedMatch {
+  const random = new Random(mixSeed(seed, 3, index));
+  const { plan, time } = winJustPlayed(now, index, random);
+  return buildMatch(plan, time, namePool(random, 400), shard, random);
 }

@@ -130,3 +130,31 @@ export function scheduleTimes(count: number, now: number, random: Random): Match
   });
   return times;
 }
+
+/**
+ * The plan and times of a squad FPP win that ended a few minutes before `now`; the members
+ * make its last kill in turn, by `index`.
+ */
+export function winJustPlayed(
+  now: number,
+  index: number,
+  random: Random,
+): { plan: MatchPlan; time: MatchTime } {
+  const duration = random.int(1300, 1950);
+  const telemetryCreatedAt = Math.floor(now / 1000) * 1000 - random.int(60, 300) * 1000;
+  return {
+    plan: {
+      gameMode: GAME_MODE.squadFpp,
+      matchType: 'official',
+      won: true,
+      lastKill: { cause: 'member', member: itemAt(GROUP_PLAYERS, index % GROUP_PLAYERS.length) },
+      tiedSquad: false,
+      absent: 0,
+    },
+    time: {
+      createdAt: telemetryCreatedAt - (duration + random.int(60, 95)) * 1000,
+      duration,
+      telemetryCreatedAt,
+    },
+  };
+}

@@ -6,7 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { BackendResponse } from '../http';
 import { apiHandler, type RequestCounts } from './api-routes';
 import type { FaultyMatch, MatchFault } from './documents';
-import { generateMatches } from './generate';
+import { generateJustPlayedWin, generateMatches } from './generate';
 import { listen, type Handler, type Listener } from './listener';
 import type { GeneratedMatch } from './model';
 import { TokenBucket, type RateLimit } from './rate-limit';
@@ -42,10 +42,17 @@ export interface FakePubgApi {
   shard: string;
   /** The key the players endpoint accepts, as `Authorization: Bearer <key>`. */
   apiKey: string;
-  /** Oldest first. */
-  matches: readonly GeneratedMatch[];
+  /** Oldest first, the wins added by `playWin` last. */
+  readonly matches: readonly GeneratedMatch[];
   /** Requests received per endpoint, refused ones included. */
   requests: RequestCounts;
+  /**
+   * The squad wins an official FPP match that ends a few minutes before the clock's instant,
+   * with its telemetry; the same seed gives the same wins, in order. The API host offers it
+   * as POST /local/won-matches (with the key) to those who only know the fake's address, as
+   * the journeys know the one the demo backend starts for itself.
+   */
+  playWin(): GeneratedMatch;
   /** Writes every telemetry file once, so that a benchmark does not time their making. */
   prepareTelemetry(): Promise<void>;
   close(): Promise<void>;
@@ -97,8 +104,9 @@ function wrapped(handler: Handler, latencyMs: number, now: () => number): Handle
 
 export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promise<FakePubgApi> {
   const now = options.now ?? Date.now;
+  const seed = options.seed ?? 1;
   const matches = generateMatches({
-    seed: options.seed ?? 1,
+    seed,
     now: now(),
     matchCount: options.matchCount ?? 40,
     shard: SHARD,
@@ -108,6 +116,12 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
   const apiKey = options.apiKey ?? makeApiKey();
   const latencyMs = options.latencyMs ?? 0;
   const faulty = faultyMatchOf(matches, options.faultyMatch);
+  let wonSinceStart = 0;
+  const playWin = () => {
+    const match = generateJustPlayedWin({ seed, index: wonSinceStart++, now: now(), shard: SHARD });
+    store.add(match);
+    return match;
+  };
 
   const hosts = { apiUrl: '', telemetryUrl: '' };
   const telemetry = telemetryHost({
@@ -138,6 +152,7 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
           now,
         ),
         faulty,
+        playWin,
       }),
       latencyMs,
       now,
@@ -151,8 +166,11 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
     telemetryUrl: cdn.url,
     shard: SHARD,
     apiKey,
-    matches,
+    get matches() {
+      return store.matches;
+    },
     requests,
+    playWin,
     prepareTelemetry: () => telemetry.store(),
     async close() {
       await Promise.all([api.close(), cdn.close()]);

@@ -19,19 +19,29 @@ export class MatchStore {
   private readonly byAsset = new Map<string, GeneratedMatch>();
   private readonly byName = new Map<string, Known>();
   private readonly byAccount = new Map<string, Known>();
+  private readonly played: GeneratedMatch[] = [];
 
   constructor(
-    readonly matches: readonly GeneratedMatch[],
+    matches: readonly GeneratedMatch[],
     private readonly now: () => number,
   ) {
     for (const name of GROUP_PLAYERS) this.know(name, accountIdOf(name));
-    for (const match of matches) {
-      this.byId.set(match.id, match);
-      this.byAsset.set(match.assetId, match);
-      for (const participant of match.participants) {
-        if (participant.accountId.startsWith('ai.')) continue;
-        this.know(participant.name, participant.accountId).matches.push(match);
-      }
+    for (const match of matches) this.add(match);
+  }
+
+  /** Oldest first. */
+  get matches(): readonly GeneratedMatch[] {
+    return this.played;
+  }
+
+  /** A match played after the others: it comes first in its players' lists. */
+  add(match: GeneratedMatch): void {
+    this.played.push(match);
+    this.byId.set(match.id, match);
+    this.byAsset.set(match.assetId, match);
+    for (const participant of match.participants) {
+      if (participant.accountId.startsWith('ai.')) continue;
+      this.know(participant.name, participant.accountId).matches.push(match);
     }
   }
 
