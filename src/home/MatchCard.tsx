@@ -9,7 +9,7 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { shortDateTime } from './frenchTimes';
 import { LastKillLine } from './LastKillLine';
-import { groupedNumber } from './numberForms';
+import { groupedNumber } from '../stats/numberForms';
 
 const sum = (players: readonly MatchPlayer[], field: 'kills' | 'assists' | 'damage') =>
   players.reduce((total, player) => total + (player[field] ?? 0), 0);

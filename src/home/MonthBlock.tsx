@@ -9,8 +9,8 @@ import { StatCard } from '../theme/StatCard';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { MONTH_NAMES } from './frenchTimes';
-import { PLACEHOLDER } from './numberForms';
-import { StatsBar } from './StatsBar';
+import { MISSING } from '../stats/numberForms';
+import { StatsBar } from '../stats/StatsBar';
 import type { Month } from './useDashboard';
 
 type Props = {
@@ -61,7 +61,7 @@ export function MonthBlock({ displayed, isCurrentMonth, stats, loading, onNaviga
         ) : (
           <StatCard
             label="Victoires du groupe"
-            value={stats ? stats.totalWins : PLACEHOLDER}
+            value={stats ? stats.totalWins : MISSING}
             accent
             large
           />

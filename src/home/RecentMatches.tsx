@@ -6,7 +6,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { shortDateTime } from './frenchTimes';
 import { LastKillLine } from './LastKillLine';
 import { killsAndAssists } from './MatchCard';
-import { PLACEHOLDER, groupedNumber } from './numberForms';
+import { groupedNumber, MISSING } from '../stats/numberForms';
 import type { RecentMatchRow } from './recentMatchRows';
 
 /** The squad's latest matches, newest first, one row each. */
@@ -39,7 +39,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         ) : (
           // A lost match without a place still keeps its column.
           <Text style={styles.place}>
-            {match.win_place === null ? PLACEHOLDER : `#${match.win_place}`}
+            {match.win_place === null ? MISSING : `#${match.win_place}`}
           </Text>
         )}
         {match.is_win && match.finisher ? (

@@ -1,63 +1,10 @@
-import type { StatsSummary } from '../stats/records';
 import { clockTime, shortDateTime } from './frenchTimes';
-import { groupedNumber, oneDecimal } from './numberForms';
-import { statsBarCells } from './statsBar';
 import { lastSyncAge, statusLine, syncFailureOutcome, syncReplyOutcome } from './syncStatus';
 import { shiftMonth } from './useDashboard';
 
 /** An instant of the phone's own zone, as the backend would send it. */
 const local = (year: number, month: number, day: number, hours: number, minutes: number) =>
   new Date(year, month - 1, day, hours, minutes).toISOString();
-
-describe('number forms', () => {
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1 000'],
-    [12345, '12 345'],
-    [1234567, '1 234 567'],
-    [1234.5, '1 235'],
-  ])('%p is grouped as "%s"', (n, text) => {
-    expect(groupedNumber(n)).toBe(text);
-  });
-
-  it.each([
-    [4, '4.0'],
-    [1.25, '1.3'], // an exact half rounds up
-    [1.24, '1.2'],
-    [0.05, '0.1'],
-    [1234.56, '1234.6'], // never grouped
-    [10 / 3, '3.3'],
-  ])('%p has one decimal: "%s"', (n, text) => {
-    expect(oneDecimal(n)).toBe(text);
-  });
-});
-
-describe('statistics bar', () => {
-  const summary = (
-    totalMatches: number,
-    totalWins: number,
-    totalKills: number,
-    totalDamage: number,
-  ) => ({ totalMatches, totalWins, totalKills, totalDamage }) satisfies StatsSummary;
-
-  it.each([
-    ['no summary', null, ['—', '—', '—', '—']],
-    ['no match', summary(0, 0, 0, 0), ['0', '—', '—', '—']],
-    ['8 matches', summary(8, 1, 34, 2450), ['8', '4.3', '306.3', '13%']],
-    ['a half percent', summary(8, 3, 8, 800), ['8', '1.0', '100.0', '38%']], // 37.5 % up
-    ['only losses', summary(3, 0, 4, 100), ['3', '1.3', '33.3', '0%']],
-  ])('with %s shows %p', (_case, stats, values) => {
-    const cells = statsBarCells(stats);
-    expect(cells.map((cell) => cell.label)).toEqual([
-      'Matchs',
-      'Frags moy.',
-      'Dmg moy.',
-      '% Vict.',
-    ]);
-    expect(cells.map((cell) => cell.value)).toEqual(values);
-  });
-});
 
 describe('instants in French', () => {
   it.each([
