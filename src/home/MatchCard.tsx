@@ -7,7 +7,7 @@ import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDateTime } from './frenchTimes';
+import { shortDateTime } from '../stats/dateForms';
 import { LastKillLine } from './LastKillLine';
 import { groupedNumber } from '../stats/numberForms';
 

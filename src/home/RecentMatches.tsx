@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDateTime } from './frenchTimes';
+import { shortDateTime } from '../stats/dateForms';
 import { LastKillLine } from './LastKillLine';
 import { killsAndAssists } from './MatchCard';
 import { groupedNumber, MISSING } from '../stats/numberForms';

@@ -1,23 +1,5 @@
-import { clockTime, shortDateTime } from './frenchTimes';
 import { lastSyncAge, statusLine, syncFailureOutcome, syncReplyOutcome } from './syncStatus';
 import { shiftMonth } from './useDashboard';
-
-/** An instant of the phone's own zone, as the backend would send it. */
-const local = (year: number, month: number, day: number, hours: number, minutes: number) =>
-  new Date(year, month - 1, day, hours, minutes).toISOString();
-
-describe('instants in French', () => {
-  it.each([
-    [local(2025, 3, 15, 21, 7), 'sam. 15 mars 21:07', '21:07'],
-    [local(2026, 1, 4, 0, 5), 'dim. 4 janv. 00:05', '00:05'],
-    [local(2026, 2, 9, 9, 30), 'lun. 9 févr. 09:30', '09:30'],
-    [local(2026, 7, 1, 23, 59), 'mer. 1 juil. 23:59', '23:59'],
-    [local(2026, 12, 31, 12, 0), 'jeu. 31 déc. 12:00', '12:00'],
-  ])('%s is "%s", its time "%s"', (instant, short, clock) => {
-    expect(shortDateTime(instant)).toBe(short);
-    expect(clockTime(instant)).toBe(clock);
-  });
-});
 
 describe('the status line', () => {
   const now = new Date('2026-03-15T20:00:00.000Z');
