@@ -6,9 +6,9 @@ import type { MatchPlayer, MatchSummary } from '../stats/records';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
+import { LastKillLine } from '../stats/LastKillLine';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { shortDateTime } from '../stats/dateForms';
-import { LastKillLine } from './LastKillLine';
 import { groupedNumber } from '../stats/numberForms';
 
 const sum = (players: readonly MatchPlayer[], field: 'kills' | 'assists' | 'damage') =>
@@ -42,7 +42,11 @@ export function MatchCard({ title, match }: { title: string; match: MatchSummary
               {match.mapName ? ` · ${match.mapName}` : ''}
             </Text>
             {match.isWin && match.finisher ? (
-              <LastKillLine finisher={match.finisher} weapon={match.weapon} />
+              <LastKillLine
+                finisher={match.finisher}
+                weapon={match.weapon}
+                style={styles.lastKill}
+              />
             ) : null}
           </View>
           <View style={styles.totals}>
@@ -87,6 +91,7 @@ export function MatchCard({ title, match }: { title: string; match: MatchSummary
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
+    lastKill: { marginTop: 4 },
     card: {
       marginHorizontal: 16,
       padding: 12,

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
+import { LastKillLine } from '../stats/LastKillLine';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { shortDateTime } from '../stats/dateForms';
-import { LastKillLine } from './LastKillLine';
 import { killsAndAssists } from './MatchCard';
 import { groupedNumber, MISSING } from '../stats/numberForms';
 import type { RecentMatchRow } from './recentMatchRows';
@@ -43,7 +43,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
           </Text>
         )}
         {match.is_win && match.finisher ? (
-          <LastKillLine finisher={match.finisher} weapon={match.weapon} />
+          <LastKillLine finisher={match.finisher} weapon={match.weapon} style={styles.lastKill} />
         ) : null}
       </View>
       <View style={styles.sums}>
@@ -56,6 +56,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
+    lastKill: { marginTop: 4 },
     card: {
       marginHorizontal: 16,
       paddingHorizontal: 12,
