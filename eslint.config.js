@@ -32,6 +32,7 @@ const PUBLIC_MODULES = {
     'FinisherList.tsx',
     'LastKillLine.tsx',
     'PlayerDot.tsx',
+    'recentMatchRows.ts',
   ],
   home: ['notifications.ts'],
   settings: [],

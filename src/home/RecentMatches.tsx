@@ -7,7 +7,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { shortDateTime } from '../stats/dateForms';
 import { killsAndAssists } from './MatchCard';
 import { groupedNumber, MISSING } from '../stats/numberForms';
-import type { RecentMatchRow } from './recentMatchRows';
+import type { RecentMatchRow } from '../stats/records';
 
 /** The squad's latest matches, newest first, one row each. */
 export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {

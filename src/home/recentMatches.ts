@@ -4,12 +4,9 @@ import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { getMatchDetails } from '../stats/store';
-import {
-  groupRecentRows,
-  withDetails,
-  type RecentMatchRow,
-  type RecentStatsRow,
-} from './recentMatchRows';
+import { groupRecentRows, withDetails } from '../stats/recentMatchRows';
+import type { RecentMatchRow } from '../stats/records';
+import type { PlayerMatchRow } from '../stats/store';
 
 /** Rows read: four members of ten matches. */
 const RECENT_ROWS_READ = 40;
@@ -21,7 +18,7 @@ export async function getRecentMatches(): Promise<RecentMatchRow[]> {
     .in('player_username', [...GROUP_PLAYERS])
     .order('match_date', { ascending: false })
     .limit(RECENT_ROWS_READ)
-    .overrideTypes<RecentStatsRow[], { merge: false }>();
+    .overrideTypes<PlayerMatchRow[], { merge: false }>();
   check(error);
   const matches = groupRecentRows(data);
   if (matches.length === 0) return [];
