@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '../theme/colors';
-import { SectionHeader } from '../theme/SectionHeader';
-import { LastKillLine } from '../stats/LastKillLine';
-import { useThemedStyles } from '../theme/useThemedStyles';
 import { shortDateTime } from '../stats/dateForms';
-import { killsAndAssists } from './MatchCard';
+import { LastKillLine } from '../stats/LastKillLine';
 import { groupedNumber, MISSING } from '../stats/numberForms';
 import type { RecentMatchRow } from '../stats/records';
+import { killsAndAssists } from '../stats/texts';
+import type { ThemeColors } from '../theme/colors';
+import { SectionHeader } from '../theme/SectionHeader';
+import { useThemedStyles } from '../theme/useThemedStyles';
 
 /** The squad's latest matches, newest first, one row each. */
 export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {
