@@ -10,8 +10,8 @@ import type { Season } from '../seasons/records';
 import { getZyrSeasons } from '../seasons/store';
 import { SEASONS_LOAD_FAILED_MESSAGE } from '../seasons/texts';
 import type { MatchDetails, PlayerStats, RecentMatchRow } from './records';
-import { groupRecentRows, newestFirst, withDetails } from './recentMatchRows';
-import { getMatchDetails, getPlayerRecentRows, getPlayerStatsBetween } from './store';
+import { groupRecentRows, newestFirst, RECENT_MATCHES_SHOWN, withDetails } from './recentMatchRows';
+import { getMatchDetails, getPlayerStatsBetween, getRecentRows } from './store';
 
 export const STATS_LOAD_FAILED_MESSAGE =
   'Impossible de charger les statistiques. Tire vers le bas pour réessayer.';
@@ -47,7 +47,7 @@ export function useStatsBoard() {
     try {
       const [stats, rows] = await Promise.all([
         getPlayerStatsBetween(player, start, endExclusive),
-        getPlayerRecentRows(player, start, endExclusive),
+        getRecentRows([player], RECENT_MATCHES_SHOWN, { start, endExclusive }),
       ]);
       if (!isLatest()) return;
       setStatsByKey((stored) => new Map(stored).set(statsKey(player, season.year), stats));
