@@ -33,6 +33,7 @@ const PUBLIC_MODULES = {
     'LastKillLine.tsx',
     'PlayerDot.tsx',
     'serverSync.ts',
+    'recentMatchRows.ts',
   ],
   home: ['notifications.ts'],
   settings: [],

@@ -25,8 +25,8 @@ import { groupedNumber } from '../src/stats/numberForms';
 import {
   getFinisherStats,
   getMatchDetails,
-  getPlayerRecentRows,
   getPlayerStatsBetween,
+  getRecentRows,
   getTopMaps,
   getZyrSeasonHighlights,
 } from '../src/stats/store';
@@ -62,7 +62,7 @@ const memberLoad = (season: Season, member: string) => async () => {
   const { start, endExclusive } = parisRange(season.startDate, season.endDate);
   const [, rows] = await Promise.all([
     getPlayerStatsBetween(member, start, endExclusive),
-    getPlayerRecentRows(member, start, endExclusive),
+    getRecentRows([member], 10, { start, endExclusive }),
   ]);
   await getMatchDetails(rows.map((row) => row.match_id));
 };

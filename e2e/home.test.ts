@@ -4,7 +4,7 @@ import { tokenClient } from '../local-backend/testing/harness';
 import { callFunction } from '../local-backend/scheduler';
 import { getToday } from '../src/days/dayStrings';
 import { parisMidnightUtc } from '../src/days/parisTime';
-import { MONTH_NAMES } from '../src/home/frenchTimes';
+import { capitalized, MONTH_NAMES } from '../src/days/frenchDates';
 import { backToForeground, homeOf } from './support/home';
 import { describeJourneys } from './support/journeys';
 import { waitForText } from './support/page';
@@ -13,7 +13,8 @@ import type { Stack } from './support/stack';
 const ME = 'Dorvik';
 const PHONE_TOKEN = 'ExponentPushToken[dorvik-phone]';
 
-const monthLabel = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+const monthLabel = (date: Date) =>
+  `${capitalized(MONTH_NAMES[date.getMonth()]!)} ${date.getFullYear()}`;
 
 /** The squad's imported victories of the Paris month of `first` (YYYY-MM-01). */
 async function winsOfMonth(stack: Stack, first: string, next: string): Promise<number> {

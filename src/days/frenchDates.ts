@@ -1,7 +1,8 @@
-// Day strings written out in French, without the year: the day names and month names in
-// lower case, as they appear inside a sentence.
+// French day and month names, in lower case as they appear inside a sentence, and day
+// strings written out with them, without the year.
 
-const MONTHS = [
+/** Full month names, January first. */
+export const MONTH_NAMES = [
   'janvier',
   'février',
   'mars',
@@ -14,16 +15,47 @@ const MONTHS = [
   'octobre',
   'novembre',
   'décembre',
-];
+] as const;
 
-const DAYS_FROM_SUNDAY = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+/** Month abbreviations, January first. */
+export const MONTH_ABBREVIATIONS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+] as const;
+
+/** Full day names, Sunday first as `Date.getDay` counts. */
+export const DAY_NAMES = [
+  'dimanche',
+  'lundi',
+  'mardi',
+  'mercredi',
+  'jeudi',
+  'vendredi',
+  'samedi',
+] as const;
+
+/** Day abbreviations, Sunday first. */
+export const DAY_ABBREVIATIONS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'] as const;
+
+/** "Janvier" for "janvier": the form that starts a label. */
+export const capitalized = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 function partsOf(day: string) {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   return {
     date,
-    month: MONTHS[month - 1]!,
-    weekday: DAYS_FROM_SUNDAY[new Date(Date.UTC(year, month - 1, date, 12)).getUTCDay()]!,
+    month: MONTH_NAMES[month - 1]!,
+    weekday: DAY_NAMES[new Date(Date.UTC(year, month - 1, date, 12)).getUTCDay()]!,
   };
 }
 

@@ -7,13 +7,18 @@ import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import type { Season } from '../seasons/records';
 import { getCurrentZyrSeason } from '../seasons/store';
-import type { FinisherRow, MapWinsRow, MatchSummary, StatsSummary } from '../stats/records';
+import type {
+  FinisherRow,
+  MapWinsRow,
+  MatchSummary,
+  RecentMatchRow,
+  StatsSummary,
+} from '../stats/records';
 import * as stats from '../stats/store';
 import { darkColors as colors } from '../theme/colors';
 import DashboardScreen from './DashboardScreen';
 import * as notifications from './notifications';
 import type { NotificationRecord } from './notifications';
-import type { RecentMatchRow } from './recentMatchRows';
 import { getRecentMatches } from './recentMatches';
 import { requestServerSync } from '../stats/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';

@@ -3,6 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SwipeableScreen from '../shell/SwipeableScreen';
+import { FinisherList } from '../stats/FinisherList';
+import { MapWinsList } from '../stats/MapWinsList';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner, InfoBanner } from '../theme/Banner';
 import { useTheme } from '../theme/useTheme';
@@ -14,8 +16,6 @@ import { NotificationsPanel } from './NotificationsPanel';
 import { RecentMatches } from './RecentMatches';
 import { SeasonBlock } from './SeasonBlock';
 import { statusLine } from './syncStatus';
-import { TopFinishers } from './TopFinishers';
-import { TopMaps } from './TopMaps';
 import { useDashboard } from './useDashboard';
 import { useNotificationsPanel } from './useNotificationsPanel';
 
@@ -63,7 +63,7 @@ export default function DashboardScreen() {
         {season ? (
           <>
             <SeasonBlock season={season} stats={home.stats} />
-            <TopMaps maps={home.topMaps} />
+            <MapWinsList title="TOP 5 CARTES GAGNÉES" rows={home.topMaps} />
           </>
         ) : null}
 
@@ -77,7 +77,7 @@ export default function DashboardScreen() {
 
         {home.lastMatch ? <MatchCard title="Dernier match" match={home.lastMatch} /> : null}
         {home.lastWin ? <MatchCard title="Dernière victoire" match={home.lastWin} /> : null}
-        {season ? <TopFinishers rows={home.finishers} /> : null}
+        {season ? <FinisherList title="TOP FINISHER" rows={home.finishers} /> : null}
         {home.recentMatches.length > 0 ? <RecentMatches matches={home.recentMatches} /> : null}
         <View style={styles.end} />
       </ScrollView>

@@ -2,21 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GROUP_PLAYERS, getDisplayName } from '../backend/roster';
 import { PLAYER_COLORS } from '../sessions/playerColors';
+import { shortDateTime } from '../stats/dateForms';
+import { LastKillLine } from '../stats/LastKillLine';
+import { groupedNumber } from '../stats/numberForms';
 import type { MatchPlayer, MatchSummary } from '../stats/records';
+import { killsAndAssists } from '../stats/texts';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDateTime } from './frenchTimes';
-import { LastKillLine } from './LastKillLine';
-import { groupedNumber } from './numberForms';
 
 const sum = (players: readonly MatchPlayer[], field: 'kills' | 'assists' | 'damage') =>
   players.reduce((total, player) => total + (player[field] ?? 0), 0);
-
-/** "7K / 3A". */
-export const killsAndAssists = (kills: number | null, assists: number | null) =>
-  `${kills ?? 0}K / ${assists ?? 0}A`;
 
 /** The roster's players of the match, in roster order, two per line. */
 function playerLines(players: readonly MatchPlayer[]): MatchPlayer[][] {
@@ -42,7 +39,11 @@ export function MatchCard({ title, match }: { title: string; match: MatchSummary
               {match.mapName ? ` · ${match.mapName}` : ''}
             </Text>
             {match.isWin && match.finisher ? (
-              <LastKillLine finisher={match.finisher} weapon={match.weapon} />
+              <LastKillLine
+                finisher={match.finisher}
+                weapon={match.weapon}
+                style={styles.lastKill}
+              />
             ) : null}
           </View>
           <View style={styles.totals}>
@@ -87,6 +88,7 @@ export function MatchCard({ title, match }: { title: string; match: MatchSummary
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
+    lastKill: { marginTop: 4 },
     card: {
       marginHorizontal: 16,
       padding: 12,

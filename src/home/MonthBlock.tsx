@@ -8,9 +8,9 @@ import type { ThemeColors } from '../theme/colors';
 import { StatCard } from '../theme/StatCard';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { MONTH_NAMES } from './frenchTimes';
-import { PLACEHOLDER } from './numberForms';
-import { StatsBar } from './StatsBar';
+import { capitalized, MONTH_NAMES } from '../days/frenchDates';
+import { MISSING } from '../stats/numberForms';
+import { StatsBar } from '../stats/StatsBar';
 import type { Month } from './useDashboard';
 
 type Props = {
@@ -38,7 +38,9 @@ export function MonthBlock({ displayed, isCurrentMonth, stats, loading, onNaviga
         >
           <Ionicons name="chevron-back" size={20} color={colors.primary} />
         </Pressable>
-        <Text style={styles.label}>{`${MONTH_NAMES[displayed.month]} ${displayed.year}`}</Text>
+        <Text
+          style={styles.label}
+        >{`${capitalized(MONTH_NAMES[displayed.month]!)} ${displayed.year}`}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mois suivant"
@@ -61,7 +63,7 @@ export function MonthBlock({ displayed, isCurrentMonth, stats, loading, onNaviga
         ) : (
           <StatCard
             label="Victoires du groupe"
-            value={stats ? stats.totalWins : PLACEHOLDER}
+            value={stats ? stats.totalWins : MISSING}
             accent
             large
           />

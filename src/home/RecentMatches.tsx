@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { shortDateTime } from '../stats/dateForms';
+import { LastKillLine } from '../stats/LastKillLine';
+import { groupedNumber, MISSING } from '../stats/numberForms';
+import type { RecentMatchRow } from '../stats/records';
+import { killsAndAssists } from '../stats/texts';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDateTime } from './frenchTimes';
-import { LastKillLine } from './LastKillLine';
-import { killsAndAssists } from './MatchCard';
-import { PLACEHOLDER, groupedNumber } from './numberForms';
-import type { RecentMatchRow } from './recentMatchRows';
 
 /** The squad's latest matches, newest first, one row each. */
 export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {
@@ -39,11 +39,11 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         ) : (
           // A lost match without a place still keeps its column.
           <Text style={styles.place}>
-            {match.win_place === null ? PLACEHOLDER : `#${match.win_place}`}
+            {match.win_place === null ? MISSING : `#${match.win_place}`}
           </Text>
         )}
         {match.is_win && match.finisher ? (
-          <LastKillLine finisher={match.finisher} weapon={match.weapon} />
+          <LastKillLine finisher={match.finisher} weapon={match.weapon} style={styles.lastKill} />
         ) : null}
       </View>
       <View style={styles.sums}>
@@ -56,6 +56,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
+    lastKill: { marginTop: 4 },
     card: {
       marginHorizontal: 16,
       paddingHorizontal: 12,

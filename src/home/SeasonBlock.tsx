@@ -6,8 +6,8 @@ import type { StatsSummary } from '../stats/records';
 import { InfoBanner } from '../theme/Banner';
 import { SectionHeader } from '../theme/SectionHeader';
 import { StatCard } from '../theme/StatCard';
-import { PLACEHOLDER } from './numberForms';
-import { StatsBar } from './StatsBar';
+import { MISSING } from '../stats/numberForms';
+import { StatsBar } from '../stats/StatsBar';
 
 type Props = { season: Season; stats: StatsSummary | null };
 
@@ -25,7 +25,7 @@ export function SeasonBlock({ season, stats }: Props) {
         <View style={styles.card}>
           <StatCard
             label="Victoires ZYR"
-            value={stats ? stats.totalWins + manualWins : PLACEHOLDER}
+            value={stats ? stats.totalWins + manualWins : MISSING}
             accent
             large
           />

@@ -1,5 +1,5 @@
 // The notifications panel's groups: today, yesterday and older, in the phone's own days.
-import { isSameCalendarDay } from './frenchTimes';
+import { isSameCalendarDay } from '../stats/dateForms';
 
 export type GroupLabel = "Aujourd'hui" | 'Hier' | 'Plus ancien';
 

@@ -5,7 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Season } from '../seasons/records';
 import { getCurrentZyrSeason } from '../seasons/store';
-import type { FinisherRow, MapWinsRow, MatchSummary, StatsSummary } from '../stats/records';
+import type {
+  FinisherRow,
+  MapWinsRow,
+  MatchSummary,
+  RecentMatchRow,
+  StatsSummary,
+} from '../stats/records';
 import {
   getFinisherStats,
   getLastMatch,
@@ -15,7 +21,6 @@ import {
   getTopMaps,
   getZyrSeasonHighlights,
 } from '../stats/store';
-import type { RecentMatchRow } from './recentMatchRows';
 import { getRecentMatches } from './recentMatches';
 import { requestServerSync } from '../stats/serverSync';
 import {

@@ -35,7 +35,7 @@ function FinisherLine({ row, rank, trophy }: { row: FinisherRow; rank: number; t
     row.count === 0 ? colors.textMuted : blueZone ? colors.blueZone : colors.primary;
   const iconColor = row.count === 0 ? colors.textMuted : blueZone ? colors.blueZone : colors.win;
   return (
-    <View style={rowStyles.row}>
+    <View style={rowStyles.row} testID={`finisher-${row.username}`}>
       <Text style={[rowStyles.rank, trophy && styles.trophy]}>{trophy ? '🏆' : `#${rank}`}</Text>
       {blueZone ? (
         <Ionicons name="flash" size={12} color={colors.blueZone} style={styles.flash} />

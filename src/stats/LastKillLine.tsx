@@ -37,6 +37,6 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     line: { flexDirection: 'row', alignItems: 'center' },
     icon: { marginRight: 4 },
-    text: { fontSize: 12, color: colors.textSecondary },
+    text: { flexShrink: 1, fontSize: 12, color: colors.textSecondary },
     finisher: { fontWeight: '800' },
   });

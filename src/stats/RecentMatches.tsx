@@ -8,6 +8,7 @@ import { shortDateTime } from './dateForms';
 import { LastKillLine } from './LastKillLine';
 import { groupedNumber, MISSING } from './numberForms';
 import type { RecentMatchRow } from './records';
+import { killsAndAssists } from './texts';
 
 /** A member's most recent matches, newest first, with their own figures in each. */
 export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {
@@ -46,7 +47,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         </View>
       </View>
       <View style={styles.figures}>
-        <Text style={styles.kills}>{`${match.kills}K / ${match.assists}A`}</Text>
+        <Text style={styles.kills}>{killsAndAssists(match.kills, match.assists)}</Text>
         <Text style={styles.damage}>{`${groupedNumber(match.damage)} dmg`}</Text>
       </View>
     </View>

@@ -19,10 +19,10 @@ export function statsBarCells(summary: StatsSummary | null): [string, string][] 
 }
 
 /** A period's matches, kills and damage per match and win rate, side by side. */
-export function StatsBar({ summary }: { summary: StatsSummary | null }) {
+export function StatsBar({ summary, testID }: { summary: StatsSummary | null; testID?: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID={testID}>
       {statsBarCells(summary).map(([label, value], index) => (
         <View key={label} style={[styles.cell, index > 0 && styles.divided]}>
           <Text style={styles.label}>{label}</Text>

@@ -23,7 +23,7 @@ jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('../seasons/store', () => ({ getZyrSeasons: jest.fn() }));
 jest.mock('./store', () => ({
   getPlayerStatsBetween: jest.fn(),
-  getPlayerRecentRows: jest.fn(),
+  getRecentRows: jest.fn(),
   getMatchDetails: jest.fn(),
 }));
 
@@ -85,8 +85,8 @@ beforeEach(() => {
     .mocked(store.getPlayerStatsBetween)
     .mockImplementation(async (member) => season(member, held[member]?.matches ?? 0, 0));
   jest
-    .mocked(store.getPlayerRecentRows)
-    .mockImplementation(async (member) => held[member]?.rows ?? []);
+    .mocked(store.getRecentRows)
+    .mockImplementation(async ([member]) => held[member!]?.rows ?? []);
   jest.mocked(store.getMatchDetails).mockImplementation(async () => details);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -123,8 +123,8 @@ describe('figures', () => {
     expect(jest.mocked(store.getPlayerStatsBetween).mock.calls).toEqual([
       ['Dorvik', start, endExclusive],
     ]);
-    expect(jest.mocked(store.getPlayerRecentRows).mock.calls).toEqual([
-      ['Dorvik', start, endExclusive],
+    expect(jest.mocked(store.getRecentRows).mock.calls).toEqual([
+      [['Dorvik'], 10, { start, endExclusive }],
     ]);
     expect(screen.getByText('D')).toHaveStyle({ color: '#359bcf' });
     expect(screen.getByText('10 matchs FPP · Saison 2026')).toBeOnTheScreen();
@@ -269,7 +269,7 @@ describe('choices and loads', () => {
 describe('failures', () => {
   it.each([
     ['the figures', store.getPlayerStatsBetween],
-    ['the recent matches', store.getPlayerRecentRows],
+    ['the recent matches', store.getRecentRows],
     ['the match details', store.getMatchDetails],
   ] as const)(
     'a failed read of %s shows the message and a warning; a pull clears it',

@@ -1,21 +1,5 @@
 // Dates and instants written in French as the screens show them, on the phone's own clock.
-import { shortDate } from '../days/frenchDates';
-
-const DAY_ABBREVIATIONS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'];
-const MONTH_ABBREVIATIONS = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-];
+import { DAY_ABBREVIATIONS, MONTH_ABBREVIATIONS, shortDate } from '../days/frenchDates';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -39,6 +23,21 @@ export function longDate(text: string): string {
   return `${DAY_ABBREVIATIONS[date.getDay()]} ${dayAndMonth(date)} ${date.getFullYear()}`;
 }
 
+/** "21:07". */
+export function clockTime(instant: string | Date): string {
+  const date = new Date(instant);
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** Whether two instants fall on the same day of the phone's calendar. */
+export function isSameCalendarDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
 /** "sam. 14 mars · 21h07". */
 export function dateAndTime(instant: string): string {
   const date = new Date(instant);
@@ -53,6 +52,6 @@ export function shortDateTime(instant: string): string {
   const date = new Date(instant);
   return (
     `${DAY_ABBREVIATIONS[date.getDay()]} ${date.getDate()} ` +
-    `${MONTH_ABBREVIATIONS[date.getMonth()]} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+    `${MONTH_ABBREVIATIONS[date.getMonth()]} ${clockTime(date)}`
   );
 }

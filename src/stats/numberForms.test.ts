@@ -5,7 +5,9 @@ describe('number forms', () => {
     [0, '0'],
     [999, '999'],
     [1000, '1 000'],
+    [12345, '12 345'],
     [1234567, '1 234 567'],
+    [1234.5, '1 235'],
     [20311.5, '20 312'],
   ])('%p grouped is "%s"', (n, text) => {
     expect(groupedNumber(n)).toBe(text);
@@ -18,6 +20,10 @@ describe('number forms', () => {
     [23, 20, '1.2'], // 1.15, which floating point puts just below the half
     [2, 3, '0.7'],
     [0, 7, '0.0'],
+    [124, 100, '1.2'],
+    [5, 100, '0.1'],
+    [123456, 100, '1234.6'], // never grouped
+    [10, 3, '3.3'],
   ])('%i ÷ %i with one decimal is "%s"', (numerator, denominator, text) => {
     expect(oneDecimal(numerator, denominator)).toBe(text);
   });

@@ -2,7 +2,7 @@ import { clearMatchTables, insertStats, type StatsFixture } from '../../jest/mat
 import { setUpMemberBackend } from '../../jest/member-backend';
 import { describeRequest } from '../../jest/request-log';
 import { parisRange } from '../days/parisTime';
-import { getPlayerRecentRows, getPlayerStatsBetween } from './store';
+import { getPlayerStatsBetween, getRecentRows } from './store';
 
 const rig = setUpMemberBackend();
 beforeEach(() => clearMatchTables(rig.backend));
@@ -65,7 +65,7 @@ describe('getPlayerStatsBetween', () => {
   });
 });
 
-describe('getPlayerRecentRows', () => {
+describe('getRecentRows', () => {
   it("gives the member's ten newest rows of the range, newest first", async () => {
     await insertStats(rig.backend, [
       ...Array.from({ length: 12 }, (_, i) => ({
@@ -78,7 +78,10 @@ describe('getPlayerRecentRows', () => {
       { match_id: 'other', player_username: 'Velmaro', match_date: dateOf(20) },
       { match_id: 'after', player_username: 'Dorvik', match_date: SEASON.endExclusive },
     ]);
-    const rows = await getPlayerRecentRows('Dorvik', SEASON.start, SEASON.endExclusive);
+    const rows = await getRecentRows(['Dorvik'], 10, {
+      start: SEASON.start,
+      endExclusive: SEASON.endExclusive,
+    });
     expect(rows.map((row) => row.match_id)).toEqual(
       Array.from({ length: 10 }, (_, i) => `m${String(11 - i).padStart(2, '0')}`),
     );

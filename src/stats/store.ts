@@ -78,19 +78,21 @@ export interface PlayerMatchRow {
   is_win: boolean;
 }
 
-/** The member's `limit` most recent rows from `start` to `endExclusive`, newest first. */
-export async function getPlayerRecentRows(
-  username: string,
-  start: string,
-  endExclusive: string,
-  limit = 10,
+/**
+ * The `limit` most recent rows of the listed members, newest first; only those from `start`
+ * to `endExclusive` when a range is given.
+ */
+export async function getRecentRows(
+  usernames: readonly string[],
+  limit: number,
+  range?: { start: string; endExclusive: string },
 ): Promise<PlayerMatchRow[]> {
-  const { data, error } = await supabase
+  let query = supabase
     .from('player_match_stats')
     .select('match_id, match_date, kills, assists, damage, win_place, is_win')
-    .eq('player_username', username)
-    .gte('match_date', start)
-    .lt('match_date', endExclusive)
+    .in('player_username', [...usernames]);
+  if (range) query = query.gte('match_date', range.start).lt('match_date', range.endExclusive);
+  const { data, error } = await query
     .order('match_date', { ascending: false })
     .limit(limit)
     .overrideTypes<PlayerMatchRow[], { merge: false }>();

@@ -12,6 +12,10 @@ export const victoryWord = (count: number) => (count > 1 ? 'victoires' : 'victoi
 /** "1 victoire", "2 victoires", "1 234 victoires". */
 export const victoriesText = (count: number) => `${groupedNumber(count)} ${victoryWord(count)}`;
 
+/** "7K / 3A"; an empty value counts 0. */
+export const killsAndAssists = (kills: number | null, assists: number | null) =>
+  `${kills ?? 0}K / ${assists ?? 0}A`;
+
 /** "1 dernier kill", "3 derniers kill". */
 export const lastKillsText = (count: number) =>
   `${groupedNumber(count)} dernier${count > 1 ? 's' : ''} kill`;

@@ -112,6 +112,26 @@ describe('statsBarCells', () => {
       { totalWins: 2_000, totalMatches: 5_000, totalKills: 15_000, totalDamage: 1_500_000 },
       ['5 000', '3.0', '300.0', '40%'],
     ],
+    [
+      '8 matches, 1 win',
+      { totalWins: 1, totalMatches: 8, totalKills: 34, totalDamage: 2450 },
+      ['8', '4.3', '306.3', '13%'],
+    ],
+    [
+      'a half per cent rounds up',
+      { totalWins: 3, totalMatches: 8, totalKills: 8, totalDamage: 800 },
+      ['8', '1.0', '100.0', '38%'],
+    ],
+    [
+      'a half per cent that floating point puts below the half',
+      { totalWins: 23, totalMatches: 40, totalKills: 46, totalDamage: 4_000 },
+      ['40', '1.2', '100.0', '58%'],
+    ],
+    [
+      'only losses',
+      { totalWins: 0, totalMatches: 3, totalKills: 4, totalDamage: 100 },
+      ['3', '1.3', '33.3', '0%'],
+    ],
   ])('%s', (_case, summary, values) => {
     expect(statsBarCells(summary)).toEqual(
       ['Matchs', 'Frags moy.', 'Dmg moy.', '% Vict.'].map((label, i) => [label, values[i]]),

@@ -10,12 +10,8 @@ import type { Season } from '../seasons/records';
 import { getZyrSeasons } from '../seasons/store';
 import { SEASONS_LOAD_FAILED_MESSAGE } from '../seasons/texts';
 import type { MatchDetails, PlayerStats, RecentMatchRow } from './records';
-import {
-  getMatchDetails,
-  getPlayerRecentRows,
-  getPlayerStatsBetween,
-  type PlayerMatchRow,
-} from './store';
+import { groupRecentRows, newestFirst, RECENT_MATCHES_SHOWN, withDetails } from './recentMatchRows';
+import { getMatchDetails, getPlayerStatsBetween, getRecentRows } from './store';
 
 export const STATS_LOAD_FAILED_MESSAGE =
   'Impossible de charger les statistiques. Tire vers le bas pour réessayer.';
@@ -26,21 +22,6 @@ export const LOAD_PLAYER_LOG_TAG = '[StatsScreen] loadPlayer failed:';
 export const statsKey = (member: string, year: number) => `${member}_${year}`;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-const NO_DETAILS: MatchDetails = { mapName: null, finisher: null, weapon: null };
-
-function toRecentMatch(row: PlayerMatchRow, details: MatchDetails | undefined): RecentMatchRow {
-  return {
-    match_id: row.match_id,
-    match_date: row.match_date,
-    win_place: row.win_place,
-    is_win: row.is_win,
-    kills: row.kills ?? 0,
-    assists: row.assists ?? 0,
-    damage: row.damage ?? 0,
-    ...(details ?? NO_DETAILS),
-  };
-}
 
 export function useStatsBoard() {
   const [member, setMember] = useState<string>(GROUP_PLAYERS[0]);
@@ -66,20 +47,17 @@ export function useStatsBoard() {
     try {
       const [stats, rows] = await Promise.all([
         getPlayerStatsBetween(player, start, endExclusive),
-        getPlayerRecentRows(player, start, endExclusive),
+        getRecentRows([player], RECENT_MATCHES_SHOWN, { start, endExclusive }),
       ]);
       if (!isLatest()) return;
       setStatsByKey((stored) => new Map(stored).set(statsKey(player, season.year), stats));
-      const newestFirst = [...rows].sort(
-        (a, b) => Date.parse(b.match_date) - Date.parse(a.match_date),
-      );
+      // A member has one row per match: each match is that row, its empty values 0.
+      const matches = groupRecentRows(newestFirst(rows));
       const details =
-        newestFirst.length > 0
-          ? await getMatchDetails(newestFirst.map((row) => row.match_id))
+        matches.length > 0
+          ? await getMatchDetails(matches.map((match) => match.match_id))
           : new Map<string, MatchDetails>();
-      if (isLatest()) {
-        setRecentMatches(newestFirst.map((row) => toRecentMatch(row, details.get(row.match_id))));
-      }
+      if (isLatest()) setRecentMatches(withDetails(matches, details));
     } catch (failure) {
       console.warn(LOAD_PLAYER_LOG_TAG, messageOf(failure));
       if (isLatest()) setError(STATS_LOAD_FAILED_MESSAGE);

@@ -1,10 +1,11 @@
-import type { MatchDetails } from '../stats/records';
-import { groupRecentRows, withDetails, type RecentStatsRow } from './recentMatchRows';
+import type { MatchDetails } from './records';
+import { groupRecentRows, withDetails } from './recentMatchRows';
+import type { PlayerMatchRow } from './store';
 
 const MEMBERS = ['brasquin', 'Velmaro', 'Dorvik', 'Tarsk58'];
 
 /** Four rows (or `members` rows) of match `n`, `n` minutes after 20:00 UTC, newest first. */
-function rowsOf(n: number, members = 4, win = false): RecentStatsRow[] {
+function rowsOf(n: number, members = 4, win = false): PlayerMatchRow[] {
   return MEMBERS.slice(0, members).map((_, index) => ({
     match_id: `m${n}`,
     match_date: `2026-01-10T20:${String(n).padStart(2, '0')}:00+00:00`,
