@@ -31,6 +31,11 @@ const nodeProject = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Each store, server and journey file runs its own backend (PGlite in the worker) and the
+  // journeys their browsers: one worker a core runs the machine out of memory. Half the cores,
+  // and workers recycled once their heap grows, keep a run within an 8-core, 24 GB machine.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1536MB',
   projects: [
     {
       displayName: 'app',
