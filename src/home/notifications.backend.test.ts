@@ -239,7 +239,9 @@ describe('marking as read and the badge', () => {
     ]);
     const [theirs] = await addHistory([['Velmaro', 'pas la mienne', '2026-01-07T18:00:00Z']]);
     await markNotificationsAsRead(ME, [a!, b!, theirs!]);
-    expect(await sql('select id, is_read from public.notification_history order by id')).toEqual([
+    expect(
+      await sql('select id::int as id, is_read from public.notification_history order by id'),
+    ).toEqual([
       { id: a, is_read: true },
       { id: b, is_read: true },
       { id: c, is_read: false },
