@@ -6,8 +6,17 @@ import {
   tokenClient,
   type TestBackend,
 } from '../../local-backend/testing/harness';
+import { addDaysToStr, getToday, mondayOf } from '../../src/days/dayStrings';
 
 let backend: TestBackend;
+
+// A week a year ahead of the database's clock: the triggers leave evenings already past alone.
+const MONDAY = mondayOf(addDaysToStr(getToday(), 365));
+const EVENING = addDaysToStr(MONDAY, 1); // its Tuesday
+const WEDNESDAY = addDaysToStr(MONDAY, 2);
+const THURSDAY = addDaysToStr(MONDAY, 3);
+const NEXT_MONDAY = addDaysToStr(MONDAY, 7);
+const LATER_EVENING = addDaysToStr(MONDAY, 57); // a Tuesday eight weeks on
 
 const member = (username: string, n: number) =>
   tokenClient(backend, {
@@ -121,9 +130,8 @@ describe('retain_session and unretain_session', () => {
 });
 
 describe('a retained evening keeps its four players', () => {
-  // Tuesday 7 January 2031, in the week of Monday 6; ahead of the database's own clock, which
-  // decides which evenings are still to come. 7 January 2026 is an evening already past.
-  const EVENING = '2031-01-07';
+  // The evening, a Tuesday, is ahead of the database's own clock, which decides which evenings
+  // are still to come. 7 January 2026 is an evening already past.
   const PAST = '2026-01-07';
   let dorvik: SupabaseClient;
   let velmaro: SupabaseClient;
@@ -135,7 +143,7 @@ describe('a retained evening keeps its four players', () => {
     await backend.db.exec(`
       truncate public.player_availability, public.week_no_availability;
       insert into public.player_availability (player_username, date)
-        select username, d from public.players, unnest(array['${EVENING}', '2031-01-09']::date[]) d;
+        select username, d from public.players, unnest(array['${EVENING}', '${THURSDAY}']::date[]) d;
       insert into public.player_availability (player_username, date) values ('Velmaro', '${PAST}');
       insert into public.notification_log (type, key) values ('retained_session', '${PAST}');
     `);
@@ -163,7 +171,7 @@ describe('a retained evening keeps its four players', () => {
       () =>
         velmaro
           .from('player_availability')
-          .update({ date: '2031-01-08' })
+          .update({ date: WEDNESDAY })
           .match({ player_username: 'Velmaro', date: EVENING }),
     ],
     [
@@ -172,7 +180,7 @@ describe('a retained evening keeps its four players', () => {
         velmaro
           .from('week_no_availability')
           .upsert(
-            { player_username: 'Velmaro', week_start: '2031-01-06' },
+            { player_username: 'Velmaro', week_start: MONDAY },
             { onConflict: 'player_username,week_start' },
           ),
     ],
@@ -191,13 +199,13 @@ describe('a retained evening keeps its four players', () => {
 
   it('is cancelled when a player declares again a week they had declared', async () => {
     await backend.admin.sql(
-      `insert into public.week_no_availability (player_username, week_start) values ('Velmaro', '2031-01-06')`,
+      `insert into public.week_no_availability (player_username, week_start) values ('Velmaro', '${MONDAY}')`,
     );
     await dorvik.rpc('retain_session', { p_date: EVENING });
     const again = await velmaro
       .from('week_no_availability')
       .upsert(
-        { player_username: 'Velmaro', week_start: '2031-01-06' },
+        { player_username: 'Velmaro', week_start: MONDAY },
         { onConflict: 'player_username,week_start' },
       );
     expect(again.error).toBeNull();
@@ -211,7 +219,7 @@ describe('a retained evening keeps its four players', () => {
         velmaro
           .from('player_availability')
           .delete()
-          .match({ player_username: 'Velmaro', date: '2031-01-09' }),
+          .match({ player_username: 'Velmaro', date: THURSDAY }),
     ],
     [
       'a vote is saved again on the same day',
@@ -226,7 +234,7 @@ describe('a retained evening keeps its four players', () => {
       () =>
         velmaro
           .from('week_no_availability')
-          .insert({ player_username: 'Velmaro', week_start: '2031-01-13' }),
+          .insert({ player_username: 'Velmaro', week_start: NEXT_MONDAY }),
     ],
     [
       'a member tries to take back another member’s vote, which the access rules keep',
@@ -327,7 +335,7 @@ onServer('concurrent calls on a Postgres server', () => {
   it.each([
     [
       'two members cancel it',
-      () => member('Velmaro', 2).rpc('unretain_session', { p_date: '2031-03-04' }),
+      () => member('Velmaro', 2).rpc('unretain_session', { p_date: LATER_EVENING }),
     ],
     [
       'a member cancels it while another takes back their vote',
@@ -335,7 +343,7 @@ onServer('concurrent calls on a Postgres server', () => {
         member('Velmaro', 2)
           .from('player_availability')
           .delete()
-          .match({ player_username: 'Velmaro', date: '2031-03-04' }),
+          .match({ player_username: 'Velmaro', date: LATER_EVENING }),
     ],
   ])(
     'a retained evening is cancelled, journalled and announced once when %s at once',
@@ -344,15 +352,17 @@ onServer('concurrent calls on a Postgres server', () => {
         await backend.db.exec(`
         truncate public.notification_log, public.retained_session_log, public.player_availability;
         insert into public.player_availability (player_username, date)
-          select username, '2031-03-04' from public.players;
-        insert into public.notification_log (type, key) values ('retained_session', '2031-03-04');`);
+          select username, '${LATER_EVENING}' from public.players;
+        insert into public.notification_log (type, key) values ('retained_session', '${LATER_EVENING}');`);
         const answers = await Promise.all([
-          member('Dorvik', 1).rpc('unretain_session', { p_date: '2031-03-04' }),
+          member('Dorvik', 1).rpc('unretain_session', { p_date: LATER_EVENING }),
           other(),
         ]);
         expect(answers.map((a) => a.error)).toEqual([null, null]);
         expect(await journal()).toHaveLength(1);
-        expect(await logRows()).toEqual([{ type: 'session_cancelled_pending', key: '2031-03-04' }]);
+        expect(await logRows()).toEqual([
+          { type: 'session_cancelled_pending', key: LATER_EVENING },
+        ]);
       }
     },
   );
