@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '../theme/colors';
@@ -30,7 +31,8 @@ export function Sheet({ visible, onClose, testID, maxHeight = '90%', children }:
       animationType="slide"
       onRequestClose={onClose}
     >
-      <View style={styles.root}>
+      {/* A modal is a window of its own on Android: the gesture handler needs its root there too. */}
+      <GestureHandlerRootView style={styles.root}>
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityLabel="Fermer"
@@ -38,7 +40,7 @@ export function Sheet({ visible, onClose, testID, maxHeight = '90%', children }:
           onPress={onClose}
         />
         <View style={[styles.sheet, { maxHeight, paddingBottom: bottom + 20 }]}>{children}</View>
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
