@@ -1,7 +1,6 @@
-// The names the app shows for the game's codes, for the server functions: a notification
-// names a map and a weapon as the app's screens do (the app keeps the same tables in
-// src/stats/vocabulary.ts; a test checks that they agree). Lookups match a code exactly,
-// letter case included.
+// The names shown for the game's codes: a notification names a map and a weapon as the
+// app's screens do, and the app reads this same file (src/stats/vocabulary.ts). Lookups
+// match a code exactly, letter case included.
 
 /** Map code of the match data to the map's display name. */
 export const PUBG_MAP_NAMES: Readonly<Record<string, string>> = Object.freeze({
