@@ -41,8 +41,18 @@ async function main(command: string | undefined, args: string[]): Promise<void> 
 const [command, ...args] = process.argv.slice(2);
 main(command, args).catch((error: unknown) => {
   const known = error instanceof BackupRefusal || error instanceof ProjectError;
-  const what = command === 'restore' ? 'Restauration refusée' : 'Sauvegarde impossible';
-  console.error(`${what} : ${known ? (error as Error).message : String(error)}`);
+  const failedRequest = error instanceof ProjectError || !known;
+  if (command !== 'restore') {
+    console.error(`Sauvegarde impossible : ${known ? (error as Error).message : String(error)}`);
+  } else if (!failedRequest) {
+    console.error(`Restauration refusée : ${(error as Error).message}`);
+  } else {
+    // Rows are written batch by batch: a run cut short leaves the batches written before.
+    console.error(
+      `Restauration interrompue : ${known ? (error as Error).message : String(error)}. ` +
+        'La relancer est sans risque : les lignes déjà écrites sont gardées.',
+    );
+  }
   if (!known) console.error(`[${command ?? 'backups'}] failed:`, error);
   process.exit(1);
 });

@@ -69,7 +69,8 @@ export class TableDigest {
 }
 
 async function write(stream: WriteStream, text: string): Promise<void> {
-  if (!stream.write(text)) await new Promise<void>((resolve) => stream.once("drain", () => resolve()));
+  if (!stream.write(text))
+    await new Promise<void>((resolve) => stream.once('drain', () => resolve()));
 }
 
 /**
@@ -89,7 +90,9 @@ export class BackupWriter {
   async addRows(table: string, rows: Row[]): Promise<void> {
     let digest = this.digests.get(table);
     if (!digest) this.digests.set(table, (digest = new TableDigest()));
-    const lines = rows.map((row) => `{"table":${JSON.stringify(table)},"row":${digest.add(row)}}\n`);
+    const lines = rows.map(
+      (row) => `{"table":${JSON.stringify(table)},"row":${digest.add(row)}}\n`,
+    );
     await write(this.rowsStream, lines.join(''));
   }
 
@@ -108,7 +111,11 @@ export class BackupWriter {
       yield headerLine;
       yield* createReadStream(rowsFile);
     }
-    await pipeline(content(this.rowsFile), createGzip(), createWriteStream(partial, { mode: 0o600 }));
+    await pipeline(
+      content(this.rowsFile),
+      createGzip(),
+      createWriteStream(partial, { mode: 0o600 }),
+    );
     await rename(partial, this.out);
     await rm(this.rowsFile, { force: true });
   }
@@ -229,7 +236,9 @@ export async function* readRows(file: string): AsyncGenerator<FileRow> {
     }
     const { row } = parsed;
     if (index >= header.tables.length || row === null || typeof row !== 'object') {
-      throw new BackupRefusal(`Ligne ${lineNumber} inattendue : le fichier a été modifié ou abîmé.`);
+      throw new BackupRefusal(
+        `Ligne ${lineNumber} inattendue : le fichier a été modifié ou abîmé.`,
+      );
     }
     digest.add(row);
     yield { table: parsed.table!, row };

@@ -69,10 +69,9 @@ export function connect(url: string, secretKey: string, fetcher: typeof fetch = 
       // Keyset paging without an OR filter: the rows after (a, b) are first those whose a is
       // the last one's and whose b is greater, then those whose a is greater.
       for (let depth = key.length - 1; depth >= 0; depth -= 1) {
-        const prefix = key.slice(0, depth).map((column): [string, string] => [
-          column,
-          `eq.${String(after[column])}`,
-        ]);
+        const prefix = key
+          .slice(0, depth)
+          .map((column): [string, string] => [column, `eq.${String(after[column])}`]);
         const next: [string, string] = [key[depth]!, `gt.${String(after[key[depth]!])}`];
         const rows = await read(key.slice(depth), [...prefix, next]);
         if (rows.length > 0) return rows;

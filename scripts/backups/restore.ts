@@ -149,7 +149,8 @@ export async function restore(
   const refusal = conflictRefusal(await sendAll(project, file, header, 'check', report));
   if (refusal && !force) throw refusal;
   const totals = await sendAll(project, file, header, force ? 'force' : 'write', report);
-  for (const table of header.tables) report.line(tableLine(table.name, table.rows, totals.get(table.name)!));
+  for (const table of header.tables)
+    report.line(tableLine(table.name, table.rows, totals.get(table.name)!));
   const sum = (count: 'inserted' | 'same' | 'completed' | 'replaced' | 'kept_elsewhere') =>
     [...totals.values()].reduce((all, total) => all + total[count], 0);
   report.line(
