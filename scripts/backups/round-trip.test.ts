@@ -114,9 +114,12 @@ it('restores into a fresh backend whose backup has the same rows and checksums',
     progress: () => undefined,
   });
   expect(lines.at(-1)).toMatch(/^Restauration de .* terminée : \d+ lignes ajoutées/);
+  const stats = first.tables.find((table) => table.name === 'player_match_stats')!.rows;
   expect(lines).toContain(
-    `player_match_stats : ${first.tables.find((t) => t.name === 'player_match_stats')!.rows} ligne(s) — ${first.tables.find((t) => t.name === 'player_match_stats')!.rows} ajoutée(s), 0 déjà là`,
+    `player_match_stats : ${stats} ligne(s) — ${stats} ajoutée(s), 0 déjà là`,
   );
+  // The roster rows come with the migrations: the restore completes them.
+  expect(lines).toContain('players : 4 ligne(s) — 0 ajoutée(s), 0 déjà là, 4 complétée(s)');
 
   const second = await backup(
     connect(target.url, target.settings.secretKey),
