@@ -68,11 +68,6 @@ export class TableDigest {
   }
 }
 
-async function write(stream: WriteStream, text: string): Promise<void> {
-  if (!stream.write(text))
-    await new Promise<void>((resolve) => stream.once('drain', () => resolve()));
-}
-
 /**
  * Writes a backup: the rows go to a side file as they are read, and the finished file, its
  * header first, replaces `out` only once every table was read.
@@ -81,10 +76,29 @@ export class BackupWriter {
   private readonly rowsFile: string;
   private readonly rowsStream: WriteStream;
   private readonly digests = new Map<string, TableDigest>();
+  private failure: Error | undefined;
 
   constructor(private readonly out: string) {
     this.rowsFile = `${out}.rows.partial`;
     this.rowsStream = createWriteStream(this.rowsFile, { mode: 0o600 });
+    this.rowsStream.on('error', (error) => (this.failure = error));
+  }
+
+  private checkWritten(): void {
+    if (this.failure) {
+      throw new BackupRefusal(`Impossible d’écrire ${this.out} : ${this.failure.message}`);
+    }
+  }
+
+  private async write(text: string): Promise<void> {
+    this.checkWritten();
+    if (!this.rowsStream.write(text)) {
+      await new Promise<void>((resolve) => {
+        this.rowsStream.once('drain', resolve);
+        this.rowsStream.once('error', () => resolve());
+      });
+    }
+    this.checkWritten();
   }
 
   async addRows(table: string, rows: Row[]): Promise<void> {
@@ -93,7 +107,7 @@ export class BackupWriter {
     const lines = rows.map(
       (row) => `{"table":${JSON.stringify(table)},"row":${digest.add(row)}}\n`,
     );
-    await write(this.rowsStream, lines.join(''));
+    await this.write(lines.join(''));
   }
 
   summary(table: string, key: readonly string[]): TableSummary {
@@ -102,9 +116,8 @@ export class BackupWriter {
   }
 
   async finish(header: BackupHeader): Promise<void> {
-    await new Promise<void>((resolve, reject) =>
-      this.rowsStream.end((error?: Error | null) => (error ? reject(error) : resolve())),
-    );
+    await new Promise<void>((resolve) => this.rowsStream.end(() => resolve()));
+    this.checkWritten();
     const partial = `${this.out}.partial`;
     const headerLine = `${JSON.stringify(header)}\n`;
     async function* content(rowsFile: string) {

@@ -169,15 +169,27 @@ describe('the commands', () => {
     );
   });
 
-  it.each([
-    [['restore', '--in', file], {}, /Restauration refusée : SUPABASE_URL .* sont nécessaires/],
+  it.each<[string, string[], () => Record<string, string>, RegExp]>([
     [
+      'without a project',
       ['restore', '--in', file],
-      { SUPABASE_URL: 'http://127.0.0.1:1', SUPABASE_SECRET_KEY: 'sb_secret_x' },
-      /Restauration interrompue : Projet injoignable .* La relancer est sans risque/,
+      () => ({}),
+      /^Restauration refusée : SUPABASE_URL .* sont nécessaires\.$/m,
     ],
-  ])('refuse with one line and exit 1: %j', async (args, env, message) => {
-    await expect(run(args, env)).rejects.toMatchObject({
+    [
+      'when the project does not answer',
+      ['restore', '--in', file],
+      () => ({ SUPABASE_URL: 'http://127.0.0.1:1', SUPABASE_SECRET_KEY: 'sb_secret_x' }),
+      /^Restauration interrompue : Projet injoignable .* La relancer est sans risque/m,
+    ],
+    [
+      'when the file cannot be written',
+      ['backup', '--out', path.join(dir, 'missing-folder', 'backup.jsonl.gz')],
+      () => ({ SUPABASE_URL: source.url, SUPABASE_SECRET_KEY: source.settings.secretKey }),
+      /^Sauvegarde impossible : Impossible d’écrire .*missing-folder/m,
+    ],
+  ])('refuse %s with one line and exit 1', async (_, args, env, message) => {
+    await expect(run(args, env())).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringMatching(message),
     });
