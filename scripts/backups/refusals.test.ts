@@ -79,6 +79,15 @@ describe('refuses a file it cannot trust, and writes nothing', () => {
       /^Sauvegarde du schéma 20991231000000_later, mais le projet est au schéma 2026\d+_\w+ :/,
     ],
     [
+      'of other tables',
+      () =>
+        variant('tables', ([header, ...rows]) => {
+          const parsed = JSON.parse(header!) as { tables: unknown[] };
+          return [JSON.stringify({ ...parsed, tables: parsed.tables.slice(1) }), ...rows];
+        }),
+      /^Les tables de cette sauvegarde ne sont pas celles de ce dépôt/,
+    ],
+    [
       'that is no backup',
       () => variant('other', () => ['{"hello":"world"}']),
       /^Ce fichier n’est pas une sauvegarde de Victoires ZYR\.$/,

@@ -72,7 +72,9 @@ async function sendAll(
     });
     addResult(totals.get(batchTable)!, result);
     sent += batch.length;
-    if (mode !== 'check') report.progress(`  ${batchTable} : ${sent} lignes…`);
+    report.progress(
+      `  ${batchTable} : ${sent} lignes ${mode === 'check' ? 'comparées' : 'écrites'}…`,
+    );
     batch = [];
     chars = 0;
   }
