@@ -40,8 +40,8 @@ const restoreIntoTarget = (from: string, force = false) =>
 
 const targetRows = async () =>
   target.admin.sql<{ n: number }>(
-    `select (select count(*) from public.zyr_seasons) + (select count(*) from public.zyr_season_wins)
-          + (select count(*) from public.player_availability) as n`,
+    `select ((select count(*) from public.zyr_seasons) + (select count(*) from public.zyr_season_wins)
+          + (select count(*) from public.player_availability))::int as n`,
   );
 
 /** A copy of the backup with its decompressed lines changed. */
