@@ -120,7 +120,7 @@ begin
 
   if p_mode = 'write' and counts.different > 0 then
     raise exception 'la table % contient déjà % ligne(s) différente(s) de la sauvegarde',
-      p_table, counts.different using errcode = 'P0001', hint = 'restore_conflict';
+      p_table, counts.different using errcode = 'P0001';
   end if;
 
   if p_mode <> 'check' then
