@@ -27,7 +27,7 @@ const MANUAL_WINS = 12;
 export const pages = (rows: number) => Math.floor(rows / PAGE_SIZE) + 1;
 export const blocks = (ids: number) => Math.ceil(ids / BLOCK_SIZE);
 
-function seasonFixtures(): { stats: StatsFixture[]; cache: CacheFixture[] } {
+export function seasonFixtures(): { stats: StatsFixture[]; cache: CacheFixture[] } {
   const codes = Object.keys(PUBG_MAP_NAMES);
   const finishers = [...GROUP_PLAYERS, 'Zone bleue'];
   const stats: StatsFixture[] = [];
