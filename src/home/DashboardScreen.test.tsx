@@ -5,22 +5,22 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
-import type { Season } from '../seasons/records';
-import { getCurrentZyrSeason } from '../seasons/store';
+import type { Season } from '../matches/seasonRecords';
+import { getCurrentZyrSeason } from '../matches/seasonStore';
 import type {
   FinisherRow,
   MapWinsRow,
   MatchSummary,
   RecentMatchRow,
   StatsSummary,
-} from '../stats/records';
-import * as stats from '../stats/store';
+} from '../matches/records';
+import * as stats from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
 import DashboardScreen from './DashboardScreen';
 import * as notifications from './notifications';
 import type { NotificationRecord } from './notifications';
-import { getRecentMatches } from './recentMatches';
-import { requestServerSync } from '../stats/serverSync';
+import { getRecentMatches } from './squadMatches';
+import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
 import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNotificationsPanel';
 
@@ -29,8 +29,8 @@ jest.mock('../shell/SwipeableScreen', () => ({
   default: ({ children }: { children: ReactNode }) => children,
 }));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
-jest.mock('../seasons/store', () => ({ getCurrentZyrSeason: jest.fn() }));
-jest.mock('../stats/store', () => ({
+jest.mock('../matches/seasonStore', () => ({ getCurrentZyrSeason: jest.fn() }));
+jest.mock('../matches/store', () => ({
   getMonthlyStats: jest.fn(),
   getLastMatch: jest.fn(),
   getLastWin: jest.fn(),
@@ -39,8 +39,8 @@ jest.mock('../stats/store', () => ({
   getFinisherStats: jest.fn(),
   getTopMaps: jest.fn(),
 }));
-jest.mock('./recentMatches', () => ({ getRecentMatches: jest.fn() }));
-jest.mock('../stats/serverSync', () => ({ requestServerSync: jest.fn() }));
+jest.mock('./squadMatches', () => ({ getRecentMatches: jest.fn() }));
+jest.mock('../matches/serverSync', () => ({ requestServerSync: jest.fn() }));
 jest.mock('./notifications', () => ({
   getUnreadNotificationCount: jest.fn(),
   getRecentNotifications: jest.fn(),

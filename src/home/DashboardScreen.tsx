@@ -3,8 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SwipeableScreen from '../shell/SwipeableScreen';
-import { FinisherList } from '../stats/FinisherList';
-import { MapWinsList } from '../stats/MapWinsList';
+import { FinisherList } from '../matches/widgets/FinisherList';
+import { MapWinsList } from '../matches/widgets/MapWinsList';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner, InfoBanner } from '../theme/Banner';
 import { useTheme } from '../theme/useTheme';

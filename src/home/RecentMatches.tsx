@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shortDateTime } from '../stats/dateForms';
-import { LastKillLine } from '../stats/LastKillLine';
-import { groupedNumber, MISSING } from '../stats/numberForms';
-import type { RecentMatchRow } from '../stats/records';
-import { killsAndAssists } from '../stats/texts';
+import { shortDateTime } from '../days/dateForms';
+import { LastKillLine } from '../matches/widgets/LastKillLine';
+import { groupedNumber, MISSING } from '../matches/numberForms';
+import type { RecentMatchRow } from '../matches/records';
+import { killsAndAssists } from '../matches/texts';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useThemedStyles } from '../theme/useThemedStyles';

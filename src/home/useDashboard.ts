@@ -3,15 +3,15 @@
 // while the rest of a full load is always stored when it ends.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Season } from '../seasons/records';
-import { getCurrentZyrSeason } from '../seasons/store';
+import type { Season } from '../matches/seasonRecords';
+import { getCurrentZyrSeason } from '../matches/seasonStore';
 import type {
   FinisherRow,
   MapWinsRow,
   MatchSummary,
   RecentMatchRow,
   StatsSummary,
-} from '../stats/records';
+} from '../matches/records';
 import {
   getFinisherStats,
   getLastMatch,
@@ -20,9 +20,9 @@ import {
   getMonthlyStats,
   getTopMaps,
   getZyrSeasonHighlights,
-} from '../stats/store';
-import { getRecentMatches } from './recentMatches';
-import { requestServerSync } from '../stats/serverSync';
+} from '../matches/store';
+import { getRecentMatches } from './squadMatches';
+import { requestServerSync } from '../matches/serverSync';
 import {
   SYNC_RUNNING_MESSAGE,
   syncFailureOutcome,

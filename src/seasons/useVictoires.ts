@@ -4,13 +4,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '../backend/errors';
-import type { FinisherRow, MapWinsRow, StatsSummary } from '../stats/records';
-import { getFinisherStats, getTopMaps, getZyrSeasonHighlights } from '../stats/store';
-import type { Season, Victory } from './records';
-import { pickCurrentSeason } from './seasons';
-import { getZyrSeasons } from './store';
-import { SEASONS_LOAD_FAILED_MESSAGE } from './texts';
-import { getMatchDay, getVictoriesForSeason } from './victories';
+import type { FinisherRow, MapWinsRow, StatsSummary } from '../matches/records';
+import { getFinisherStats, getTopMaps, getZyrSeasonHighlights } from '../matches/store';
+import type { Season, Victory } from '../matches/seasonRecords';
+import { pickCurrentSeason } from '../matches/seasons';
+import { getZyrSeasons } from '../matches/seasonStore';
+import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
+import { getMatchDay, getVictoriesForSeason } from '../matches/victories';
 
 export const VICTORIES_LOAD_FAILED_MESSAGE =
   'Impossible de charger les victoires. Tire vers le bas pour réessayer.';

@@ -9,7 +9,7 @@ import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { darkColors as colors } from '../theme/colors';
 import CalendarScreen from './CalendarScreen';
-import { getNotificationPrefs } from './notificationPrefs';
+import { getNotificationPrefs } from '../backend/notificationPrefs';
 import * as retainedStore from './retained';
 import * as store from './store';
 import type { DayAvailability } from './votes';
@@ -28,8 +28,8 @@ jest.mock('./store', () => ({
   removeNoAvailability: jest.fn(),
   deleteAvailabilityForWeek: jest.fn(),
 }));
-jest.mock('./notificationPrefs', () => ({
-  ...jest.requireActual('./notificationPrefs'),
+jest.mock('../backend/notificationPrefs', () => ({
+  ...jest.requireActual('../backend/notificationPrefs'),
   getNotificationPrefs: jest.fn(),
 }));
 jest.mock('./retained', () => ({

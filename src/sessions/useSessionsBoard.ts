@@ -7,7 +7,7 @@ import { messageOf } from '../backend/errors';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { addToAgenda } from './addToAgenda';
-import { DEFAULT_NOTIFICATION_PREFS, getNotificationPrefs } from './notificationPrefs';
+import { DEFAULT_NOTIFICATION_PREFS, getNotificationPrefs } from '../backend/notificationPrefs';
 import { addRetainedSession, getRetainedSessions, removeRetainedSession } from './retained';
 import {
   addNoAvailability,

@@ -1,4 +1,4 @@
-import type { SyncRun } from '../stats/serverSync';
+import type { SyncRun } from '../matches/serverSync';
 import { runDetails, runTitle, syncFailureText, syncReportOf } from './syncTexts';
 
 describe('a manual run', () => {

@@ -1,7 +1,7 @@
 // What the settings say of the server's import: the line under a manual run, and the lines of
 // each run in the history.
-import { formatShortDateAndTime } from './frenchFormats';
-import type { SyncRun } from '../stats/serverSync';
+import { formatShortDateAndTime } from '../days/frenchFormats';
+import type { SyncRun } from '../matches/serverSync';
 
 /** "1 match ajouté", "3 matchs ajoutés", and `none` for 0. */
 export function matchesAddedText(count: number, none: string): string {

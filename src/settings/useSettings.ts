@@ -4,17 +4,17 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import { getAccountRole, getLastSignIn, type AccountRole } from '../backend/accounts';
 import { getCurrentPlayer } from '../backend/session';
-import type { Season } from '../seasons/records';
-import { getZyrSeasons } from '../seasons/store';
+import type { Season } from '../matches/seasonRecords';
+import { getZyrSeasons } from '../matches/seasonStore';
 import {
   DEFAULT_NOTIFICATION_PREFS,
   getNotificationPrefs,
   saveNotificationPrefs,
   type NotificationPrefs,
-} from '../sessions/notificationPrefs';
-import { getLastServerSync } from '../stats/store';
+} from '../backend/notificationPrefs';
+import { getLastServerSync } from '../matches/store';
 import { stepHour, type HourField } from './hours';
-import { requestServerSync } from '../stats/serverSync';
+import { requestServerSync } from '../matches/serverSync';
 import { SYNC_RUNNING_MESSAGE, syncFailureText, syncReportOf } from './syncTexts';
 import { SAVE_FAILED, warnFailure } from './texts';
 

@@ -4,11 +4,11 @@ import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDateTime } from './dateForms';
-import { LastKillLine } from './LastKillLine';
-import { groupedNumber, MISSING } from './numberForms';
-import type { RecentMatchRow } from './records';
-import { killsAndAssists } from './texts';
+import { shortDateTime } from '../days/dateForms';
+import { LastKillLine } from '../matches/widgets/LastKillLine';
+import { groupedNumber, MISSING } from '../matches/numberForms';
+import type { RecentMatchRow } from '../matches/records';
+import { killsAndAssists } from '../matches/texts';
 
 /** A member's most recent matches, newest first, with their own figures in each. */
 export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {

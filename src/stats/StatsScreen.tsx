@@ -9,8 +9,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getDisplayName } from '../backend/roster';
-import { SeasonChips } from '../seasons/SeasonChips';
-import { SeasonDates } from '../seasons/SeasonDates';
+import { SeasonChips } from '../matches/widgets/SeasonChips';
+import { SeasonDates } from '../matches/widgets/SeasonDates';
 import SwipeableScreen from '../shell/SwipeableScreen';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';

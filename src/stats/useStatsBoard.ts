@@ -6,12 +6,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { GROUP_PLAYERS, isPlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { parisRange } from '../days/parisTime';
-import type { Season } from '../seasons/records';
-import { getZyrSeasons } from '../seasons/store';
-import { SEASONS_LOAD_FAILED_MESSAGE } from '../seasons/texts';
-import type { MatchDetails, PlayerStats, RecentMatchRow } from './records';
-import { groupRecentRows, newestFirst, RECENT_MATCHES_SHOWN, withDetails } from './recentMatchRows';
-import { getMatchDetails, getPlayerStatsBetween, getRecentRows } from './store';
+import type { Season } from '../matches/seasonRecords';
+import { getZyrSeasons } from '../matches/seasonStore';
+import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
+import type { MatchDetails, PlayerStats, RecentMatchRow } from '../matches/records';
+import {
+  groupRecentRows,
+  newestFirst,
+  RECENT_MATCHES_SHOWN,
+  withDetails,
+} from '../matches/recentMatchRows';
+import { getMatchDetails, getPlayerStatsBetween, getRecentRows } from '../matches/store';
 
 export const STATS_LOAD_FAILED_MESSAGE =
   'Impossible de charger les statistiques. Tire vers le bas pour réessayer.';

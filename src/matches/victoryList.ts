@@ -2,14 +2,9 @@
 // victories on Paris days without an imported victory, oldest first.
 import { GROUP_PLAYERS } from '../backend/roster';
 import { parisDayOf } from '../days/dayStrings';
-import {
-  groupByMatch,
-  toMatchDetails,
-  type CacheDetailsRow,
-  type MatchRow,
-} from '../stats/matchRows';
-import { mapDisplayName } from '../stats/vocabulary';
-import type { Victory, VictoryPlayer } from './records';
+import { groupByMatch, toMatchDetails, type CacheDetailsRow, type MatchRow } from './matchRows';
+import { mapDisplayName } from './vocabulary';
+import type { Victory, VictoryPlayer } from './seasonRecords';
 import { toManualWin, type ManualWinRow } from './seasons';
 
 export interface CacheRow extends CacheDetailsRow {

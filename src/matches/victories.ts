@@ -3,11 +3,11 @@
 import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
-import { distinctMatchIds, type MatchRow } from '../stats/matchRows';
+import { distinctMatchIds, type MatchRow } from './matchRows';
 import { fetchAll, fetchInBlocks } from '../backend/paging';
 import { parisDayOf } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
-import type { Season, Victory } from './records';
+import type { Season, Victory } from './seasonRecords';
 import type { ManualWinRow } from './seasons';
 import { buildVictoryList, type CacheRow } from './victoryList';
 

@@ -1,8 +1,8 @@
 // The members' notification settings, kept on the backend: the hours of their reminders and
 // whether they hear of new victories. Each operation fails with its label, ": " and the
 // backend's message.
-import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { supabase } from './client';
+import { check } from './errors';
 import { systemClock, type Clock } from '../days/clock';
 
 export interface NotificationPrefs {

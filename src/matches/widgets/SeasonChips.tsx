@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 // This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
 import { Pressable } from 'react-native-gesture-handler';
 
-import type { ThemeColors } from '../theme/colors';
-import { useThemedStyles } from '../theme/useThemedStyles';
-import type { Season } from './records';
+import type { ThemeColors } from '../../theme/colors';
+import { useThemedStyles } from '../../theme/useThemedStyles';
+import type { Season } from '../seasonRecords';
 
 type Props = {
   seasons: readonly Season[];

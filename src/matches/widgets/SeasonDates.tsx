@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { longDate } from '../stats/dateForms';
-import type { ThemeColors } from '../theme/colors';
-import { useTheme } from '../theme/useTheme';
-import { useThemedStyles } from '../theme/useThemedStyles';
-import type { Season } from './records';
-import { TODAY_WORD } from './texts';
+import { longDate } from '../../days/dateForms';
+import type { ThemeColors } from '../../theme/colors';
+import { useTheme } from '../../theme/useTheme';
+import { useThemedStyles } from '../../theme/useThemedStyles';
+import type { Season } from '../seasonRecords';
+import { TODAY_WORD } from '../seasonTexts';
 
 /** "dim. 1 mars 2026 → aujourd'hui": the season's first day and its last, or today. */
 export function seasonDatesText(season: Pick<Season, 'startDate' | 'endDate' | 'isCurrent'>) {

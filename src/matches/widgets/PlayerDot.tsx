@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PLAYER_COLORS } from '../sessions/playerColors';
-import { useTheme } from '../theme/useTheme';
+import { PLAYER_COLORS } from '../../backend/playerColors';
+import { useTheme } from '../../theme/useTheme';
 
 /** A small dot in the member's colour; `textMuted` for a name outside the roster. */
 export function PlayerDot({ username, size = 8 }: { username: string; size?: number }) {

@@ -1,4 +1,4 @@
-import type { MatchRow } from '../stats/matchRows';
+import type { MatchRow } from './matchRows';
 import type { ManualWinRow } from './seasons';
 import { buildVictoryList, teamCount, type CacheRow } from './victoryList';
 

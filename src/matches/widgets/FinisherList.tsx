@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getDisplayName, isPlayerName } from '../backend/roster';
-import type { ThemeColors } from '../theme/colors';
-import { useTheme } from '../theme/useTheme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { getDisplayName, isPlayerName } from '../../backend/roster';
+import type { ThemeColors } from '../../theme/colors';
+import { useTheme } from '../../theme/useTheme';
+import { useThemedStyles } from '../../theme/useThemedStyles';
 import { ListCard, makeListRowStyles } from './ListCard';
 import { PlayerDot } from './PlayerDot';
-import type { FinisherRow } from './records';
-import { BLUE_ZONE, lastKillsText } from './texts';
+import type { FinisherRow } from '../records';
+import { BLUE_ZONE, lastKillsText } from '../texts';
 
 /** Who made the last kills, in the order given; the trophy for a member on top with any. */
 export function FinisherList({ title, rows }: { title: string; rows: readonly FinisherRow[] }) {

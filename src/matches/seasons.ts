@@ -1,7 +1,7 @@
 // Season records from the rows of `zyr_seasons` and `zyr_season_wins`: end days and the
 // current flag are derived here, never stored.
 import { addDaysToStr, toDateStr } from '../days/dayStrings';
-import type { ManualWin, Season } from './records';
+import type { ManualWin, Season } from './seasonRecords';
 
 export interface SeasonRow {
   year: number;

@@ -5,45 +5,45 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { SafeArea, settle } from '../../jest/screen-fakes';
-import * as accounts from '../backend/accounts';
-import * as session from '../backend/session';
-import * as notifications from '../home/notifications';
-import type { Season } from '../seasons/records';
-import * as seasonsStore from '../seasons/store';
-import * as prefs from '../sessions/notificationPrefs';
-import * as statsStore from '../stats/store';
-import { ThemeProvider } from '../theme/ThemeProvider';
-import * as serverSync from '../stats/serverSync';
-import SettingsScreen from './SettingsScreen';
+import { SafeArea, settle } from './screen-fakes';
+import * as accounts from '../src/backend/accounts';
+import * as session from '../src/backend/session';
+import * as notifications from '../src/home/notifications';
+import type { Season } from '../src/matches/seasonRecords';
+import * as seasonsStore from '../src/matches/seasonStore';
+import * as prefs from '../src/backend/notificationPrefs';
+import * as statsStore from '../src/matches/store';
+import { ThemeProvider } from '../src/theme/ThemeProvider';
+import * as serverSync from '../src/matches/serverSync';
+import SettingsScreen from '../src/settings/SettingsScreen';
 
-jest.mock('../shell/SwipeableScreen', () => ({
+jest.mock('../src/shell/SwipeableScreen', () => ({
   __esModule: true,
   default: ({ children }: { children: ReactNode }) => children,
 }));
-jest.mock('../backend/accounts', () => ({
+jest.mock('../src/backend/accounts', () => ({
   getAccountRole: jest.fn(),
   getLastSignIn: jest.fn(),
   changePassword: jest.fn(),
   signOutPlayer: jest.fn(),
   signOutEverywhere: jest.fn(),
 }));
-jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
-jest.mock('../home/notifications', () => ({ unregisterPush: jest.fn() }));
-jest.mock('../seasons/store', () => ({
+jest.mock('../src/backend/session', () => ({ getCurrentPlayer: jest.fn() }));
+jest.mock('../src/home/notifications', () => ({ unregisterPush: jest.fn() }));
+jest.mock('../src/matches/seasonStore', () => ({
   getZyrSeasons: jest.fn(),
   upsertZyrSeason: jest.fn(),
   addManualWin: jest.fn(),
   updateManualWin: jest.fn(),
   deleteManualWin: jest.fn(),
 }));
-jest.mock('../sessions/notificationPrefs', () => ({
-  ...jest.requireActual('../sessions/notificationPrefs'),
+jest.mock('../src/backend/notificationPrefs', () => ({
+  ...jest.requireActual('../src/backend/notificationPrefs'),
   getNotificationPrefs: jest.fn(),
   saveNotificationPrefs: jest.fn(),
 }));
-jest.mock('../stats/store', () => ({ getLastServerSync: jest.fn() }));
-jest.mock('../stats/serverSync', () => ({
+jest.mock('../src/matches/store', () => ({ getLastServerSync: jest.fn() }));
+jest.mock('../src/matches/serverSync', () => ({
   requestServerSync: jest.fn(),
   getSyncRuns: jest.fn(),
   clearSyncRuns: jest.fn(),

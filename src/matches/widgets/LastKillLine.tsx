@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ThemeColors } from '../theme/colors';
-import { useTheme } from '../theme/useTheme';
-import { useThemedStyles } from '../theme/useThemedStyles';
-import { BLUE_ZONE } from './texts';
-import { weaponDisplayName } from './vocabulary';
+import type { ThemeColors } from '../../theme/colors';
+import { useTheme } from '../../theme/useTheme';
+import { useThemedStyles } from '../../theme/useThemedStyles';
+import { BLUE_ZONE } from '../texts';
+import { weaponDisplayName } from '../vocabulary';
 
 type Props = {
   /** As stored: a user name or "Zone bleue". */

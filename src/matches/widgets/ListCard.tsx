@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '../theme/colors';
-import { useThemedStyles } from '../theme/useThemedStyles';
-import { NO_DATA_LINE } from './texts';
+import type { ThemeColors } from '../../theme/colors';
+import { useThemedStyles } from '../../theme/useThemedStyles';
+import { NO_DATA_LINE } from '../texts';
 
 type Props = {
   title: string;

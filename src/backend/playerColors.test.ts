@@ -1,4 +1,4 @@
-import { GROUP_PLAYERS } from '../backend/roster';
+import { GROUP_PLAYERS } from './roster';
 import { PLAYER_COLORS } from './playerColors';
 
 describe('PLAYER_COLORS', () => {

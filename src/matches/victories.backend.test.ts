@@ -7,7 +7,7 @@ import {
 import { setUpMemberBackend } from '../../jest/member-backend';
 import { describeRequest, inListSize } from '../../jest/request-log';
 import { GROUP_PLAYERS } from '../backend/roster';
-import { addManualWin } from './store';
+import { addManualWin } from './seasonStore';
 import { getMatchDay, getVictoriesForSeason } from './victories';
 
 const rig = setUpMemberBackend();

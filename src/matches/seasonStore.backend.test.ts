@@ -7,7 +7,7 @@ import {
   getZyrSeasons,
   updateManualWin,
   upsertZyrSeason,
-} from './store';
+} from './seasonStore';
 
 const rig = setUpMemberBackend();
 beforeEach(() => rig.backend.admin.sql('truncate public.zyr_seasons, public.zyr_season_wins'));

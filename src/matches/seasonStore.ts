@@ -4,7 +4,7 @@ import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
 import { systemClock, type Clock } from '../days/clock';
 import { getToday } from '../days/dayStrings';
-import type { Season } from './records';
+import type { Season } from './seasonRecords';
 import { deriveSeasons, pickCurrentSeason, type ManualWinRow, type SeasonRow } from './seasons';
 
 /** Every season, newest year first, with its end day, current flag and manual victories. */

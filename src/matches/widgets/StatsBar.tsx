@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '../theme/colors';
-import { useThemedStyles } from '../theme/useThemedStyles';
-import { groupedNumber, MISSING, oneDecimal, roundRatio } from './numberForms';
-import type { StatsSummary } from './records';
+import type { ThemeColors } from '../../theme/colors';
+import { useThemedStyles } from '../../theme/useThemedStyles';
+import { groupedNumber, MISSING, oneDecimal, roundRatio } from '../numberForms';
+import type { StatsSummary } from '../records';
 
 /** The four cells of a period's figures; "—" without figures, the averages also over 0 matches. */
 export function statsBarCells(summary: StatsSummary | null): [string, string][] {

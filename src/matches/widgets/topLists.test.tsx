@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { darkColors as colors } from '../theme/colors';
+import { darkColors as colors } from '../../theme/colors';
 import { FinisherList } from './FinisherList';
 import { MapWinsList } from './MapWinsList';
-import type { FinisherRow } from './records';
+import type { FinisherRow } from '../records';
 import { statsBarCells } from './StatsBar';
 
 /** The texts of a list's rows; the icons' glyphs (private-use characters) are left out. */

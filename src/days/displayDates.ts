@@ -1,5 +1,5 @@
 // The dates typed in the settings' forms, "JJ/MM/AAAA", and their day strings (YYYY-MM-DD).
-import { systemClock, type Clock } from '../days/clock';
+import { systemClock, type Clock } from './clock';
 
 const DISPLAY_FORM = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const DAY_STRING_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../../theme/useThemedStyles';
 import { ListCard, makeListRowStyles } from './ListCard';
-import type { MapWinsRow } from './records';
-import { victoriesText } from './texts';
+import type { MapWinsRow } from '../records';
+import { victoriesText } from '../texts';
 
 /** The maps won on, in the order given, ranked from 1. */
 export function MapWinsList({ title, rows }: { title: string; rows: readonly MapWinsRow[] }) {

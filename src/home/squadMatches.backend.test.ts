@@ -2,7 +2,7 @@ import { clearMatchTables, insertCache, insertStats } from '../../jest/match-fix
 import { setUpMemberBackend } from '../../jest/member-backend';
 import { describeRequest, inListSize } from '../../jest/request-log';
 import { GROUP_PLAYERS } from '../backend/roster';
-import { getRecentMatches } from './recentMatches';
+import { getRecentMatches } from './squadMatches';
 
 const rig = setUpMemberBackend();
 beforeEach(() => clearMatchTables(rig.backend));

@@ -1,5 +1,5 @@
 // Dates and instants written in French as the screens show them, on the phone's own clock.
-import { DAY_ABBREVIATIONS, MONTH_ABBREVIATIONS, shortDate } from '../days/frenchDates';
+import { DAY_ABBREVIATIONS, MONTH_ABBREVIATIONS, shortDate } from './frenchDates';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
