@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { SafeArea, settle } from './screen-fakes';
 import * as accounts from '../src/backend/accounts';
 import * as session from '../src/backend/session';
-import * as notifications from '../src/home/notifications';
+import * as notifications from '../src/backend/push';
 import type { Season } from '../src/matches/seasonRecords';
 import * as seasonsStore from '../src/matches/seasonStore';
 import * as prefs from '../src/backend/notificationPrefs';
@@ -29,7 +29,7 @@ jest.mock('../src/backend/accounts', () => ({
   signOutEverywhere: jest.fn(),
 }));
 jest.mock('../src/backend/session', () => ({ getCurrentPlayer: jest.fn() }));
-jest.mock('../src/home/notifications', () => ({ unregisterPush: jest.fn() }));
+jest.mock('../src/backend/push', () => ({ unregisterPush: jest.fn() }));
 jest.mock('../src/matches/seasonStore', () => ({
   getZyrSeasons: jest.fn(),
   upsertZyrSeason: jest.fn(),

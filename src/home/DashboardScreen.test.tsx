@@ -17,8 +17,8 @@ import type {
 import * as stats from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
 import DashboardScreen from './DashboardScreen';
-import * as notifications from './notifications';
-import type { NotificationRecord } from './notifications';
+import * as notifications from '../backend/push';
+import type { NotificationRecord } from '../backend/push';
 import { getRecentMatches } from './squadMatches';
 import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
@@ -41,7 +41,7 @@ jest.mock('../matches/store', () => ({
 }));
 jest.mock('./squadMatches', () => ({ getRecentMatches: jest.fn() }));
 jest.mock('../matches/serverSync', () => ({ requestServerSync: jest.fn() }));
-jest.mock('./notifications', () => ({
+jest.mock('../backend/push', () => ({
   getUnreadNotificationCount: jest.fn(),
   getRecentNotifications: jest.fn(),
   markNotificationsAsRead: jest.fn(),

@@ -12,7 +12,7 @@ import {
   getUnreadNotificationCount,
   markNotificationsAsRead,
   type NotificationRecord,
-} from './notifications';
+} from '../backend/push';
 
 export const PANEL_LOAD_FAILED_MESSAGE =
   'Impossible de charger les notifications. Tire vers le bas pour réessayer.';

@@ -15,7 +15,7 @@ import {
 import * as accounts from '../backend/accounts';
 import type { PlayerName } from '../backend/roster';
 import * as session from '../backend/session';
-import * as notifications from '../home/notifications';
+import * as notifications from '../backend/push';
 import RootLayout from './RootLayout';
 import * as updateCheck from './updateCheck';
 import type { UpdateInfo } from './updateCheck';
@@ -29,7 +29,7 @@ jest.mock('../backend/session', () => ({
   onForcedSignOut: jest.fn(),
 }));
 jest.mock('../backend/accounts', () => ({ signInPlayer: jest.fn() }));
-jest.mock('../home/notifications', () => ({
+jest.mock('../backend/push', () => ({
   registerPushToken: jest.fn(async () => null),
   registerWebPush: jest.fn(async () => {}),
   refreshAppBadge: jest.fn(async () => {}),

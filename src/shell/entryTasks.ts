@@ -3,7 +3,7 @@
 // failure is written to the console and the gate goes on.
 import { messageOf } from '../backend/errors';
 import type { PlayerName } from '../backend/roster';
-import { refreshAppBadge, registerPushToken, registerWebPush } from '../home/notifications';
+import { refreshAppBadge, registerPushToken, registerWebPush } from '../backend/push';
 
 export const LOG_TAG = '[RootLayout]';
 

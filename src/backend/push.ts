@@ -7,9 +7,9 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { supabase } from '../backend/client';
-import { check, isMissingFunction, messageOf } from '../backend/errors';
-import { settings } from '../backend/settings';
+import { supabase } from './client';
+import { check, isMissingFunction, messageOf } from './errors';
+import { settings } from './settings';
 
 /** One entry of the member's history, as read, with `isRead` a copy of `is_read`. */
 export interface NotificationRecord {

@@ -12,7 +12,7 @@ import {
   registerPushToken,
   unregisterPush,
   updateAppBadge,
-} from './notifications';
+} from './push';
 
 /** The member the client acts for (MEMBER_CLAIMS). */
 const ME = 'Dorvik';
@@ -355,9 +355,9 @@ describe('loading the service', () => {
     constants.executionEnvironment = environment;
     constants.expoConfig = expoConfig;
     (platform as { OS: string }).OS = os;
-    let service: typeof import('./notifications') | undefined;
+    let service: typeof import('./push') | undefined;
     await jest.isolateModulesAsync(async () => {
-      service = require('./notifications');
+      service = require('./push');
     });
     return service!;
   }

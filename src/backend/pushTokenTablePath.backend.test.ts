@@ -5,7 +5,7 @@ import { resetPhone } from '../../jest/phone-push';
 import { useTestClient } from '../../jest/test-client';
 import { backendWithFunctions } from '../../local-backend/rest/test-support';
 import { tokenClient, type TestBackend } from '../../local-backend/testing/harness';
-import { registerPushToken, unregisterPush } from './notifications';
+import { registerPushToken, unregisterPush } from './push';
 
 const ME = 'Dorvik';
 const TOKEN = 'ExponentPushToken[phone-under-test]';
