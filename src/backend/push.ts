@@ -1,28 +1,14 @@
-// The app's side of the push notifications: the phone's push token on the backend, the
-// member's notification history, and the app icon's badge kept equal to the unread count.
-// Inside the platform's preview client, and in the browser, there is no push and no badge;
-// the history works everywhere.
+// The app's side of the push notifications: the phone's push token on the backend, and the
+// app icon's badge kept equal to the member's unread notifications. Inside the platform's
+// preview client, and in the browser, there is no push and no badge.
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { supabase } from './client';
-import { check, isMissingFunction, messageOf } from './errors';
+import { isMissingFunction, messageOf } from './errors';
 import { settings } from './settings';
-
-/** One entry of the member's history, as read, with `isRead` a copy of `is_read`. */
-export interface NotificationRecord {
-  id: number;
-  title: string;
-  body: string;
-  type: string;
-  sent_at: string;
-  is_read: boolean;
-  isRead: boolean;
-}
-
-export const DEFAULT_NOTIFICATION_COUNT = 30;
 
 /** The Android channel of every notification the server sends. */
 export const SESSIONS_CHANNEL_ID = 'sessions';
@@ -129,25 +115,6 @@ export async function registerWebPush(_player: string): Promise<void> {}
 /** Browser push is not offered: nothing to remove. */
 export async function unregisterWebPush(_player: string): Promise<void> {}
 
-/** The member's latest notifications, newest first. */
-export async function getRecentNotifications(
-  player: string,
-  count = DEFAULT_NOTIFICATION_COUNT,
-): Promise<NotificationRecord[]> {
-  const { data, error } = await supabase
-    .from('notification_history')
-    .select('id, title, body, type, sent_at, is_read')
-    .eq('player_username', player)
-    .order('sent_at', { ascending: false })
-    // One run of the sender writes several entries at the same instant: the later written
-    // comes first, and the cut at `count` is the same on every read.
-    .order('id', { ascending: false })
-    .limit(count)
-    .overrideTypes<Omit<NotificationRecord, 'isRead'>[], { merge: false }>();
-  check(error, 'getRecentNotifications');
-  return (data ?? []).map((row) => ({ ...row, isRead: row.is_read }));
-}
-
 /** The member's unread entries; 0, with an error line, when the count cannot be read. */
 export async function getUnreadNotificationCount(player: string): Promise<number> {
   const { count, error } = await supabase
@@ -160,32 +127,6 @@ export async function getUnreadNotificationCount(player: string): Promise<number
     return 0;
   }
   return count ?? 0;
-}
-
-/** Marks the listed entries read (a failure is only logged), then brings the badge up to date. */
-export async function markNotificationsAsRead(
-  player: string,
-  ids: readonly number[],
-): Promise<void> {
-  if (ids.length > 0) {
-    const { error } = await supabase
-      .from('notification_history')
-      .update({ is_read: true })
-      .eq('player_username', player)
-      .in('id', ids);
-    if (error) console.error('[markNotificationsAsRead] failed:', error.message);
-  }
-  await refreshAppBadge(player);
-}
-
-/** Deletes the member's whole history; the badge goes to 0 only once it is gone. */
-export async function dismissAllNotifications(player: string): Promise<void> {
-  const { error } = await supabase
-    .from('notification_history')
-    .delete()
-    .eq('player_username', player);
-  check(error, 'dismissAllNotifications');
-  await updateAppBadge(0);
 }
 
 /** Sets the app icon's badge; a launcher that refuses it changes nothing. */

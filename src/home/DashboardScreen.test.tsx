@@ -17,8 +17,9 @@ import type {
 import * as stats from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
 import DashboardScreen from './DashboardScreen';
-import * as notifications from '../backend/push';
-import type { NotificationRecord } from '../backend/push';
+import * as push from '../backend/push';
+import * as notifications from './notifications';
+import type { NotificationRecord } from './notifications';
 import { getRecentMatches } from './squadMatches';
 import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
@@ -41,8 +42,8 @@ jest.mock('../matches/store', () => ({
 }));
 jest.mock('./squadMatches', () => ({ getRecentMatches: jest.fn() }));
 jest.mock('../matches/serverSync', () => ({ requestServerSync: jest.fn() }));
-jest.mock('../backend/push', () => ({
-  getUnreadNotificationCount: jest.fn(),
+jest.mock('../backend/push', () => ({ getUnreadNotificationCount: jest.fn() }));
+jest.mock('./notifications', () => ({
   getRecentNotifications: jest.fn(),
   markNotificationsAsRead: jest.fn(),
   dismissAllNotifications: jest.fn(),
@@ -175,7 +176,7 @@ function answerHeld(): void {
   jest.mocked(stats.getTopMaps).mockImplementation(async () => held.topMaps);
   jest.mocked(getRecentMatches).mockImplementation(async () => held.recent);
   jest.mocked(requestServerSync).mockResolvedValue({ status: 'success', matchesSaved: 0 });
-  jest.mocked(notifications.getUnreadNotificationCount).mockResolvedValue(0);
+  jest.mocked(push.getUnreadNotificationCount).mockResolvedValue(0);
   jest.mocked(notifications.getRecentNotifications).mockResolvedValue([]);
   jest.mocked(notifications.markNotificationsAsRead).mockResolvedValue();
   jest.mocked(notifications.dismissAllNotifications).mockResolvedValue();
@@ -664,16 +665,16 @@ describe('the notifications panel', () => {
       onAppState = listener;
       return { remove: jest.fn() };
     });
-    jest.mocked(notifications.getUnreadNotificationCount).mockResolvedValueOnce(2);
+    jest.mocked(push.getUnreadNotificationCount).mockResolvedValueOnce(2);
     await showHome();
-    expect(jest.mocked(notifications.getUnreadNotificationCount).mock.calls).toEqual([[ME]]);
+    expect(jest.mocked(push.getUnreadNotificationCount).mock.calls).toEqual([[ME]]);
     expect(
       within(screen.getByRole('button', { name: 'Notifications' })).getByText('!'),
     ).toBeOnTheScreen();
 
     await act(async () => onAppState('background'));
     await act(async () => onAppState('active'));
-    expect(notifications.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
+    expect(push.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('unread-mark')).toBeNull();
   });
 
@@ -742,7 +743,7 @@ describe('the notifications panel', () => {
   ])(
     '%s closes the panel, drops the mark at once and marks every listed row read',
     async (_case, close) => {
-      jest.mocked(notifications.getUnreadNotificationCount).mockResolvedValue(1);
+      jest.mocked(push.getUnreadNotificationCount).mockResolvedValue(1);
       jest
         .mocked(notifications.getRecentNotifications)
         .mockResolvedValue([

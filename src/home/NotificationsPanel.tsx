@@ -16,7 +16,7 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { clockTime, shortDateTime } from '../days/dateForms';
 import { groupNotificationsByDay } from './notificationGroups';
-import type { NotificationRecord } from '../backend/push';
+import type { NotificationRecord } from './notifications';
 import type { useNotificationsPanel } from './useNotificationsPanel';
 
 type Panel = ReturnType<typeof useNotificationsPanel>;

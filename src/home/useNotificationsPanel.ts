@@ -6,13 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { getCurrentPlayer } from '../backend/session';
+import { getUnreadNotificationCount } from '../backend/push';
 import {
   dismissAllNotifications,
   getRecentNotifications,
-  getUnreadNotificationCount,
   markNotificationsAsRead,
   type NotificationRecord,
-} from '../backend/push';
+} from './notifications';
 
 export const PANEL_LOAD_FAILED_MESSAGE =
   'Impossible de charger les notifications. Tire vers le bas pour réessayer.';
