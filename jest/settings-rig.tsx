@@ -17,10 +17,6 @@ import { ThemeProvider } from '../src/theme/ThemeProvider';
 import * as serverSync from '../src/matches/serverSync';
 import SettingsScreen from '../src/settings/SettingsScreen';
 
-jest.mock('../src/shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../src/backend/accounts', () => ({
   getAccountRole: jest.fn(),
   getLastSignIn: jest.fn(),

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
@@ -25,10 +24,6 @@ import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
 import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNotificationsPanel';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getCurrentZyrSeason: jest.fn() }));
 jest.mock('../matches/store', () => ({

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import type { MatchRow } from '../matches/matchRows';
@@ -20,10 +19,6 @@ import VictoiresScreen from './VictoiresScreen';
 import * as victoriesStore from '../matches/victories';
 import { buildVictoryList } from '../matches/victoryList';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
 jest.mock('../matches/victories', () => ({
   getVictoriesForSeason: jest.fn(),

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import SwipeableScreen from '../shell/SwipeableScreen';
 import { FinisherList } from '../matches/widgets/FinisherList';
 import { MapWinsList } from '../matches/widgets/MapWinsList';
 import { MISSING } from '../matches/numberForms';
@@ -62,7 +61,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   );
 
   return (
-    <SwipeableScreen>
+    <>
       <ScreenTitle title="VICTOIRES ZYR" style={{ marginTop: top + 16 }} />
       {board.seasons.length > 0 ? (
         <SeasonChips
@@ -107,7 +106,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
           />
         }
       />
-    </SwipeableScreen>
+    </>
   );
 }
 

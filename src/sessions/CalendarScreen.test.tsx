@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
-import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { setToday } from '../../jest/fake-date';
@@ -15,10 +14,6 @@ import * as store from './store';
 import type { DayAvailability } from './votes';
 import { LOAD_FAILED_MESSAGE, WRITE_FAILED_MESSAGE } from './useSessionsBoard';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('./store', () => ({
   getAvailability: jest.fn(),

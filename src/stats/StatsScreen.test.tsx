@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import { getCurrentPlayer } from '../backend/session';
@@ -15,10 +14,6 @@ import * as store from '../matches/store';
 import type { PlayerMatchRow } from '../matches/store';
 import { INIT_LOG_TAG, LOAD_PLAYER_LOG_TAG, STATS_LOAD_FAILED_MESSAGE } from './useStatsBoard';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
 jest.mock('../matches/store', () => ({

@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getDisplayName } from '../backend/roster';
 import { SeasonChips } from '../matches/widgets/SeasonChips';
 import { SeasonDates } from '../matches/widgets/SeasonDates';
-import SwipeableScreen from '../shell/SwipeableScreen';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
@@ -48,7 +47,7 @@ export default function StatsScreen() {
     );
 
   return (
-    <SwipeableScreen>
+    <>
       <ScreenTitle title="STATISTIQUES" style={{ marginTop: top + 16 }} />
       {board.seasons.length > 0 ? (
         <SeasonChips
@@ -73,7 +72,7 @@ export default function StatsScreen() {
       >
         {content}
       </ScrollView>
-    </SwipeableScreen>
+    </>
   );
 }
 
