@@ -22,13 +22,7 @@ import {
   getZyrSeasonHighlights,
 } from '../matches/store';
 import { getRecentMatches } from './squadMatches';
-import { requestServerSync } from '../matches/serverSync';
-import {
-  SYNC_RUNNING_MESSAGE,
-  syncFailureOutcome,
-  syncReplyOutcome,
-  type SyncOutcome,
-} from './syncStatus';
+import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
 
 export const LOAD_FAILED_MESSAGE =
   'Impossible de charger les données. Tire vers le bas pour réessayer.';
@@ -177,12 +171,7 @@ export function useDashboard() {
     if (messageTimer.current) clearTimeout(messageTimer.current);
     setSyncMessage(SYNC_RUNNING_MESSAGE);
     const pressedOn = latestMonth.current;
-    let outcome: SyncOutcome;
-    try {
-      outcome = syncReplyOutcome(await requestServerSync());
-    } catch (failure) {
-      outcome = syncFailureOutcome(failure);
-    }
+    const outcome = await runServerSync();
     setSyncMessage(outcome.message);
     await loadData(pressedOn);
     syncGuard.current = false;

@@ -1,7 +1,10 @@
 // The server's match import, as the import buttons and the history window reach it: start a
 // run, read the history of runs, clear it. The reads fail with the backend's message alone.
+import type { SyncAnswer } from '../../supabase/functions/_shared/sync-answer';
 import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
+
+export type { SyncAnswer };
 
 /** One run of the import, as `sync_log` holds it. */
 export interface SyncRun {
@@ -19,17 +22,39 @@ export interface SyncRun {
 /** How many runs the history shows. */
 export const SYNC_HISTORY_LENGTH = 20;
 
+const count = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
 /**
- * Asks the server for an import run and gives its answer as it came. A refused call fails
- * with the client's error record itself, whose fields the screen reads.
+ * The function's answer as the app reads it: counts that are not numbers are 0, and anything
+ * but a success or a skipped run is a failure, whose error is empty when it gives none.
  */
-export async function requestServerSync(): Promise<unknown> {
+export function readSyncAnswer(data: unknown): SyncAnswer {
+  const { status, matchesSaved, matchesSkipped, error } = (
+    typeof data === 'object' && data !== null ? data : {}
+  ) as Record<string, unknown>;
+  if (status === 'success') {
+    const skipped = count(matchesSkipped);
+    return {
+      status,
+      matchesSaved: count(matchesSaved),
+      ...(skipped > 0 ? { matchesSkipped: skipped } : {}),
+    };
+  }
+  if (status === 'skipped') return { status };
+  return { status: 'error', error: typeof error === 'string' ? error : '' };
+}
+
+/**
+ * Asks the server for an import run and gives its answer. A refused call fails with the
+ * client's error record itself, whose fields the screen reads.
+ */
+export async function requestServerSync(): Promise<SyncAnswer> {
   const { data, error } = await supabase.functions.invoke<unknown>('sync-pubg-data', {
     method: 'POST',
     body: {},
   });
   if (error) throw error;
-  return data;
+  return readSyncAnswer(data);
 }
 
 /** The latest runs, newest first. */

@@ -14,8 +14,7 @@ import {
 } from '../backend/notificationPrefs';
 import { getLastServerSync } from '../matches/store';
 import { stepHour, type HourField } from './hours';
-import { requestServerSync } from '../matches/serverSync';
-import { SYNC_RUNNING_MESSAGE, syncFailureText, syncReportOf } from './syncTexts';
+import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
 import { SAVE_FAILED, warnFailure } from './texts';
 
 export const HOURS_LOAD_FAILED =
@@ -146,17 +145,11 @@ export function useSettings() {
   async function handleManualSync() {
     setSyncing(true);
     setSyncMessage(SYNC_RUNNING_MESSAGE);
-    try {
-      const report = syncReportOf(await requestServerSync());
-      setSyncMessage(report.message);
-      setSyncOutcome(report.ok);
-      if (report.imported) setLastServerSync(await getLastServerSync());
-    } catch (error) {
-      setSyncMessage(syncFailureText(error));
-      setSyncOutcome(false);
-    } finally {
-      setSyncing(false);
-    }
+    const outcome = await runServerSync();
+    setSyncMessage(outcome.message);
+    setSyncOutcome(!outcome.failed);
+    if (outcome.succeeded) setLastServerSync(await getLastServerSync());
+    setSyncing(false);
   }
 
   return {
