@@ -12,7 +12,7 @@ import * as notifications from '../src/backend/push';
 import type { Season } from '../src/matches/seasonRecords';
 import * as seasonsStore from '../src/matches/seasonStore';
 import * as prefs from '../src/backend/notificationPrefs';
-import * as statsStore from '../src/matches/store';
+import * as statsStore from '../src/matches/lastSync';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 import * as serverSync from '../src/matches/serverSync';
 import SettingsScreen from '../src/settings/SettingsScreen';
@@ -38,7 +38,7 @@ jest.mock('../src/backend/notificationPrefs', () => ({
   getNotificationPrefs: jest.fn(),
   saveNotificationPrefs: jest.fn(),
 }));
-jest.mock('../src/matches/store', () => ({ getLastServerSync: jest.fn() }));
+jest.mock('../src/matches/lastSync', () => ({ getLastServerSync: jest.fn() }));
 jest.mock('../src/matches/serverSync', () => ({
   requestServerSync: jest.fn(),
   getSyncRuns: jest.fn(),

@@ -7,8 +7,10 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { supabase } from './client';
-import { isMissingFunction, messageOf } from './errors';
+import { isMissingFunction, logFailure } from './errors';
 import { settings } from './settings';
+
+const LOG_MODULE = 'push';
 
 /** The Android channel of every notification the server sends. */
 export const SESSIONS_CHANNEL_ID = 'sessions';
@@ -66,7 +68,7 @@ export async function registerPushToken(player: string): Promise<string | null> 
     const token = (await Notifications.getExpoPushTokenAsync({ projectId: pushProjectId() })).data;
     return await claimToken(player, token);
   } catch (error) {
-    console.warn('Push token registration failed:', messageOf(error));
+    logFailure(LOG_MODULE, 'registerPushToken', error);
     return null;
   }
 }
@@ -76,7 +78,7 @@ async function claimToken(player: string, token: string): Promise<string | null>
   const { error } = await supabase.rpc('claim_push_token', { p_token: token });
   if (!error) return token;
   if (!isMissingFunction(error)) {
-    console.error('[registerPushToken] claim_push_token failed:', error.message);
+    logFailure(LOG_MODULE, 'claim_push_token', error, 'error');
     return null;
   }
   const updated = await supabase
@@ -85,11 +87,9 @@ async function claimToken(player: string, token: string): Promise<string | null>
     .eq('username', player)
     .select('username');
   if (updated.error) {
-    console.error('[registerPushToken] update failed:', updated.error.message);
+    logFailure(LOG_MODULE, 'players update', updated.error, 'error');
   } else if (!updated.data?.length) {
-    console.warn(
-      `[registerPushToken] aucune ligne "players" pour username="${player}" — token non persisté`,
-    );
+    console.warn(`[push] aucune ligne "players" pour username="${player}" — token non persisté`);
   }
   return token;
 }
@@ -101,10 +101,10 @@ export async function unregisterPush(player: string): Promise<void> {
     if (error && isMissingFunction(error)) {
       await supabase.from('players').update({ expo_push_token: null }).eq('username', player);
     } else if (error) {
-      console.warn('Push token removal failed:', error.message);
+      logFailure(LOG_MODULE, 'unregisterPush', error);
     }
   } catch (error) {
-    console.warn('Push token removal failed:', messageOf(error));
+    logFailure(LOG_MODULE, 'unregisterPush', error);
   }
   await unregisterWebPush(player);
 }
@@ -123,7 +123,7 @@ export async function getUnreadNotificationCount(player: string): Promise<number
     .eq('player_username', player)
     .eq('is_read', false);
   if (error) {
-    console.error('[getUnreadNotificationCount] failed:', error.message);
+    logFailure(LOG_MODULE, 'getUnreadNotificationCount', error, 'error');
     return 0;
   }
   return count ?? 0;

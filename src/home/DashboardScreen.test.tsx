@@ -13,6 +13,7 @@ import type {
   RecentMatchRow,
   StatsSummary,
 } from '../matches/records';
+import * as lastSync from '../matches/lastSync';
 import * as stats from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
 import DashboardScreen from './DashboardScreen';
@@ -26,11 +27,11 @@ import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNoti
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getCurrentZyrSeason: jest.fn() }));
+jest.mock('../matches/lastSync', () => ({ getLastServerSync: jest.fn() }));
 jest.mock('../matches/store', () => ({
   getMonthlyStats: jest.fn(),
   getLastMatch: jest.fn(),
   getLastWin: jest.fn(),
-  getLastServerSync: jest.fn(),
   getZyrSeasonHighlights: jest.fn(),
   getFinisherStats: jest.fn(),
   getTopMaps: jest.fn(),
@@ -165,7 +166,7 @@ function answerHeld(): void {
   jest.mocked(stats.getMonthlyStats).mockImplementation(async () => held.month);
   jest.mocked(stats.getLastMatch).mockImplementation(async () => held.lastMatch);
   jest.mocked(stats.getLastWin).mockImplementation(async () => held.lastWin);
-  jest.mocked(stats.getLastServerSync).mockImplementation(async () => held.lastSync);
+  jest.mocked(lastSync.getLastServerSync).mockImplementation(async () => held.lastSync);
   jest.mocked(stats.getZyrSeasonHighlights).mockImplementation(async () => held.seasonStats);
   jest.mocked(stats.getFinisherStats).mockImplementation(async () => held.finishers);
   jest.mocked(stats.getTopMaps).mockImplementation(async () => held.topMaps);
@@ -247,7 +248,7 @@ describe('the first show', () => {
 
     await seasons[0]!.resolve(SEASON);
     expect(jest.mocked(stats.getMonthlyStats).mock.calls).toEqual([[2026, 5]]);
-    for (const read of [stats.getLastMatch, stats.getLastWin, stats.getLastServerSync]) {
+    for (const read of [stats.getLastMatch, stats.getLastWin, lastSync.getLastServerSync]) {
       expect(read).toHaveBeenCalledTimes(1);
     }
     expect(jest.mocked(stats.getZyrSeasonHighlights).mock.calls).toEqual([

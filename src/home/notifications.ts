@@ -1,7 +1,7 @@
 // The member's notification history, as the home tab's panel lists it. Reading, marking and
 // clearing it work everywhere; the badge follows through the push service.
 import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { check, logFailure } from '../backend/errors';
 import { refreshAppBadge, updateAppBadge } from '../backend/push';
 
 /** One entry of the member's history, as read, with `isRead` a copy of `is_read`. */
@@ -47,7 +47,7 @@ export async function markNotificationsAsRead(
       .update({ is_read: true })
       .eq('player_username', player)
       .in('id', ids);
-    if (error) console.error('[markNotificationsAsRead] failed:', error.message);
+    if (error) logFailure('notifications', 'markNotificationsAsRead', error, 'error');
   }
   await refreshAppBadge(player);
 }

@@ -25,23 +25,23 @@ export const SYNC_HISTORY_LENGTH = 20;
 const count = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /**
- * The function's answer as the app reads it: counts that are not numbers are 0, and anything
- * but a success or a skipped run is a failure, whose error is empty when it gives none.
+ * The function's answer as the app reads it: a success's counts that are not numbers are 0,
+ * and anything but a success or a skipped run is a failure, whose error is empty when it gives
+ * none; a failed run keeps the counts it gives.
  */
 export function readSyncAnswer(data: unknown): SyncAnswer {
   const { status, matchesSaved, matchesSkipped, error } = (
     typeof data === 'object' && data !== null ? data : {}
   ) as Record<string, unknown>;
-  if (status === 'success') {
-    const skipped = count(matchesSkipped);
-    return {
-      status,
-      matchesSaved: count(matchesSaved),
-      ...(skipped > 0 ? { matchesSkipped: skipped } : {}),
-    };
-  }
+  const skipped = count(matchesSkipped) > 0 ? { matchesSkipped: count(matchesSkipped) } : {};
+  if (status === 'success') return { status, matchesSaved: count(matchesSaved), ...skipped };
   if (status === 'skipped') return { status };
-  return { status: 'error', error: typeof error === 'string' ? error : '' };
+  return {
+    status: 'error',
+    error: typeof error === 'string' ? error : '',
+    ...(typeof matchesSaved === 'number' ? { matchesSaved } : {}),
+    ...skipped,
+  };
 }
 
 /**

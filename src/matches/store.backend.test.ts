@@ -10,14 +10,12 @@ import { GROUP_PLAYERS } from '../backend/roster';
 import {
   getFinisherStats,
   getLastMatch,
-  getLastServerSync,
   getLastWin,
   getMatchDetails,
   getMonthlyStats,
   getStatsBetween,
   getTopMaps,
   getZyrSeasonHighlights,
-  LAST_SYNC_LOG_TAG,
 } from './store';
 
 const rig = setUpMemberBackend();
@@ -329,26 +327,5 @@ describe('getMatchDetails', () => {
       ['a', { mapName: 'Rondo', finisher: 'Zone bleue', weapon: 'BlueZone' }],
       ['b', { mapName: null, finisher: null, weapon: null }],
     ]);
-  });
-});
-
-describe('getLastServerSync', () => {
-  it('gives the end of the newest successful import, or none', async () => {
-    expect(await getLastServerSync()).toBeNull();
-    await rig.backend.admin.sql(
-      `insert into public.sync_log (status, finished_at, triggered_by) values
-         ('success', '2026-04-01T10:00:00Z', 'cron'),
-         ('success', '2026-04-02T10:00:00Z', 'cron'),
-         ('error', '2026-04-03T10:00:00Z', 'manual')`,
-    );
-    expect(await getLastServerSync()).toBe('2026-04-02T10:00:00+00:00');
-  });
-
-  it('never fails: none and a warning with the backend message', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    failFrom('sync_log');
-    expect(await getLastServerSync()).toBeNull();
-    expect(warn).toHaveBeenCalledWith(LAST_SYNC_LOG_TAG, FORCED);
-    warn.mockRestore();
   });
 });

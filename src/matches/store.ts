@@ -1,5 +1,5 @@
 // Read-only queries over the imported match tables. Each fails with the backend's message
-// alone; `getLastServerSync` never fails.
+// alone.
 import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
 import { addDaysToStr, addMonths } from '../days/dayStrings';
@@ -26,7 +26,6 @@ import type {
 import { rankFinishers, rankMaps, summarizeStats, type FinishRow, type StatsRow } from './tallies';
 
 export const DEFAULT_TOP_MAPS = 5;
-export const LAST_SYNC_LOG_TAG = '[getLastServerSync] failed:';
 
 export async function getStatsBetween(start: string, endExclusive: string): Promise<StatsSummary> {
   const rows = await fetchAll((from, to) =>
@@ -219,20 +218,4 @@ export async function getMatchDetails(
     .overrideTypes<(CacheDetailsRow & { match_id: string })[], { merge: false }>();
   check(error);
   return new Map(data.map((row) => [row.match_id, toMatchDetails(row)]));
-}
-
-/** When the last successful import finished; none, with a warning, when the read fails. */
-export async function getLastServerSync(): Promise<string | null> {
-  const { data, error } = await supabase
-    .from('sync_log')
-    .select('finished_at')
-    .eq('status', 'success')
-    .order('finished_at', { ascending: false })
-    .limit(1)
-    .maybeSingle<{ finished_at: string | null }>();
-  if (error) {
-    console.warn(LAST_SYNC_LOG_TAG, error.message);
-    return null;
-  }
-  return data?.finished_at || null;
 }

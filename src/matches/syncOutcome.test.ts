@@ -31,7 +31,7 @@ describe('an answer of the import', () => {
     expect(syncOutcome({ answer: readSyncAnswer(answer) }).succeeded).toBe(succeeded);
   });
 
-  it('keeps the counts of a success, and the skipped ones only when there are some', () => {
+  it('keeps the counts it is given, the skipped ones only when there are some', () => {
     expect(readSyncAnswer({ status: 'success', matchesSaved: 3, matchesSkipped: 0 })).toEqual({
       status: 'success',
       matchesSaved: 3,
@@ -40,6 +40,11 @@ describe('an answer of the import', () => {
       status: 'success',
       matchesSaved: 3,
       matchesSkipped: 2,
+    });
+    expect(readSyncAnswer({ status: 'error', error: 'panne', matchesSaved: 0 })).toEqual({
+      status: 'error',
+      error: 'panne',
+      matchesSaved: 0,
     });
   });
 });

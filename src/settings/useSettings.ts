@@ -12,7 +12,7 @@ import {
   saveNotificationPrefs,
   type NotificationPrefs,
 } from '../backend/notificationPrefs';
-import { getLastServerSync } from '../matches/store';
+import { getLastServerSync } from '../matches/lastSync';
 import { stepHour, type HourField } from './hours';
 import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
 import { SAVE_FAILED, warnFailure } from './texts';

@@ -144,17 +144,17 @@ describe('entry into the app', () => {
     expect(screen.getByText('Stats')).toBeOnTheScreen();
     expect(push.refreshAppBadge).toHaveBeenCalledWith('Velmaro');
     expect(warn.mock.calls).toEqual([
-      ['[RootLayout] registerWebPush failed:', 'service worker absent'],
-      ['[RootLayout] refreshAppBadge failed:', 'launcher absent'],
+      ['[entryTasks] registerWebPush failed:', 'service worker absent'],
+      ['[entryTasks] refreshAppBadge failed:', 'launcher absent'],
     ]);
-    expect(error).toHaveBeenCalledWith('[RootLayout] checkForUpdate failed:', new Error('boom'));
+    expect(error).toHaveBeenCalledWith('[updateCheck] checkForUpdate failed:', 'boom');
   });
 
   it('writes a failed push registration as a warning', async () => {
     push.registerPushToken.mockRejectedValue(new Error('permission indisponible'));
     await showApp(Promise.resolve('Velmaro'));
     expect(warn).toHaveBeenCalledWith(
-      '[RootLayout] registerPushToken failed:',
+      '[entryTasks] registerPushToken failed:',
       'permission indisponible',
     );
   });
@@ -228,7 +228,7 @@ describe('return to the foreground', () => {
     push.refreshAppBadge.mockRejectedValueOnce(new Error('launcher absent'));
     await backToForeground();
     expect(push.refreshAppBadge.mock.calls).toEqual([['Dorvik']]);
-    expect(warn).toHaveBeenCalledWith('[RootLayout] refreshAppBadge failed:', 'launcher absent');
+    expect(warn).toHaveBeenCalledWith('[entryTasks] refreshAppBadge failed:', 'launcher absent');
   });
 });
 
@@ -282,7 +282,7 @@ describe('notification taps', () => {
     });
     await showApp(Promise.resolve('Velmaro'));
     expect(warn).toHaveBeenCalledWith(
-      '[RootLayout] getLastNotificationResponse failed:',
+      '[notificationTaps] getLastNotificationResponse failed:',
       'module absent',
     );
     expect(tapListenerCount()).toBe(1);
