@@ -1,5 +1,5 @@
-import { GROUP_PLAYERS } from './roster';
 import { PLAYER_COLORS } from './playerColors';
+import { getDisplayName, GROUP_PLAYERS } from './roster';
 
 describe('PLAYER_COLORS', () => {
   it('gives each member a colour that takes a two-digit opacity', () => {
@@ -9,5 +9,17 @@ describe('PLAYER_COLORS', () => {
 
   it.each(['Zone bleue', 'dorvik', 'constructor', 'toString'])('has no colour for %p', (name) => {
     expect(PLAYER_COLORS.get(name)).toBeUndefined();
+  });
+});
+
+describe('getDisplayName', () => {
+  it.each([
+    ['brasquin', 'Brasquin'],
+    ['Velmaro', 'Velmaro'],
+    ['Tarsk58', 'Tarsk58'],
+    ['Zone bleue', 'Zone bleue'],
+    ['constructor', 'constructor'],
+  ])('writes %p as %p', (name, shown) => {
+    expect(getDisplayName(name)).toBe(shown);
   });
 });
