@@ -1,5 +1,11 @@
 import type { MatchDetails } from './records';
-import { groupRecentRows, withDetails } from './recentMatchRows';
+import {
+  damageText,
+  groupRecentRows,
+  matchPlaceText,
+  matchWhenText,
+  withDetails,
+} from './recentMatchRows';
 import type { PlayerMatchRow } from './store';
 
 const MEMBERS = ['brasquin', 'Velmaro', 'Dorvik', 'Tarsk58'];
@@ -65,5 +71,27 @@ describe('recent matches', () => {
       weapon: 'WeapM416_C',
     });
     expect(recent[1]).toMatchObject({ mapName: null, finisher: null, weapon: null });
+  });
+});
+
+describe('the texts of a row', () => {
+  it.each([
+    [{ match_date: '2026-01-14T20:05:00Z', mapName: 'Erangel' }, 'mer. 14 janv. 20:05 · Erangel'],
+    [{ match_date: '2026-07-01T21:30:00Z', mapName: null }, 'mer. 1 juil. 21:30'],
+  ])('%j is dated %p', (match, text) => {
+    expect(matchWhenText(match)).toBe(text);
+  });
+
+  it.each([
+    [{ is_win: true, win_place: 1 }, '#1 🏆'],
+    [{ is_win: true, win_place: null }, '#1 🏆'],
+    [{ is_win: false, win_place: 7 }, '#7'],
+    [{ is_win: false, win_place: null }, null],
+  ])('%j is placed %p', (match, text) => {
+    expect(matchPlaceText(match)).toBe(text);
+  });
+
+  it('writes the damage with grouped thousands', () => {
+    expect(damageText(1234)).toMatch(/^1\s234 dmg$/);
   });
 });

@@ -1,6 +1,8 @@
 // Recent matches as the lists show them, one entry per match, from the members' stats rows:
 // the squad's sums on the home screen, a member's own row on the stats screen.
+import { shortDateTime } from '../days/dateForms';
 import { groupByMatch } from './matchRows';
+import { groupedNumber } from './numberForms';
 import type { MatchDetails, RecentMatchRow } from './records';
 import type { PlayerMatchRow } from './store';
 
@@ -46,3 +48,17 @@ export function withDetails(
       ...details.get(match.match_id),
     }));
 }
+
+/** The top line of a row: "14/01 21:05 · Erangel", the map left out when unknown. */
+export function matchWhenText(match: Pick<RecentMatchRow, 'match_date' | 'mapName'>): string {
+  return shortDateTime(match.match_date) + (match.mapName ? ` · ${match.mapName}` : '');
+}
+
+/** "#1 🏆" for a win, "#7" for a place; none for a lost match without its place. */
+export function matchPlaceText(match: Pick<RecentMatchRow, 'is_win' | 'win_place'>): string | null {
+  if (match.is_win) return '#1 🏆';
+  return match.win_place === null ? null : `#${match.win_place}`;
+}
+
+/** "1 234 dmg". */
+export const damageText = (damage: number) => `${groupedNumber(damage)} dmg`;

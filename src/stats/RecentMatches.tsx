@@ -4,9 +4,9 @@ import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDateTime } from '../days/dateForms';
 import { LastKillLine } from '../matches/widgets/LastKillLine';
-import { groupedNumber, MISSING } from '../matches/numberForms';
+import { MISSING } from '../matches/numberForms';
+import { damageText, matchPlaceText, matchWhenText } from '../matches/recentMatchRows';
 import type { RecentMatchRow } from '../matches/records';
 import { killsAndAssists } from '../matches/texts';
 
@@ -34,12 +34,10 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         style={[styles.bar, { backgroundColor: match.is_win ? colors.win : colors.textMuted }]}
       />
       <View style={styles.middle}>
-        <Text style={styles.when}>
-          {shortDateTime(match.match_date) + (match.mapName ? ` · ${match.mapName}` : '')}
-        </Text>
+        <Text style={styles.when}>{matchWhenText(match)}</Text>
         <View style={styles.outcome}>
           <Text style={[styles.result, match.is_win && styles.won]}>
-            {match.is_win ? '#1 🏆' : `#${match.win_place ?? MISSING}`}
+            {matchPlaceText(match) ?? `#${MISSING}`}
           </Text>
           {match.is_win && match.finisher ? (
             <LastKillLine finisher={match.finisher} weapon={match.weapon} />
@@ -48,7 +46,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
       </View>
       <View style={styles.figures}>
         <Text style={styles.kills}>{killsAndAssists(match.kills, match.assists)}</Text>
-        <Text style={styles.damage}>{`${groupedNumber(match.damage)} dmg`}</Text>
+        <Text style={styles.damage}>{damageText(match.damage)}</Text>
       </View>
     </View>
   );
