@@ -76,8 +76,15 @@ describe('recent matches', () => {
 
 describe('the texts of a row', () => {
   it.each([
-    [{ match_date: '2026-01-14T20:05:00Z', mapName: 'Erangel' }, 'mer. 14 janv. 20:05 · Erangel'],
-    [{ match_date: '2026-07-01T21:30:00Z', mapName: null }, 'mer. 1 juil. 21:30'],
+    // Dates on the phone's own clock.
+    [
+      { match_date: new Date(2026, 0, 14, 20, 5).toISOString(), mapName: 'Erangel' },
+      'mer. 14 janv. 20:05 · Erangel',
+    ],
+    [
+      { match_date: new Date(2026, 6, 1, 21, 30).toISOString(), mapName: null },
+      'mer. 1 juil. 21:30',
+    ],
   ])('%j is dated %p', (match, text) => {
     expect(matchWhenText(match)).toBe(text);
   });
