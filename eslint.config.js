@@ -4,65 +4,52 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
-// The app's folders and the arrows allowed between them. A feature folder imports the shared
-// base (backend, theme, days), the tab frame, its own files and the public modules of other
-// features: their stores, records, the few tables several tabs show, and the texts, forms and
-// widgets of seasons and statistics that more than one tab draws.
+// The app's layers, and the arrows allowed between them. The shared base (backend, theme, days)
+// imports only itself; the squad's match data (matches, with the widgets several tabs draw)
+// imports the base; a tab imports the base, the match data and its own files, nothing of another
+// tab; the shell (root layout, sign-in, tab bar and swipe frame) imports no tab. Only the routes
+// of src/app reach every folder.
 const SHARED_BASE = ['./backend', './theme', './days'];
-const PUBLIC_MODULES = {
-  sessions: ['store.ts', 'retained.ts', 'notificationPrefs.ts', 'playerColors.ts'],
-  seasons: [
-    'store.ts',
-    'victories.ts',
-    'records.ts',
-    'texts.ts',
-    'SeasonChips.tsx',
-    'SeasonDates.tsx',
-  ],
-  stats: [
-    'store.ts',
-    'records.ts',
-    'vocabulary.ts',
-    'matchRows.ts',
-    'texts.ts',
-    'numberForms.ts',
-    'dateForms.ts',
-    'StatsBar.tsx',
-    'MapWinsList.tsx',
-    'FinisherList.tsx',
-    'LastKillLine.tsx',
-    'PlayerDot.tsx',
-    'serverSync.ts',
-    'recentMatchRows.ts',
-  ],
-  home: ['notifications.ts'],
-  settings: [],
-};
-const FEATURES = Object.keys(PUBLIC_MODULES);
+const TABS = ['home', 'stats', 'sessions', 'seasons', 'settings'];
 
-const featureZones = FEATURES.map((feature) => ({
-  target: `./src/${feature}`,
+const layer = (folder, allowed, message) => ({
+  target: `./src/${folder}`,
   from: './src',
-  except: [
-    `./${feature}`,
-    ...SHARED_BASE,
-    // The tab frame every tab screen draws itself in.
-    './shell/SwipeableScreen.tsx',
-    './shell/TabPlaceholder.tsx',
-    ...FEATURES.filter((other) => other !== feature).flatMap((other) =>
-      PUBLIC_MODULES[other].map((file) => `./${other}/${file}`),
+  except: [...new Set([`./${folder}`, ...allowed])],
+  message,
+});
+
+const tabZones = TABS.map((tab) =>
+  layer(tab, [...SHARED_BASE, './matches'], 'A tab imports the shared base, matches and itself.'),
+);
+const sharedZones = [
+  ...SHARED_BASE.map((base) =>
+    layer(
+      base.slice(2),
+      SHARED_BASE,
+      'The shared base (backend, theme, days) imports only itself.',
     ),
-  ],
-  message: 'A feature imports the shared base, its own files and the public modules of others.',
-}));
+  ),
+  layer('matches', SHARED_BASE, 'The match data imports only the shared base.'),
+  layer('shell', [...SHARED_BASE, './matches'], 'The shell imports no tab.'),
+];
 
-// The shared base never reaches up into the shell or a feature.
-const baseZones = SHARED_BASE.map((base) => ({
-  target: `./src/${base.slice(2)}`,
-  from: './src',
-  except: SHARED_BASE,
-  message: 'The shared base (backend, theme, days) imports only itself.',
-}));
+// Of the server functions, the app reads only their shared folder: the code tables and the
+// description of the import's answer.
+const functionsZone = {
+  target: './src',
+  from: './supabase',
+  except: ['./functions/_shared'],
+  message: 'The app reads only supabase/functions/_shared of the server side.',
+};
+
+const APP_ZONES = [
+  ...tabZones,
+  ...sharedZones,
+  functionsZone,
+  // The local backend stands alone: it shares only config/ with the app.
+  { target: './local-backend', from: './src', message: 'Share through config/ instead.' },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,14 +74,20 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: APP_ZONES }],
+    },
+  },
+  {
+    // Test support lives in jest/, for the tests alone.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            ...featureZones,
-            ...baseZones,
-            // The local backend stands alone: it shares only config/ with the app.
-            { target: './local-backend', from: './src', message: 'Share through config/ instead.' },
+            ...APP_ZONES,
+            { target: './src', from: './jest', message: 'Only tests import jest/.' },
           ],
         },
       ],

@@ -13,7 +13,7 @@ import { BLOCK_SIZE, PAGE_SIZE } from '../src/backend/paging';
 import { GROUP_PLAYERS } from '../src/backend/roster';
 import { addDaysToStr } from '../src/days/dayStrings';
 import { parisMidnightUtc } from '../src/days/parisTime';
-import { PUBG_MAP_NAMES } from '../src/stats/vocabulary';
+import { PUBG_MAP_NAMES } from '../src/matches/vocabulary';
 
 export const LATENCY_MS = 50;
 export const MATCHES = 5_000;

@@ -18,10 +18,10 @@ import { open } from '../e2e/support/page';
 import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
 import { GROUP_PLAYERS } from '../src/backend/roster';
 import { parisRange } from '../src/days/parisTime';
-import type { Season } from '../src/seasons/records';
-import { getZyrSeasons } from '../src/seasons/store';
-import { getVictoriesForSeason } from '../src/seasons/victories';
-import { groupedNumber } from '../src/stats/numberForms';
+import type { Season } from '../src/matches/seasonRecords';
+import { getZyrSeasons } from '../src/matches/seasonStore';
+import { getVictoriesForSeason } from '../src/matches/victories';
+import { groupedNumber } from '../src/matches/numberForms';
 import {
   getFinisherStats,
   getMatchDetails,
@@ -29,7 +29,7 @@ import {
   getRecentRows,
   getTopMaps,
   getZyrSeasonHighlights,
-} from '../src/stats/store';
+} from '../src/matches/store';
 import { median, runBrowserBench } from './browser-bench';
 import { blocks, buildSeason, LATENCY_MS, MATCHES, pages, WON_MATCHES } from './large-season';
 

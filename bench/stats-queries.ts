@@ -10,14 +10,14 @@ import { useTestClient as setStoreClient } from '../jest/test-client';
 import { asCaller } from '../local-backend/db/as-caller';
 import type { Queryable } from '../local-backend/db/database';
 import { startTestBackend, tokenClient, type TestBackend } from '../local-backend/testing/harness';
-import { getZyrSeasons } from '../src/seasons/store';
-import { getVictoriesForSeason } from '../src/seasons/victories';
+import { getZyrSeasons } from '../src/matches/seasonStore';
+import { getVictoriesForSeason } from '../src/matches/victories';
 import {
   getFinisherStats,
   getMonthlyStats,
   getTopMaps,
   getZyrSeasonHighlights,
-} from '../src/stats/store';
+} from '../src/matches/store';
 import {
   blocks,
   buildSeason,

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { getDisplayName } from '../src/backend/roster';
 import { getToday } from '../src/days/dayStrings';
-import { longDate } from '../src/stats/dateForms';
+import { longDate } from '../src/days/dateForms';
 import { describeJourneys } from './support/journeys';
 import { drag, open, pathOf, settle, waitForTab, waitForText } from './support/page';
 import { newDevice, signedInStorage, type Stack } from './support/stack';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { GROUP_PLAYERS } from '../config/roster';
 import { callFunction } from '../local-backend/scheduler';
-import { mapDisplayName, weaponDisplayName } from '../src/stats/vocabulary';
+import { mapDisplayName, weaponDisplayName } from '../src/matches/vocabulary';
 import { backToForeground, homeOf } from './support/home';
 import { describeJourneys } from './support/journeys';
 import type { Stack } from './support/stack';

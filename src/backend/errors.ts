@@ -49,3 +49,16 @@ export function messageOf(error: unknown): string {
   const { message } = fieldsOf(error);
   return typeof message === 'string' ? message : String(error);
 }
+
+/** The start of a failure's diagnostic line: "[module] step failed:". */
+export const failureTag = (module: string, step: string) => `[${module}] ${step} failed:`;
+
+/** Writes a failure's diagnostic line: "[module] step failed:" and the failure's message. */
+export function logFailure(
+  module: string,
+  step: string,
+  error: unknown,
+  level: 'warn' | 'error' = 'warn',
+): void {
+  console[level](failureTag(module, step), messageOf(error));
+}

@@ -1,4 +1,4 @@
-import { GROUP_PLAYERS } from '../../config/roster';
+import { GROUP_PLAYERS, MEMBER_FACTS } from '../../config/roster';
 
 export { GROUP_PLAYERS };
 
@@ -9,7 +9,7 @@ export function isPlayerName(value: unknown): value is PlayerName {
   return (GROUP_PLAYERS as readonly unknown[]).includes(value);
 }
 
-/** The name as members see it: only `brasquin` is written with a capital. */
+/** The name as members see it; a name outside the roster as it is. */
 export function getDisplayName(name: string): string {
-  return name === 'brasquin' ? 'Brasquin' : name;
+  return isPlayerName(name) ? MEMBER_FACTS[name].displayName : name;
 }

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { usernameOf } from './authorisation';
 import { supabase } from './client';
-import { isNetworkError } from './errors';
+import { isNetworkError, logFailure } from './errors';
 import type { PlayerName } from './roster';
 import { sessionStore } from './sessionStore';
 import { settings } from './settings';
@@ -12,7 +12,7 @@ import { settings } from './settings';
 /** Written by earlier versions of the app; only ever removed now. */
 const LEGACY_PLAYER_KEY = '@zyr_current_player';
 
-const LOG_TAG = '[session]';
+const LOG_MODULE = 'session';
 
 /** The fields of the stored session that the app reads; supabase-js owns the rest. */
 interface StoredSession {
@@ -97,19 +97,19 @@ export async function forceLocalSignOut(): Promise<void> {
     try {
       await sessionStore.removeItem(key);
     } catch (error) {
-      console.warn(`${LOG_TAG} removing the stored session failed:`, (error as Error).message);
+      logFailure(LOG_MODULE, 'removing the stored session', error);
     }
   }
   try {
     await supabase.auth.stopAutoRefresh();
   } catch (error) {
-    console.warn(`${LOG_TAG} stopAutoRefresh failed:`, (error as Error).message);
+    logFailure(LOG_MODULE, 'stopAutoRefresh', error);
   }
   for (const listener of [...forcedSignOutListeners]) {
     try {
       listener();
     } catch (error) {
-      console.warn(`${LOG_TAG} forced sign-out listener failed:`, (error as Error).message);
+      logFailure(LOG_MODULE, 'forced sign-out listener', error);
     }
   }
 }

@@ -1,48 +1,45 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
-import type { Season } from '../seasons/records';
-import { getCurrentZyrSeason } from '../seasons/store';
+import type { Season } from '../matches/seasonRecords';
+import { getCurrentZyrSeason } from '../matches/seasonStore';
 import type {
   FinisherRow,
   MapWinsRow,
   MatchSummary,
   RecentMatchRow,
   StatsSummary,
-} from '../stats/records';
-import * as stats from '../stats/store';
+} from '../matches/records';
+import * as lastSync from '../matches/lastSync';
+import * as stats from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
 import DashboardScreen from './DashboardScreen';
+import * as push from '../backend/push';
 import * as notifications from './notifications';
 import type { NotificationRecord } from './notifications';
-import { getRecentMatches } from './recentMatches';
-import { requestServerSync } from '../stats/serverSync';
+import { getRecentMatches } from './squadMatches';
+import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
 import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNotificationsPanel';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
-jest.mock('../seasons/store', () => ({ getCurrentZyrSeason: jest.fn() }));
-jest.mock('../stats/store', () => ({
+jest.mock('../matches/seasonStore', () => ({ getCurrentZyrSeason: jest.fn() }));
+jest.mock('../matches/lastSync', () => ({ getLastServerSync: jest.fn() }));
+jest.mock('../matches/store', () => ({
   getMonthlyStats: jest.fn(),
   getLastMatch: jest.fn(),
   getLastWin: jest.fn(),
-  getLastServerSync: jest.fn(),
   getZyrSeasonHighlights: jest.fn(),
   getFinisherStats: jest.fn(),
   getTopMaps: jest.fn(),
 }));
-jest.mock('./recentMatches', () => ({ getRecentMatches: jest.fn() }));
-jest.mock('../stats/serverSync', () => ({ requestServerSync: jest.fn() }));
+jest.mock('./squadMatches', () => ({ getRecentMatches: jest.fn() }));
+jest.mock('../matches/serverSync', () => ({ requestServerSync: jest.fn() }));
+jest.mock('../backend/push', () => ({ getUnreadNotificationCount: jest.fn() }));
 jest.mock('./notifications', () => ({
-  getUnreadNotificationCount: jest.fn(),
   getRecentNotifications: jest.fn(),
   markNotificationsAsRead: jest.fn(),
   dismissAllNotifications: jest.fn(),
@@ -169,13 +166,13 @@ function answerHeld(): void {
   jest.mocked(stats.getMonthlyStats).mockImplementation(async () => held.month);
   jest.mocked(stats.getLastMatch).mockImplementation(async () => held.lastMatch);
   jest.mocked(stats.getLastWin).mockImplementation(async () => held.lastWin);
-  jest.mocked(stats.getLastServerSync).mockImplementation(async () => held.lastSync);
+  jest.mocked(lastSync.getLastServerSync).mockImplementation(async () => held.lastSync);
   jest.mocked(stats.getZyrSeasonHighlights).mockImplementation(async () => held.seasonStats);
   jest.mocked(stats.getFinisherStats).mockImplementation(async () => held.finishers);
   jest.mocked(stats.getTopMaps).mockImplementation(async () => held.topMaps);
   jest.mocked(getRecentMatches).mockImplementation(async () => held.recent);
   jest.mocked(requestServerSync).mockResolvedValue({ status: 'success', matchesSaved: 0 });
-  jest.mocked(notifications.getUnreadNotificationCount).mockResolvedValue(0);
+  jest.mocked(push.getUnreadNotificationCount).mockResolvedValue(0);
   jest.mocked(notifications.getRecentNotifications).mockResolvedValue([]);
   jest.mocked(notifications.markNotificationsAsRead).mockResolvedValue();
   jest.mocked(notifications.dismissAllNotifications).mockResolvedValue();
@@ -251,7 +248,7 @@ describe('the first show', () => {
 
     await seasons[0]!.resolve(SEASON);
     expect(jest.mocked(stats.getMonthlyStats).mock.calls).toEqual([[2026, 5]]);
-    for (const read of [stats.getLastMatch, stats.getLastWin, stats.getLastServerSync]) {
+    for (const read of [stats.getLastMatch, stats.getLastWin, lastSync.getLastServerSync]) {
       expect(read).toHaveBeenCalledTimes(1);
     }
     expect(jest.mocked(stats.getZyrSeasonHighlights).mock.calls).toEqual([
@@ -664,16 +661,16 @@ describe('the notifications panel', () => {
       onAppState = listener;
       return { remove: jest.fn() };
     });
-    jest.mocked(notifications.getUnreadNotificationCount).mockResolvedValueOnce(2);
+    jest.mocked(push.getUnreadNotificationCount).mockResolvedValueOnce(2);
     await showHome();
-    expect(jest.mocked(notifications.getUnreadNotificationCount).mock.calls).toEqual([[ME]]);
+    expect(jest.mocked(push.getUnreadNotificationCount).mock.calls).toEqual([[ME]]);
     expect(
       within(screen.getByRole('button', { name: 'Notifications' })).getByText('!'),
     ).toBeOnTheScreen();
 
     await act(async () => onAppState('background'));
     await act(async () => onAppState('active'));
-    expect(notifications.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
+    expect(push.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('unread-mark')).toBeNull();
   });
 
@@ -742,7 +739,7 @@ describe('the notifications panel', () => {
   ])(
     '%s closes the panel, drops the mark at once and marks every listed row read',
     async (_case, close) => {
-      jest.mocked(notifications.getUnreadNotificationCount).mockResolvedValue(1);
+      jest.mocked(push.getUnreadNotificationCount).mockResolvedValue(1);
       jest
         .mocked(notifications.getRecentNotifications)
         .mockResolvedValue([

@@ -2,9 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import SwipeableScreen from '../shell/SwipeableScreen';
-import { FinisherList } from '../stats/FinisherList';
-import { MapWinsList } from '../stats/MapWinsList';
+import { FinisherList } from '../matches/widgets/FinisherList';
+import { MapWinsList } from '../matches/widgets/MapWinsList';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner, InfoBanner } from '../theme/Banner';
 import { useTheme } from '../theme/useTheme';
@@ -33,7 +32,7 @@ export default function DashboardScreen() {
   const { season } = home;
 
   return (
-    <SwipeableScreen>
+    <>
       <ScrollView
         testID="dashboard-scroll"
         contentContainerStyle={[styles.content, { paddingTop: top }]}
@@ -82,7 +81,7 @@ export default function DashboardScreen() {
         <View style={styles.end} />
       </ScrollView>
       <NotificationsPanel panel={panel} />
-    </SwipeableScreen>
+    </>
   );
 }
 

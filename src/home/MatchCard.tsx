@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GROUP_PLAYERS, getDisplayName } from '../backend/roster';
-import { PLAYER_COLORS } from '../sessions/playerColors';
-import { shortDateTime } from '../stats/dateForms';
-import { LastKillLine } from '../stats/LastKillLine';
-import { groupedNumber } from '../stats/numberForms';
-import type { MatchPlayer, MatchSummary } from '../stats/records';
-import { killsAndAssists } from '../stats/texts';
+import { PLAYER_COLORS } from '../backend/playerColors';
+import { shortDateTime } from '../days/dateForms';
+import { LastKillLine } from '../matches/widgets/LastKillLine';
+import { groupedNumber } from '../matches/numberForms';
+import type { MatchPlayer, MatchSummary } from '../matches/records';
+import { killsAndAssists } from '../matches/texts';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';

@@ -3,14 +3,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 // This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
 import { Pressable } from 'react-native-gesture-handler';
 
-import type { StatsSummary } from '../stats/records';
+import type { StatsSummary } from '../matches/records';
 import type { ThemeColors } from '../theme/colors';
 import { StatCard } from '../theme/StatCard';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { capitalized, MONTH_NAMES } from '../days/frenchDates';
-import { MISSING } from '../stats/numberForms';
-import { StatsBar } from '../stats/StatsBar';
+import { MISSING } from '../matches/numberForms';
+import { StatsBar } from '../matches/widgets/StatsBar';
 import type { Month } from './useDashboard';
 
 type Props = {

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { clockTime, shortDateTime } from '../stats/dateForms';
+import { clockTime, shortDateTime } from '../days/dateForms';
 import { groupNotificationsByDay } from './notificationGroups';
 import type { NotificationRecord } from './notifications';
 import type { useNotificationsPanel } from './useNotificationsPanel';

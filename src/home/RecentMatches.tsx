@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shortDateTime } from '../stats/dateForms';
-import { LastKillLine } from '../stats/LastKillLine';
-import { groupedNumber, MISSING } from '../stats/numberForms';
-import type { RecentMatchRow } from '../stats/records';
-import { killsAndAssists } from '../stats/texts';
+import { LastKillLine } from '../matches/widgets/LastKillLine';
+import { MISSING } from '../matches/numberForms';
+import { damageText, matchPlaceText, matchWhenText } from '../matches/recentMatchRows';
+import type { RecentMatchRow } from '../matches/records';
+import { killsAndAssists } from '../matches/texts';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -30,25 +30,18 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
     <View style={styles.row} testID={`recent-match-${match.match_id}`}>
       <View style={[styles.bar, match.is_win ? styles.barWon : styles.barLost]} />
       <View style={styles.middle}>
-        <Text style={styles.date}>
-          {shortDateTime(match.match_date)}
-          {match.mapName ? ` · ${match.mapName}` : ''}
+        <Text style={styles.date}>{matchWhenText(match)}</Text>
+        {/* A lost match without a place still keeps its column. */}
+        <Text style={match.is_win ? styles.won : styles.place}>
+          {matchPlaceText(match) ?? MISSING}
         </Text>
-        {match.is_win ? (
-          <Text style={styles.won}>#1 🏆</Text>
-        ) : (
-          // A lost match without a place still keeps its column.
-          <Text style={styles.place}>
-            {match.win_place === null ? MISSING : `#${match.win_place}`}
-          </Text>
-        )}
         {match.is_win && match.finisher ? (
           <LastKillLine finisher={match.finisher} weapon={match.weapon} style={styles.lastKill} />
         ) : null}
       </View>
       <View style={styles.sums}>
         <Text style={styles.kills}>{killsAndAssists(match.kills, match.assists)}</Text>
-        <Text style={styles.damage}>{`${groupedNumber(match.damage)} dmg`}</Text>
+        <Text style={styles.damage}>{damageText(match.damage)}</Text>
       </View>
     </View>
   );

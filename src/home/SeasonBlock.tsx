@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { shortDate } from '../days/frenchDates';
-import type { Season } from '../seasons/records';
-import type { StatsSummary } from '../stats/records';
+import type { Season } from '../matches/seasonRecords';
+import type { StatsSummary } from '../matches/records';
 import { InfoBanner } from '../theme/Banner';
 import { SectionHeader } from '../theme/SectionHeader';
 import { StatCard } from '../theme/StatCard';
-import { MISSING } from '../stats/numberForms';
-import { StatsBar } from '../stats/StatsBar';
+import { MISSING } from '../matches/numberForms';
+import { StatsBar } from '../matches/widgets/StatsBar';
 
 type Props = { season: Season; stats: StatsSummary | null };
 

@@ -1,4 +1,4 @@
-import { lastSyncAge, statusLine, syncFailureOutcome, syncReplyOutcome } from './syncStatus';
+import { lastSyncAge, statusLine } from './syncStatus';
 import { shiftMonth } from './useDashboard';
 
 describe('the status line', () => {
@@ -24,36 +24,6 @@ describe('the status line', () => {
       'Synchronisation en cours...',
     );
     expect(statusLine(false, 'Tout est à jour !', minutesAgo(5), now)).toBe('Tout est à jour !');
-  });
-});
-
-describe('an import’s outcome', () => {
-  it.each([
-    [{ status: 'success', matchesSaved: 1 }, '1 match ajouté', false],
-    [{ status: 'success', matchesSaved: 2 }, '2 matchs ajoutés', false],
-    [{ status: 'success', matchesSaved: 0 }, 'Tout est à jour !', false],
-    [{ status: 'success' }, 'Tout est à jour !', false],
-    [{ status: 'skipped' }, 'Une autre synchro est déjà en cours, réessaie dans un instant', false],
-    [{ status: 'error', error: 'clé refusée', matchesSaved: 0 }, 'Erreur : clé refusée', true],
-    [{ status: 'error' }, 'Erreur : inconnue', true],
-    [null, 'Erreur : inconnue', true],
-    ['', 'Erreur : inconnue', true],
-  ])('a reply %p says "%s"', (reply, message, failed) => {
-    expect(syncReplyOutcome(reply)).toEqual({ message, failed });
-  });
-
-  it.each([
-    [
-      new Error('Failed to send a request to the Edge Function'),
-      'Failed to send a request to the Edge Function',
-    ],
-    [{ error_description: 'jeton expiré' }, 'jeton expiré'],
-    [{ message: '', error_description: 'jeton expiré' }, 'jeton expiré'],
-    ['hors ligne', 'hors ligne'],
-    [{ code: 42 }, '{"code":42}'],
-    [undefined, 'inconnue'],
-  ])('a failure %p says "Erreur : %s"', (error, said) => {
-    expect(syncFailureOutcome(error)).toEqual({ message: `Erreur : ${said}`, failed: true });
   });
 });
 

@@ -1,5 +1,5 @@
 // The notifications panel's groups: today, yesterday and older, in the phone's own days.
-import { isSameCalendarDay } from '../stats/dateForms';
+import { isSameCalendarDay } from '../days/dateForms';
 
 export type GroupLabel = "Aujourd'hui" | 'Hier' | 'Plus ancien';
 

@@ -1,15 +1,8 @@
-// The app's side of the push notifications: the phone's push token on the backend, the
-// member's notification history, and the app icon's badge kept equal to the unread count.
-// Inside the platform's preview client, and in the browser, there is no push and no badge;
-// the history works everywhere.
-import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
-
+// The member's notification history, as the home tab's panel lists it. Reading, marking and
+// clearing it work everywhere; the badge follows through the push service.
 import { supabase } from '../backend/client';
-import { check, isMissingFunction, messageOf } from '../backend/errors';
-import { settings } from '../backend/settings';
+import { check, logFailure } from '../backend/errors';
+import { refreshAppBadge, updateAppBadge } from '../backend/push';
 
 /** One entry of the member's history, as read, with `isRead` a copy of `is_read`. */
 export interface NotificationRecord {
@@ -23,111 +16,6 @@ export interface NotificationRecord {
 }
 
 export const DEFAULT_NOTIFICATION_COUNT = 30;
-
-/** The Android channel of every notification the server sends. */
-export const SESSIONS_CHANNEL_ID = 'sessions';
-
-/** The platform's generic preview client rather than the app's own build. */
-function inPreviewClient(): boolean {
-  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
-}
-
-/** Push notifications and the badge exist only in the app's own build on a phone. */
-function pushAvailable(): boolean {
-  return Platform.OS !== 'web' && !inPreviewClient();
-}
-
-// A notification that arrives while the app is open is shown and listed as when it is
-// closed; the badge follows the history, not the arrivals.
-if (pushAvailable()) {
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
-  });
-}
-
-/** The push project of the app's own configuration, else the build setting. */
-function pushProjectId(): string | undefined {
-  const configured: unknown =
-    Constants.expoConfig?.extra?.eas?.projectId ?? Constants.easConfig?.projectId;
-  if (typeof configured === 'string' && configured !== '') return configured;
-  return settings.PUSH_PROJECT_ID || undefined;
-}
-
-/**
- * Records the phone's push token for the signed-in member and gives it, or none on an
- * emulator, without the permission, or when the token cannot be had or claimed. A failure to
- * set up the channel or to handle the permission reaches the caller.
- */
-export async function registerPushToken(player: string): Promise<string | null> {
-  if (!pushAvailable() || !Device.isDevice) return null;
-  await Notifications.setNotificationChannelAsync(SESSIONS_CHANNEL_ID, {
-    name: 'Sessions de jeu',
-    importance: Notifications.AndroidImportance.HIGH,
-    vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#F5A623',
-  });
-  const { status } = await Notifications.getPermissionsAsync();
-  if (status !== 'granted') {
-    const answer = await Notifications.requestPermissionsAsync();
-    if (answer.status !== 'granted') return null;
-  }
-  try {
-    const token = (await Notifications.getExpoPushTokenAsync({ projectId: pushProjectId() })).data;
-    return await claimToken(player, token);
-  } catch (error) {
-    console.warn('Push token registration failed:', messageOf(error));
-    return null;
-  }
-}
-
-/** The token once it is the member's; a backend that predates the claim gets it in the row. */
-async function claimToken(player: string, token: string): Promise<string | null> {
-  const { error } = await supabase.rpc('claim_push_token', { p_token: token });
-  if (!error) return token;
-  if (!isMissingFunction(error)) {
-    console.error('[registerPushToken] claim_push_token failed:', error.message);
-    return null;
-  }
-  const updated = await supabase
-    .from('players')
-    .update({ expo_push_token: token })
-    .eq('username', player)
-    .select('username');
-  if (updated.error) {
-    console.error('[registerPushToken] update failed:', updated.error.message);
-  } else if (!updated.data?.length) {
-    console.warn(
-      `[registerPushToken] aucune ligne "players" pour username="${player}" — token non persisté`,
-    );
-  }
-  return token;
-}
-
-/** Takes the signed-in member's token off the backend; a failure is only a warning. */
-export async function unregisterPush(player: string): Promise<void> {
-  try {
-    const { error } = await supabase.rpc('unregister_push_token');
-    if (error && isMissingFunction(error)) {
-      await supabase.from('players').update({ expo_push_token: null }).eq('username', player);
-    } else if (error) {
-      console.warn('Push token removal failed:', error.message);
-    }
-  } catch (error) {
-    console.warn('Push token removal failed:', messageOf(error));
-  }
-  await unregisterWebPush(player);
-}
-
-/** Browser push is not offered: nothing to register. */
-export async function registerWebPush(_player: string): Promise<void> {}
-
-/** Browser push is not offered: nothing to remove. */
-export async function unregisterWebPush(_player: string): Promise<void> {}
 
 /** The member's latest notifications, newest first. */
 export async function getRecentNotifications(
@@ -148,20 +36,6 @@ export async function getRecentNotifications(
   return (data ?? []).map((row) => ({ ...row, isRead: row.is_read }));
 }
 
-/** The member's unread entries; 0, with an error line, when the count cannot be read. */
-export async function getUnreadNotificationCount(player: string): Promise<number> {
-  const { count, error } = await supabase
-    .from('notification_history')
-    .select('id', { count: 'exact', head: true })
-    .eq('player_username', player)
-    .eq('is_read', false);
-  if (error) {
-    console.error('[getUnreadNotificationCount] failed:', error.message);
-    return 0;
-  }
-  return count ?? 0;
-}
-
 /** Marks the listed entries read (a failure is only logged), then brings the badge up to date. */
 export async function markNotificationsAsRead(
   player: string,
@@ -173,7 +47,7 @@ export async function markNotificationsAsRead(
       .update({ is_read: true })
       .eq('player_username', player)
       .in('id', ids);
-    if (error) console.error('[markNotificationsAsRead] failed:', error.message);
+    if (error) logFailure('notifications', 'markNotificationsAsRead', error, 'error');
   }
   await refreshAppBadge(player);
 }
@@ -186,18 +60,4 @@ export async function dismissAllNotifications(player: string): Promise<void> {
     .eq('player_username', player);
   check(error, 'dismissAllNotifications');
   await updateAppBadge(0);
-}
-
-/** Sets the app icon's badge; a launcher that refuses it changes nothing. */
-export async function updateAppBadge(count: number): Promise<void> {
-  if (!pushAvailable()) return;
-  try {
-    await Notifications.setBadgeCountAsync(count);
-  } catch {
-    // Not every launcher shows badges; the count is set again at the next refresh.
-  }
-}
-
-export async function refreshAppBadge(player: string): Promise<void> {
-  await updateAppBadge(await getUnreadNotificationCount(player));
 }

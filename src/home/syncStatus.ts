@@ -1,47 +1,5 @@
-// The texts of the home screen's import button: what a reply of the import says, and the
-// status line under the title.
-
-export const SYNC_RUNNING_MESSAGE = 'Synchronisation en cours...';
-export const SYNC_SKIPPED_MESSAGE = 'Une autre synchro est déjà en cours, réessaie dans un instant';
-
-/** What the member is told of an import, and whether it failed. */
-export interface SyncOutcome {
-  message: string;
-  failed: boolean;
-}
-
-const text = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-
-/** A reply of "sync-pubg-data": `status`, `matchesSaved`, `error`. */
-export function syncReplyOutcome(reply: unknown): SyncOutcome {
-  const { status, matchesSaved, error } = (
-    typeof reply === 'object' && reply !== null ? reply : {}
-  ) as { status?: unknown; matchesSaved?: unknown; error?: unknown };
-  if (status === 'success') {
-    const n = typeof matchesSaved === 'number' ? matchesSaved : 0;
-    const s = n > 1 ? 's' : '';
-    return { message: n > 0 ? `${n} match${s} ajouté${s}` : 'Tout est à jour !', failed: false };
-  }
-  if (status === 'skipped') return { message: SYNC_SKIPPED_MESSAGE, failed: false };
-  return { message: `Erreur : ${text(error) ?? 'inconnue'}`, failed: true };
-}
-
-/** A failed call: the first text the error carries, else the error as JSON. */
-export function syncFailureOutcome(error: unknown): SyncOutcome {
-  const fields = (typeof error === 'object' && error !== null ? error : {}) as {
-    message?: unknown;
-    error_description?: unknown;
-  };
-  let json: string | null = null;
-  try {
-    json = text(JSON.stringify(error));
-  } catch {
-    // A value that cannot be written out says nothing more.
-  }
-  const said = text(fields.message) ?? text(fields.error_description) ?? text(error) ?? json;
-  return { message: `Erreur : ${said ?? 'inconnue'}`, failed: true };
-}
+// The status line under the home screen's title: the import's message, or the age of the
+// last import.
 
 /** How long ago the server last imported matches; "Jamais synchronisé" without any import. */
 export function lastSyncAge(lastSync: string | null, now: Date): string {

@@ -3,32 +3,27 @@
 // while the rest of a full load is always stored when it ends.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Season } from '../seasons/records';
-import { getCurrentZyrSeason } from '../seasons/store';
+import { logFailure } from '../backend/errors';
+import type { Season } from '../matches/seasonRecords';
+import { getCurrentZyrSeason } from '../matches/seasonStore';
 import type {
   FinisherRow,
   MapWinsRow,
   MatchSummary,
   RecentMatchRow,
   StatsSummary,
-} from '../stats/records';
+} from '../matches/records';
 import {
   getFinisherStats,
   getLastMatch,
-  getLastServerSync,
   getLastWin,
   getMonthlyStats,
   getTopMaps,
   getZyrSeasonHighlights,
-} from '../stats/store';
-import { getRecentMatches } from './recentMatches';
-import { requestServerSync } from '../stats/serverSync';
-import {
-  SYNC_RUNNING_MESSAGE,
-  syncFailureOutcome,
-  syncReplyOutcome,
-  type SyncOutcome,
-} from './syncStatus';
+} from '../matches/store';
+import { getLastServerSync } from '../matches/lastSync';
+import { getRecentMatches } from './squadMatches';
+import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
 
 export const LOAD_FAILED_MESSAGE =
   'Impossible de charger les données. Tire vers le bas pour réessayer.';
@@ -40,7 +35,7 @@ export const SYNC_ERROR_MESSAGE_MS = 10_000;
 
 const TOP_MAPS_SHOWN = 5;
 
-const LOG_TAG = '[dashboard]';
+const LOG_MODULE = 'dashboard';
 
 /** A calendar month: 0 for January up to 11 for December. */
 export interface Month {
@@ -60,8 +55,6 @@ export function shiftMonth({ month, year }: Month, step: number): Month {
 }
 
 const sameMonth = (a: Month, b: Month) => a.month === b.month && a.year === b.year;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What the season's part of the screen shows. */
 export interface SeasonData {
@@ -131,7 +124,7 @@ export function useDashboard() {
       setRecentMatches(await getRecentMatches());
       setError(null);
     } catch (failure) {
-      console.warn(`${LOG_TAG} loadData failed:`, messageOf(failure));
+      logFailure(LOG_MODULE, 'loadData', failure);
       setError(LOAD_FAILED_MESSAGE);
     } finally {
       setLoading(false);
@@ -162,7 +155,7 @@ export function useDashboard() {
         setError(null);
       }
     } catch (failure) {
-      console.warn(`${LOG_TAG} navigateMonth failed:`, messageOf(failure));
+      logFailure(LOG_MODULE, 'navigateMonth', failure);
       if (request === requestCounter.current) setError(MONTH_FAILED_MESSAGE);
     } finally {
       if (request === requestCounter.current) setMonthLoading(false);
@@ -177,12 +170,7 @@ export function useDashboard() {
     if (messageTimer.current) clearTimeout(messageTimer.current);
     setSyncMessage(SYNC_RUNNING_MESSAGE);
     const pressedOn = latestMonth.current;
-    let outcome: SyncOutcome;
-    try {
-      outcome = syncReplyOutcome(await requestServerSync());
-    } catch (failure) {
-      outcome = syncFailureOutcome(failure);
-    }
+    const outcome = await runServerSync();
     setSyncMessage(outcome.message);
     await loadData(pressedOn);
     syncGuard.current = false;

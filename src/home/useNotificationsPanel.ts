@@ -5,11 +5,12 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { logFailure } from '../backend/errors';
 import { getCurrentPlayer } from '../backend/session';
+import { getUnreadNotificationCount } from '../backend/push';
 import {
   dismissAllNotifications,
   getRecentNotifications,
-  getUnreadNotificationCount,
   markNotificationsAsRead,
   type NotificationRecord,
 } from './notifications';
@@ -19,12 +20,10 @@ export const PANEL_LOAD_FAILED_MESSAGE =
 export const PANEL_CLEAR_FAILED_MESSAGE =
   'Impossible de vider les notifications, réessaie plus tard.';
 
-const LOG_TAG = '[notifications]';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const LOG_MODULE = 'notifications';
 
 function warn(step: string, error: unknown): void {
-  console.warn(`${LOG_TAG} ${step} failed:`, messageOf(error));
+  logFailure(LOG_MODULE, step, error);
 }
 
 export function useNotificationsPanel(openParam: string | undefined) {

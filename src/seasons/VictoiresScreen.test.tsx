@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
-import type { MatchRow } from '../stats/matchRows';
-import type { StatsSummary } from '../stats/records';
-import * as statsStore from '../stats/store';
+import type { MatchRow } from '../matches/matchRows';
+import type { StatsSummary } from '../matches/records';
+import * as statsStore from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
-import type { Season, Victory } from './records';
-import { toManualWin, type ManualWinRow } from './seasons';
-import * as seasonsStore from './store';
-import { SEASONS_LOAD_FAILED_MESSAGE } from './texts';
+import type { Season, Victory } from '../matches/seasonRecords';
+import { toManualWin, type ManualWinRow } from '../matches/seasons';
+import * as seasonsStore from '../matches/seasonStore';
+import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
 import {
   LOAD_SEASONS_LOG_TAG,
   LOAD_VICTORIES_LOG_TAG,
@@ -17,16 +16,15 @@ import {
   VICTORIES_LOAD_FAILED_MESSAGE,
 } from './useVictoires';
 import VictoiresScreen from './VictoiresScreen';
-import * as victoriesStore from './victories';
-import { buildVictoryList } from './victoryList';
+import * as victoriesStore from '../matches/victories';
+import { buildVictoryList } from '../matches/victoryList';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
+jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
+jest.mock('../matches/victories', () => ({
+  getVictoriesForSeason: jest.fn(),
+  getMatchDay: jest.fn(),
 }));
-jest.mock('./store', () => ({ getZyrSeasons: jest.fn() }));
-jest.mock('./victories', () => ({ getVictoriesForSeason: jest.fn(), getMatchDay: jest.fn() }));
-jest.mock('../stats/store', () => ({
+jest.mock('../matches/store', () => ({
   getFinisherStats: jest.fn(),
   getTopMaps: jest.fn(),
   getZyrSeasonHighlights: jest.fn(),

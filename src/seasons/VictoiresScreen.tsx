@@ -11,20 +11,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import SwipeableScreen from '../shell/SwipeableScreen';
-import { FinisherList } from '../stats/FinisherList';
-import { MapWinsList } from '../stats/MapWinsList';
-import { MISSING } from '../stats/numberForms';
-import { StatsBar } from '../stats/StatsBar';
-import { victoriesText, victoryWord } from '../stats/texts';
+import { FinisherList } from '../matches/widgets/FinisherList';
+import { MapWinsList } from '../matches/widgets/MapWinsList';
+import { MISSING } from '../matches/numberForms';
+import { StatsBar } from '../matches/widgets/StatsBar';
+import { victoriesText, victoryWord } from '../matches/texts';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import type { Victory } from './records';
-import { SeasonChips } from './SeasonChips';
-import { SeasonDates } from './SeasonDates';
+import type { Victory } from '../matches/seasonRecords';
+import { SeasonChips } from '../matches/widgets/SeasonChips';
+import { SeasonDates } from '../matches/widgets/SeasonDates';
 import { useVictoires, type ShownMatch } from './useVictoires';
 import { VictoryCard } from './VictoryCard';
 
@@ -62,7 +61,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   );
 
   return (
-    <SwipeableScreen>
+    <>
       <ScreenTitle title="VICTOIRES ZYR" style={{ marginTop: top + 16 }} />
       {board.seasons.length > 0 ? (
         <SeasonChips
@@ -107,7 +106,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
           />
         }
       />
-    </SwipeableScreen>
+    </>
   );
 }
 

@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDisplayName } from '../backend/roster';
-import { dateAndTime, longDate } from '../stats/dateForms';
-import { LastKillLine } from '../stats/LastKillLine';
-import { groupedNumber, MISSING } from '../stats/numberForms';
-import { PlayerDot } from '../stats/PlayerDot';
+import { dateAndTime, longDate } from '../days/dateForms';
+import { LastKillLine } from '../matches/widgets/LastKillLine';
+import { groupedNumber, MISSING } from '../matches/numberForms';
+import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import type { Victory, VictoryPlayer } from './records';
+import type { Victory, VictoryPlayer } from '../matches/seasonRecords';
 
 /** The date line: a manual victory's day, an imported one's date and time. */
 export function victoryDateText(victory: Pick<Victory, 'matchDate' | 'isManual'>): string {

@@ -3,20 +3,21 @@
 // a season left behind never overwrites the season chosen since.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { messageOf } from '../backend/errors';
-import type { FinisherRow, MapWinsRow, StatsSummary } from '../stats/records';
-import { getFinisherStats, getTopMaps, getZyrSeasonHighlights } from '../stats/store';
-import type { Season, Victory } from './records';
-import { pickCurrentSeason } from './seasons';
-import { getZyrSeasons } from './store';
-import { SEASONS_LOAD_FAILED_MESSAGE } from './texts';
-import { getMatchDay, getVictoriesForSeason } from './victories';
+import { failureTag, logFailure } from '../backend/errors';
+import type { FinisherRow, MapWinsRow, StatsSummary } from '../matches/records';
+import { getFinisherStats, getTopMaps, getZyrSeasonHighlights } from '../matches/store';
+import type { Season, Victory } from '../matches/seasonRecords';
+import { pickCurrentSeason } from '../matches/seasons';
+import { getZyrSeasons } from '../matches/seasonStore';
+import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
+import { getMatchDay, getVictoriesForSeason } from '../matches/victories';
 
 export const VICTORIES_LOAD_FAILED_MESSAGE =
   'Impossible de charger les victoires. Tire vers le bas pour réessayer.';
-export const LOAD_VICTORIES_LOG_TAG = '[VictoiresScreen] loadVictories failed:';
-export const LOAD_SEASONS_LOG_TAG = '[VictoiresScreen] getZyrSeasons failed:';
-export const MATCH_DAY_LOG_TAG = '[VictoiresScreen] getMatchDay failed:';
+const LOG_MODULE = 'VictoiresScreen';
+export const LOAD_VICTORIES_LOG_TAG = failureTag(LOG_MODULE, 'loadVictories');
+export const LOAD_SEASONS_LOG_TAG = failureTag(LOG_MODULE, 'getZyrSeasons');
+export const MATCH_DAY_LOG_TAG = failureTag(LOG_MODULE, 'getMatchDay');
 
 /** What one season load brings. */
 export interface SeasonFigures {
@@ -76,7 +77,7 @@ export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
       ]);
       if (isLatest()) setFigures({ victories, finishers, topMaps, highlights });
     } catch (error) {
-      console.warn(LOAD_VICTORIES_LOG_TAG, messageOf(error));
+      logFailure(LOG_MODULE, 'loadVictories', error);
       if (isLatest()) setErrorMessage(VICTORIES_LOAD_FAILED_MESSAGE);
     } finally {
       if (isLatest()) setLoading(false);
@@ -88,7 +89,7 @@ export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
     try {
       list = await getZyrSeasons();
     } catch (error) {
-      console.warn(LOAD_SEASONS_LOG_TAG, messageOf(error));
+      logFailure(LOG_MODULE, 'getZyrSeasons', error);
       setErrorMessage(SEASONS_LOAD_FAILED_MESSAGE);
       setLoading(false);
       return;
@@ -135,7 +136,7 @@ export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
           if (season) handleSeasonPress(season.year);
         }
       } catch (error) {
-        console.warn(MATCH_DAY_LOG_TAG, messageOf(error));
+        logFailure(LOG_MODULE, 'getMatchDay', error);
       } finally {
         onShown?.();
       }

@@ -8,7 +8,7 @@ import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { formatDate } from '../days/frenchDates';
-import { PLAYER_COLORS } from './playerColors';
+import { PLAYER_COLORS } from '../backend/playerColors';
 import type { DayAvailability } from './votes';
 import { isFull } from './votes';
 

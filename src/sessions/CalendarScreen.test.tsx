@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
-import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { setToday } from '../../jest/fake-date';
@@ -9,16 +8,12 @@ import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { darkColors as colors } from '../theme/colors';
 import CalendarScreen from './CalendarScreen';
-import { getNotificationPrefs } from './notificationPrefs';
+import { getNotificationPrefs } from '../backend/notificationPrefs';
 import * as retainedStore from './retained';
 import * as store from './store';
 import type { DayAvailability } from './votes';
 import { LOAD_FAILED_MESSAGE, WRITE_FAILED_MESSAGE } from './useSessionsBoard';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('./store', () => ({
   getAvailability: jest.fn(),
@@ -28,8 +23,8 @@ jest.mock('./store', () => ({
   removeNoAvailability: jest.fn(),
   deleteAvailabilityForWeek: jest.fn(),
 }));
-jest.mock('./notificationPrefs', () => ({
-  ...jest.requireActual('./notificationPrefs'),
+jest.mock('../backend/notificationPrefs', () => ({
+  ...jest.requireActual('../backend/notificationPrefs'),
   getNotificationPrefs: jest.fn(),
 }));
 jest.mock('./retained', () => ({

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import SwipeableScreen from '../shell/SwipeableScreen';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
@@ -43,7 +42,7 @@ export default function CalendarScreen() {
     player !== null && board.weekOff[name].includes(player);
 
   return (
-    <SwipeableScreen>
+    <>
       <ScreenTitle title="DISPONIBILITÉS" style={{ marginTop: top + 16 }} />
       <ScrollView
         testID="sessions-scroll"
@@ -124,7 +123,7 @@ export default function CalendarScreen() {
         onCancel={sessions.cancelConfirmation}
         onConfirm={() => sessions.confirmWeek('next')}
       />
-    </SwipeableScreen>
+    </>
   );
 }
 

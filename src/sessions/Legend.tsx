@@ -4,7 +4,7 @@ import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { PLAYER_COLORS } from './playerColors';
+import { PLAYER_COLORS } from '../backend/playerColors';
 
 /** Whose colour is whose on the month grid, the member's own name emphasised. */
 export function Legend({ player }: { player: string | null }) {

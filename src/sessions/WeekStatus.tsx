@@ -7,7 +7,7 @@ import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { PLAYER_COLORS } from './playerColors';
+import { PLAYER_COLORS } from '../backend/playerColors';
 
 type GridProps = {
   /** The members who declared the week without availability. */

@@ -1,7 +1,7 @@
 // What the month grid draws on each evening: one dot per voter, and the tint that tells the
 // member what matters about the day.
 import type { ThemeColors } from '../theme/colors';
-import { PLAYER_COLORS } from './playerColors';
+import { PLAYER_COLORS } from '../backend/playerColors';
 import type { DayAvailability } from './votes';
 import { isFull } from './votes';
 

@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { messageOf } from '../backend/errors';
+import { logFailure } from '../backend/errors';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { addToAgenda } from './addToAgenda';
-import { DEFAULT_NOTIFICATION_PREFS, getNotificationPrefs } from './notificationPrefs';
+import { DEFAULT_NOTIFICATION_PREFS, getNotificationPrefs } from '../backend/notificationPrefs';
 import { addRetainedSession, getRetainedSessions, removeRetainedSession } from './retained';
 import {
   addNoAvailability,
@@ -31,7 +31,7 @@ export const LOAD_FAILED_MESSAGE =
 export const WRITE_FAILED_MESSAGE =
   'Enregistrement impossible, vérifie ta connexion puis réessaie.';
 
-const LOG_TAG = '[calendar]';
+const LOG_MODULE = 'calendar';
 
 /** Which of the two planned weeks. */
 export type WeekName = 'this' | 'next';
@@ -51,7 +51,7 @@ const EMPTY_BOARD: Board = {
 };
 
 function warn(step: string, error: unknown): void {
-  console.warn(`${LOG_TAG} ${step} failed:`, messageOf(error));
+  logFailure(LOG_MODULE, step, error);
 }
 
 const weekOf = (dates: PlanningDates, name: WeekName): Week =>

@@ -1,5 +1,5 @@
 import { controlled, settle } from '../../jest/screen-fakes';
-import { accounts, notifications, resetFakes, showSettings } from './settingsRig';
+import { accounts, notifications, resetFakes, showSettings } from '../../jest/settings-rig';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { getDisplayName } from '../backend/roster';
-import type { ManualWin } from '../seasons/records';
+import type { ManualWin } from '../matches/seasonRecords';
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { Sheet, SheetTitle } from './Sheet';

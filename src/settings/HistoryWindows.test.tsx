@@ -1,5 +1,5 @@
 import { controlled, settle } from '../../jest/screen-fakes';
-import { Providers, resetFakes, serverSync, showSettings } from './settingsRig';
+import { Providers, resetFakes, serverSync, showSettings } from '../../jest/settings-rig';
 
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
@@ -8,8 +8,8 @@ import { settings } from '../backend/settings';
 import { darkColors as colors } from '../theme/colors';
 import type { ChangelogEntry } from './changelog';
 import { ReleaseNotesWindow } from './ReleaseNotesWindow';
-import type { SyncRun } from '../stats/serverSync';
-import { formatShortDateAndTime } from './frenchFormats';
+import type { SyncRun } from '../matches/serverSync';
+import { formatShortDateAndTime } from '../days/frenchFormats';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

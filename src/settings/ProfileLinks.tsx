@@ -3,12 +3,12 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
-import { PLAYER_COLORS } from '../sessions/playerColors';
+import { PLAYER_COLORS } from '../backend/playerColors';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { SettingsCard } from './SettingsCard';
-import { profileAddress } from './profileLinks';
+import { profileAddress } from './profileAddress';
 
 /** Each member's page on the player-profile site, opened in the phone's browser. */
 export function ProfileLinks() {

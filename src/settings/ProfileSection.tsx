@@ -3,11 +3,11 @@ import { Pressable } from 'react-native-gesture-handler';
 
 import type { AccountRole } from '../backend/accounts';
 import { getDisplayName } from '../backend/roster';
-import { PLAYER_COLORS } from '../sessions/playerColors';
+import { PLAYER_COLORS } from '../backend/playerColors';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { formatDayAndTime } from './frenchFormats';
+import { formatDayAndTime } from '../days/frenchFormats';
 
 /** The role decides this badge and nothing else. */
 const ROLE_BADGES: Record<AccountRole, { label: string; color: string }> = {

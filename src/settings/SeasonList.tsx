@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
-import type { Season } from '../seasons/records';
+import type { Season } from '../matches/seasonRecords';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { SettingsCard } from './SettingsCard';
-import { formatLongDay } from './frenchFormats';
+import { formatLongDay } from '../days/frenchFormats';
 
 /** "✎ 1 victoire manuelle", "✎ 3 victoires manuelles". */
 export function manualWinsText(count: number): string {

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import { getDisplayName } from '../backend/roster';
-import type { ManualWin } from '../seasons/records';
+import type { ManualWin } from '../matches/seasonRecords';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { DeleteVictoryWindow } from './DeleteVictoryWindow';
-import { formatShortDay } from './frenchFormats';
+import { formatShortDay } from '../days/frenchFormats';
 import { Sheet, SheetTitle } from './Sheet';
 import { ErrorLine, Field, FieldLabel, Hint, SheetButton } from './SheetParts';
 import { UNKNOWN_MAP } from './texts';

@@ -1,9 +1,9 @@
 import { controlled, settle } from '../../jest/screen-fakes';
-import { resetFakes, season, seasonsStore, showSettings } from './settingsRig';
+import { resetFakes, season, seasonsStore, showSettings } from '../../jest/settings-rig';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ManualWin, Season } from '../seasons/records';
+import type { ManualWin, Season } from '../matches/seasonRecords';
 import { darkColors as colors } from '../theme/colors';
 
 let warn: jest.SpyInstance;

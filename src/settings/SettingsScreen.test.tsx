@@ -10,7 +10,7 @@ import {
   session,
   showSettings,
   statsStore,
-} from './settingsRig';
+} from '../../jest/settings-rig';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../backend/settings';
-import SwipeableScreen from '../shell/SwipeableScreen';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
@@ -38,7 +37,7 @@ export default function SettingsScreen() {
   const [changelogOpen, setChangelogOpen] = useState(false);
 
   return (
-    <SwipeableScreen>
+    <>
       <ScreenTitle title="PARAMÈTRES" style={{ marginTop: top + 16 }} />
       <ScrollView testID="settings-scroll" contentContainerStyle={styles.content}>
         {screen.banner ? (
@@ -106,7 +105,7 @@ export default function SettingsScreen() {
         entries={CHANGELOG}
         onClose={() => setChangelogOpen(false)}
       />
-    </SwipeableScreen>
+    </>
   );
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import type { SyncRun } from '../stats/serverSync';
+import type { SyncRun } from '../matches/serverSync';
 import { Sheet, SheetTitle } from './Sheet';
 import { ButtonRow, SheetButton } from './SheetParts';
 import { runDetails, runTitle } from './syncTexts';

@@ -6,7 +6,7 @@ import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { SettingsCard } from './SettingsCard';
-import { formatDayAndTime } from './frenchFormats';
+import { formatDayAndTime } from '../days/frenchFormats';
 
 type Props = {
   lastServerSync: string | null;

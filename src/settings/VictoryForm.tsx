@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
-import { PLAYER_COLORS } from '../sessions/playerColors';
-import { PUBG_MAPS } from '../stats/vocabulary';
+import { PLAYER_COLORS } from '../backend/playerColors';
+import { PUBG_MAPS } from '../matches/vocabulary';
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { Sheet, SheetTitle } from './Sheet';

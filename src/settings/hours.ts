@@ -1,5 +1,5 @@
 // The member's two notification hours as the settings change them, one hour per press.
-import type { NotificationPrefs } from '../sessions/notificationPrefs';
+import type { NotificationPrefs } from '../backend/notificationPrefs';
 
 export const EARLIEST_HOUR = 8;
 export const LATEST_HOUR = 22;

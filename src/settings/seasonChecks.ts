@@ -1,5 +1,5 @@
 // The checks of the season forms, in the order the member meets them.
-import { isValidDisplayDate, toIsoDate } from './displayDates';
+import { isValidDisplayDate, toIsoDate } from '../days/displayDates';
 import { DATE_INVALID } from './texts';
 
 export const FIRST_SEASON_YEAR = 2020;

@@ -1,40 +1,5 @@
-import type { SyncRun } from '../stats/serverSync';
-import { runDetails, runTitle, syncFailureText, syncReportOf } from './syncTexts';
-
-describe('a manual run', () => {
-  it.each([
-    [{ status: 'success', matchesSaved: 1 }, '1 match ajouté', true],
-    [{ status: 'success', matchesSaved: 2 }, '2 matchs ajoutés', true],
-    [{ status: 'success', matchesSaved: 0 }, 'Tout est à jour !', true],
-    [{ status: 'success' }, 'Tout est à jour !', true],
-    [{ status: 'skipped' }, 'Une autre synchro est déjà en cours, réessaie dans un instant', true],
-    [{ status: 'error', error: 'API PUBG : 429' }, 'Erreur : API PUBG : 429', false],
-    [{ status: 'error' }, 'Erreur : inconnue', false],
-    [{ status: 'running', error: '' }, 'Erreur : inconnue', false],
-    [null, 'Erreur : inconnue', false],
-  ])('the answer %j gives %p', (answer, message, ok) => {
-    expect(syncReportOf(answer)).toMatchObject({ message, ok });
-  });
-
-  it('reads the last synchronisation again only after an import', () => {
-    expect(syncReportOf({ status: 'success' }).imported).toBe(true);
-    expect(syncReportOf({ status: 'skipped' }).imported).toBe(false);
-  });
-
-  it.each([
-    [
-      new Error('Edge Function returned a non-2xx status code'),
-      'Edge Function returned a non-2xx status code',
-    ],
-    [{ error_description: 'jeton expiré' }, 'jeton expiré'],
-    [{ message: '', error_description: 'jeton expiré' }, 'jeton expiré'],
-    ['coupure', 'coupure'],
-    [{ code: 503 }, '{"code":503}'],
-    [undefined, 'inconnue'],
-  ])('a failed call %p gives "Erreur : " and %p', (error, text) => {
-    expect(syncFailureText(error)).toBe(`Erreur : ${text}`);
-  });
-});
+import type { SyncRun } from '../matches/serverSync';
+import { runDetails, runTitle } from './syncTexts';
 
 describe('a run of the history', () => {
   const run = (fields: Partial<SyncRun>): SyncRun => ({

@@ -1,61 +1,7 @@
-// What the settings say of the server's import: the line under a manual run, and the lines of
-// each run in the history.
-import { formatShortDateAndTime } from './frenchFormats';
-import type { SyncRun } from '../stats/serverSync';
-
-/** "1 match ajouté", "3 matchs ajoutés", and `none` for 0. */
-export function matchesAddedText(count: number, none: string): string {
-  if (count === 1) return '1 match ajouté';
-  return count > 1 ? `${count} matchs ajoutés` : none;
-}
-
-export const SYNC_RUNNING_MESSAGE = 'Synchronisation en cours...';
-export const SYNC_SKIPPED_MESSAGE = 'Une autre synchro est déjà en cours, réessaie dans un instant';
-
-/** What a manual run ended with: the line to show, and whether it went well. */
-export interface SyncReport {
-  message: string;
-  ok: boolean;
-  /** A run that imported: the last synchronisation is read again. */
-  imported: boolean;
-}
-
-interface SyncAnswer {
-  status?: unknown;
-  matchesSaved?: unknown;
-  error?: unknown;
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-/** The server's answer to a manual run. */
-export function syncReportOf(answer: unknown): SyncReport {
-  const { status, matchesSaved, error } = (answer ?? {}) as SyncAnswer;
-  if (status === 'success') {
-    const count = typeof matchesSaved === 'number' ? matchesSaved : 0;
-    return { message: matchesAddedText(count, 'Tout est à jour !'), ok: true, imported: true };
-  }
-  if (status === 'skipped') return { message: SYNC_SKIPPED_MESSAGE, ok: true, imported: false };
-  return { message: `Erreur : ${isText(error) ? error : 'inconnue'}`, ok: false, imported: false };
-}
-
-function jsonOf(value: unknown): string | undefined {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A manual run whose call failed: the first text the error holds. */
-export function syncFailureText(error: unknown): string {
-  const fields = (typeof error === 'object' && error !== null ? error : {}) as {
-    message?: unknown;
-    error_description?: unknown;
-  };
-  const text = [fields.message, fields.error_description, error, jsonOf(error)].find(isText);
-  return `Erreur : ${text ?? 'inconnue'}`;
-}
+// What the settings' history window says of each run of the server's import.
+import { formatShortDateAndTime } from '../days/frenchFormats';
+import type { SyncRun } from '../matches/serverSync';
+import { matchesAddedText } from '../matches/syncOutcome';
 
 /** The bold line of a run in the history. */
 export function runTitle(run: Pick<SyncRun, 'status' | 'matches_saved' | 'error_msg'>): string {

@@ -1,4 +1,5 @@
 // Texts that several places of the settings show, and their diagnostic lines.
+import { failureTag, logFailure } from '../backend/errors';
 
 export const SAVE_FAILED = 'Enregistrement impossible, vérifie ta connexion.';
 export const DELETE_FAILED = 'Suppression impossible, vérifie ta connexion.';
@@ -7,9 +8,7 @@ export const DATE_FORMAT_HINT = 'Format : JJ/MM/AAAA';
 export const UNKNOWN_MAP = 'Carte inconnue';
 
 /** The prefix of the screen's diagnostic lines: "[settings] <step> failed:". */
-export const logLine = (step: string) => `[settings] ${step} failed:`;
+export const logLine = (step: string) => failureTag('settings', step);
 
 /** Writes "[settings] <step> failed:" and the failure's message to the developer log. */
-export function warnFailure(step: string, error: unknown): void {
-  console.warn(logLine(step), error instanceof Error ? error.message : String(error));
-}
+export const warnFailure = (step: string, error: unknown) => logFailure('settings', step, error);

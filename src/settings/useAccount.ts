@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 
 import { changePassword, signOutEverywhere, signOutPlayer } from '../backend/accounts';
-import { unregisterPush } from '../home/notifications';
+import { unregisterPush } from '../backend/push';
 import { withTimeout } from './withTimeout';
 
 /** How long a sign-out waits for the push token's removal. */

@@ -2,9 +2,19 @@
 // (add, change, delete). Every change that the backend took reloads the whole seasons list.
 import { useEffect, useRef, useState } from 'react';
 
-import type { ManualWin, Season } from '../seasons/records';
-import { addManualWin, deleteManualWin, updateManualWin, upsertZyrSeason } from '../seasons/store';
-import { isValidDisplayDate, toDisplayDate, toIsoDate, todayDisplayDate } from './displayDates';
+import type { ManualWin, Season } from '../matches/seasonRecords';
+import {
+  addManualWin,
+  deleteManualWin,
+  updateManualWin,
+  upsertZyrSeason,
+} from '../matches/seasonStore';
+import {
+  isValidDisplayDate,
+  toDisplayDate,
+  toIsoDate,
+  todayDisplayDate,
+} from '../days/displayDates';
 import { checkNewSeason, checkVictoryDate } from './seasonChecks';
 import { DATE_INVALID, DELETE_FAILED, SAVE_FAILED, warnFailure } from './texts';
 

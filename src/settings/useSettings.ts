@@ -4,18 +4,17 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import { getAccountRole, getLastSignIn, type AccountRole } from '../backend/accounts';
 import { getCurrentPlayer } from '../backend/session';
-import type { Season } from '../seasons/records';
-import { getZyrSeasons } from '../seasons/store';
+import type { Season } from '../matches/seasonRecords';
+import { getZyrSeasons } from '../matches/seasonStore';
 import {
   DEFAULT_NOTIFICATION_PREFS,
   getNotificationPrefs,
   saveNotificationPrefs,
   type NotificationPrefs,
-} from '../sessions/notificationPrefs';
-import { getLastServerSync } from '../stats/store';
+} from '../backend/notificationPrefs';
+import { getLastServerSync } from '../matches/lastSync';
 import { stepHour, type HourField } from './hours';
-import { requestServerSync } from '../stats/serverSync';
-import { SYNC_RUNNING_MESSAGE, syncFailureText, syncReportOf } from './syncTexts';
+import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
 import { SAVE_FAILED, warnFailure } from './texts';
 
 export const HOURS_LOAD_FAILED =
@@ -146,17 +145,11 @@ export function useSettings() {
   async function handleManualSync() {
     setSyncing(true);
     setSyncMessage(SYNC_RUNNING_MESSAGE);
-    try {
-      const report = syncReportOf(await requestServerSync());
-      setSyncMessage(report.message);
-      setSyncOutcome(report.ok);
-      if (report.imported) setLastServerSync(await getLastServerSync());
-    } catch (error) {
-      setSyncMessage(syncFailureText(error));
-      setSyncOutcome(false);
-    } finally {
-      setSyncing(false);
-    }
+    const outcome = await runServerSync();
+    setSyncMessage(outcome.message);
+    setSyncOutcome(!outcome.failed);
+    if (outcome.succeeded) setLastServerSync(await getLastServerSync());
+    setSyncing(false);
   }
 
   return {

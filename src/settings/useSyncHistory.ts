@@ -1,7 +1,7 @@
 // The synchronisation history window: read when it opens, cleared on demand.
 import { useState } from 'react';
 
-import { clearSyncRuns, getSyncRuns, type SyncRun } from '../stats/serverSync';
+import { clearSyncRuns, getSyncRuns, type SyncRun } from '../matches/serverSync';
 import { DELETE_FAILED, warnFailure } from './texts';
 
 export const HISTORY_LOAD_FAILED = "Impossible de charger l'historique, vérifie ta connexion.";

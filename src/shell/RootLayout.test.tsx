@@ -20,7 +20,7 @@ jest.mock('../backend/session', () => ({
 }));
 jest.mock('../backend/accounts', () => ({ signInPlayer: jest.fn() }));
 // The entry tasks, proven in entryTasks.test.tsx, ask nothing of a backend here.
-jest.mock('../home/notifications', () => ({
+jest.mock('../backend/push', () => ({
   registerPushToken: jest.fn(async () => null),
   registerWebPush: jest.fn(async () => {}),
   refreshAppBadge: jest.fn(async () => {}),

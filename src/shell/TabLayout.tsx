@@ -6,11 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import SwipeableScreen from './SwipeableScreen';
 import { TAB_LIST } from './tabs';
 
 const ICON_SIZE = 22;
 
-/** The tab group: the current tab's screen above a bar of the five tabs, none with a header. */
+/**
+ * The tab group: the current tab's screen above a bar of the five tabs, none with a header.
+ * Each screen is drawn inside the swipe frame, so a sideways swipe switches tabs.
+ */
 export default function TabLayout() {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -18,6 +22,7 @@ export default function TabLayout() {
 
   return (
     <Tabs
+      screenLayout={({ children }) => <SwipeableScreen>{children}</SwipeableScreen>}
       screenOptions={{
         headerShown: false,
         sceneStyle: styles.scene,

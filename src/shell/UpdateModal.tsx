@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../backend/errors';
+import { logFailure, messageOf } from '../backend/errors';
 import { CONFIGURED_APP_VERSION, settings } from '../backend/settings';
 import type { ThemeColors } from '../theme/colors';
 import type { UpdateInfo } from './updateCheck';
@@ -27,7 +27,7 @@ function availabilityText(version: string): string {
 
 function openLatestRelease(): void {
   Linking.openURL(`${settings.RELEASE_LIST_URL}/latest`).catch((error: unknown) =>
-    console.warn('[UpdateModal] openURL failed:', messageOf(error)),
+    logFailure('UpdateModal', 'openURL', error),
   );
 }
 

@@ -15,7 +15,7 @@ import {
 import * as accounts from '../backend/accounts';
 import type { PlayerName } from '../backend/roster';
 import * as session from '../backend/session';
-import * as notifications from '../home/notifications';
+import * as notifications from '../backend/push';
 import RootLayout from './RootLayout';
 import * as updateCheck from './updateCheck';
 import type { UpdateInfo } from './updateCheck';
@@ -29,7 +29,7 @@ jest.mock('../backend/session', () => ({
   onForcedSignOut: jest.fn(),
 }));
 jest.mock('../backend/accounts', () => ({ signInPlayer: jest.fn() }));
-jest.mock('../home/notifications', () => ({
+jest.mock('../backend/push', () => ({
   registerPushToken: jest.fn(async () => null),
   registerWebPush: jest.fn(async () => {}),
   refreshAppBadge: jest.fn(async () => {}),
@@ -144,17 +144,17 @@ describe('entry into the app', () => {
     expect(screen.getByText('Stats')).toBeOnTheScreen();
     expect(push.refreshAppBadge).toHaveBeenCalledWith('Velmaro');
     expect(warn.mock.calls).toEqual([
-      ['[RootLayout] registerWebPush failed:', 'service worker absent'],
-      ['[RootLayout] refreshAppBadge failed:', 'launcher absent'],
+      ['[entryTasks] registerWebPush failed:', 'service worker absent'],
+      ['[entryTasks] refreshAppBadge failed:', 'launcher absent'],
     ]);
-    expect(error).toHaveBeenCalledWith('[RootLayout] checkForUpdate failed:', new Error('boom'));
+    expect(error).toHaveBeenCalledWith('[updateCheck] checkForUpdate failed:', 'boom');
   });
 
   it('writes a failed push registration as a warning', async () => {
     push.registerPushToken.mockRejectedValue(new Error('permission indisponible'));
     await showApp(Promise.resolve('Velmaro'));
     expect(warn).toHaveBeenCalledWith(
-      '[RootLayout] registerPushToken failed:',
+      '[entryTasks] registerPushToken failed:',
       'permission indisponible',
     );
   });
@@ -228,7 +228,7 @@ describe('return to the foreground', () => {
     push.refreshAppBadge.mockRejectedValueOnce(new Error('launcher absent'));
     await backToForeground();
     expect(push.refreshAppBadge.mock.calls).toEqual([['Dorvik']]);
-    expect(warn).toHaveBeenCalledWith('[RootLayout] refreshAppBadge failed:', 'launcher absent');
+    expect(warn).toHaveBeenCalledWith('[entryTasks] refreshAppBadge failed:', 'launcher absent');
   });
 });
 
@@ -282,7 +282,7 @@ describe('notification taps', () => {
     });
     await showApp(Promise.resolve('Velmaro'));
     expect(warn).toHaveBeenCalledWith(
-      '[RootLayout] getLastNotificationResponse failed:',
+      '[notificationTaps] getLastNotificationResponse failed:',
       'module absent',
     );
     expect(tapListenerCount()).toBe(1);

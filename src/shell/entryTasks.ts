@@ -1,15 +1,15 @@
 // What runs each time a member enters the app and each time the app comes back to the
 // foreground: the push registrations and the badge. None of them can stop the gate; a
 // failure is written to the console and the gate goes on.
-import { messageOf } from '../backend/errors';
+import { logFailure } from '../backend/errors';
 import type { PlayerName } from '../backend/roster';
-import { refreshAppBadge, registerPushToken, registerWebPush } from '../home/notifications';
+import { refreshAppBadge, registerPushToken, registerWebPush } from '../backend/push';
 
-export const LOG_TAG = '[RootLayout]';
+const LOG_MODULE = 'entryTasks';
 
 /** Lets `task` run on its own; its failure becomes a warning naming the step. */
 function warnOnFailure(step: string, task: () => Promise<unknown>): void {
-  task().catch((error: unknown) => console.warn(`${LOG_TAG} ${step} failed:`, messageOf(error)));
+  task().catch((error: unknown) => logFailure(LOG_MODULE, step, error));
 }
 
 /** Registers the phone for the member's pushes and refreshes the badge, without waiting. */

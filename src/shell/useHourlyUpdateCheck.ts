@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { LOG_TAG } from './entryTasks';
+import { logFailure } from '../backend/errors';
 import { checkForUpdate, type UpdateInfo } from './updateCheck';
 
 export const UPDATE_CHECK_INTERVAL_MS = 3_600_000;
@@ -31,7 +31,7 @@ export function useHourlyUpdateCheck(): HourlyUpdateCheck {
       (info) => {
         if (info) setUpdateInfo((held) => held ?? info);
       },
-      (error: unknown) => console.error(`${LOG_TAG} checkForUpdate failed:`, error),
+      (error: unknown) => logFailure('updateCheck', 'checkForUpdate', error, 'error'),
     );
   }, []);
 

@@ -3,8 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { messageOf } from '../backend/errors';
-import { LOG_TAG } from './entryTasks';
+import { logFailure } from '../backend/errors';
 import type { GateStatus } from './sessionGate';
 
 type NotificationData = Record<string, unknown>;
@@ -54,7 +53,7 @@ export function useNotificationTaps(status: GateStatus): void {
         Notifications.clearLastNotificationResponse();
       }
     } catch (error) {
-      console.warn(`${LOG_TAG} getLastNotificationResponse failed:`, messageOf(error));
+      logFailure('notificationTaps', 'getLastNotificationResponse', error);
     }
     return () => subscription.remove();
   }, []);

@@ -5,7 +5,7 @@ import { Pressable } from 'react-native-gesture-handler';
 import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { PlayerDot } from './PlayerDot';
+import { PlayerDot } from '../matches/widgets/PlayerDot';
 
 type Props = { selected: string; onSelect: (member: string) => void };
 

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDisplayName } from '../backend/roster';
-import { PLAYER_COLORS } from '../sessions/playerColors';
+import { PLAYER_COLORS } from '../backend/playerColors';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { StatCard } from '../theme/StatCard';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { groupedNumber } from './numberForms';
-import type { PlayerStats } from './records';
+import { groupedNumber } from '../matches/numberForms';
+import type { PlayerStats } from '../matches/records';
 
 /** A member's season: who, how many matches and wins, then their rates and combat figures. */
 export function PlayerFigures({ stats, year }: { stats: PlayerStats; year: number }) {

@@ -4,11 +4,11 @@ import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { shortDateTime } from './dateForms';
-import { LastKillLine } from './LastKillLine';
-import { groupedNumber, MISSING } from './numberForms';
-import type { RecentMatchRow } from './records';
-import { killsAndAssists } from './texts';
+import { LastKillLine } from '../matches/widgets/LastKillLine';
+import { MISSING } from '../matches/numberForms';
+import { damageText, matchPlaceText, matchWhenText } from '../matches/recentMatchRows';
+import type { RecentMatchRow } from '../matches/records';
+import { killsAndAssists } from '../matches/texts';
 
 /** A member's most recent matches, newest first, with their own figures in each. */
 export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {
@@ -34,12 +34,10 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         style={[styles.bar, { backgroundColor: match.is_win ? colors.win : colors.textMuted }]}
       />
       <View style={styles.middle}>
-        <Text style={styles.when}>
-          {shortDateTime(match.match_date) + (match.mapName ? ` · ${match.mapName}` : '')}
-        </Text>
+        <Text style={styles.when}>{matchWhenText(match)}</Text>
         <View style={styles.outcome}>
           <Text style={[styles.result, match.is_win && styles.won]}>
-            {match.is_win ? '#1 🏆' : `#${match.win_place ?? MISSING}`}
+            {matchPlaceText(match) ?? `#${MISSING}`}
           </Text>
           {match.is_win && match.finisher ? (
             <LastKillLine finisher={match.finisher} weapon={match.weapon} />
@@ -48,7 +46,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
       </View>
       <View style={styles.figures}>
         <Text style={styles.kills}>{killsAndAssists(match.kills, match.assists)}</Text>
-        <Text style={styles.damage}>{`${groupedNumber(match.damage)} dmg`}</Text>
+        <Text style={styles.damage}>{damageText(match.damage)}</Text>
       </View>
     </View>
   );

@@ -1,27 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import { getCurrentPlayer } from '../backend/session';
 import { parisRange } from '../days/parisTime';
-import type { Season } from '../seasons/records';
-import * as seasonsStore from '../seasons/store';
-import { SEASONS_LOAD_FAILED_MESSAGE } from '../seasons/texts';
+import type { Season } from '../matches/seasonRecords';
+import * as seasonsStore from '../matches/seasonStore';
+import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
 import { darkColors as colors } from '../theme/colors';
-import { toPlayerStats } from './playerStats';
-import type { MatchDetails } from './records';
+import { toPlayerStats } from '../matches/playerStats';
+import type { MatchDetails } from '../matches/records';
 import StatsScreen from './StatsScreen';
-import * as store from './store';
-import type { PlayerMatchRow } from './store';
+import * as store from '../matches/store';
+import type { PlayerMatchRow } from '../matches/store';
 import { INIT_LOG_TAG, LOAD_PLAYER_LOG_TAG, STATS_LOAD_FAILED_MESSAGE } from './useStatsBoard';
 
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
-jest.mock('../seasons/store', () => ({ getZyrSeasons: jest.fn() }));
-jest.mock('./store', () => ({
+jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
+jest.mock('../matches/store', () => ({
   getPlayerStatsBetween: jest.fn(),
   getRecentRows: jest.fn(),
   getMatchDetails: jest.fn(),

@@ -9,9 +9,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getDisplayName } from '../backend/roster';
-import { SeasonChips } from '../seasons/SeasonChips';
-import { SeasonDates } from '../seasons/SeasonDates';
-import SwipeableScreen from '../shell/SwipeableScreen';
+import { SeasonChips } from '../matches/widgets/SeasonChips';
+import { SeasonDates } from '../matches/widgets/SeasonDates';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
@@ -48,7 +47,7 @@ export default function StatsScreen() {
     );
 
   return (
-    <SwipeableScreen>
+    <>
       <ScreenTitle title="STATISTIQUES" style={{ marginTop: top + 16 }} />
       {board.seasons.length > 0 ? (
         <SeasonChips
@@ -73,7 +72,7 @@ export default function StatsScreen() {
       >
         {content}
       </ScrollView>
-    </SwipeableScreen>
+    </>
   );
 }
 

@@ -3,25 +3,30 @@
 // screen, so a member or season left behind never shows.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureTag, logFailure } from '../backend/errors';
 import { GROUP_PLAYERS, isPlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { parisRange } from '../days/parisTime';
-import type { Season } from '../seasons/records';
-import { getZyrSeasons } from '../seasons/store';
-import { SEASONS_LOAD_FAILED_MESSAGE } from '../seasons/texts';
-import type { MatchDetails, PlayerStats, RecentMatchRow } from './records';
-import { groupRecentRows, newestFirst, RECENT_MATCHES_SHOWN, withDetails } from './recentMatchRows';
-import { getMatchDetails, getPlayerStatsBetween, getRecentRows } from './store';
+import type { Season } from '../matches/seasonRecords';
+import { getZyrSeasons } from '../matches/seasonStore';
+import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
+import type { MatchDetails, PlayerStats, RecentMatchRow } from '../matches/records';
+import {
+  groupRecentRows,
+  newestFirst,
+  RECENT_MATCHES_SHOWN,
+  withDetails,
+} from '../matches/recentMatchRows';
+import { getMatchDetails, getPlayerStatsBetween, getRecentRows } from '../matches/store';
 
 export const STATS_LOAD_FAILED_MESSAGE =
   'Impossible de charger les statistiques. Tire vers le bas pour réessayer.';
-export const INIT_LOG_TAG = '[StatsScreen] init failed:';
-export const LOAD_PLAYER_LOG_TAG = '[StatsScreen] loadPlayer failed:';
+const LOG_MODULE = 'StatsScreen';
+export const INIT_LOG_TAG = failureTag(LOG_MODULE, 'init');
+export const LOAD_PLAYER_LOG_TAG = failureTag(LOG_MODULE, 'loadPlayer');
 
 /** Where a member's figures of a season are kept: the user name, "_" and the year. */
 export const statsKey = (member: string, year: number) => `${member}_${year}`;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function useStatsBoard() {
   const [member, setMember] = useState<string>(GROUP_PLAYERS[0]);
@@ -59,7 +64,7 @@ export function useStatsBoard() {
           : new Map<string, MatchDetails>();
       if (isLatest()) setRecentMatches(withDetails(matches, details));
     } catch (failure) {
-      console.warn(LOAD_PLAYER_LOG_TAG, messageOf(failure));
+      logFailure(LOG_MODULE, 'loadPlayer', failure);
       if (isLatest()) setError(STATS_LOAD_FAILED_MESSAGE);
     } finally {
       if (isLatest()) setLoading(false);
@@ -79,7 +84,7 @@ export function useStatsBoard() {
       setError(null);
       if (season) void loadPlayer(chosen, season);
     } catch (failure) {
-      console.warn(INIT_LOG_TAG, messageOf(failure));
+      logFailure(LOG_MODULE, 'init', failure);
       setError(SEASONS_LOAD_FAILED_MESSAGE);
     } finally {
       setReady(true);

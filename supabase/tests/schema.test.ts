@@ -4,6 +4,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { GROUP_PLAYERS } from '../../config/roster';
 import { openPglite } from '../../local-backend/db/database';
 import { listMigrations, migrate } from '../../local-backend/db/migrate';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
@@ -14,6 +15,13 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
+
+it('writes the roster of config/roster.ts into its players table, and no one else', async () => {
+  const rows = await backend.admin.sql<{ username: string }>(
+    'select username from public.players order by username collate "C"',
+  );
+  expect(rows.map((row) => row.username)).toEqual([...GROUP_PLAYERS].sort());
+});
 
 it('has row-level security on every table of the exposed schema', async () => {
   const rows = await backend.admin.sql<{ relname: string }>(

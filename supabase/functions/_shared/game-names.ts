@@ -1,5 +1,5 @@
 // The names shown for the game's codes: a notification names a map and a weapon as the
-// app's screens do, and the app reads this same file (src/stats/vocabulary.ts). Lookups
+// app's screens do, and the app reads this same file (src/matches/vocabulary.ts). Lookups
 // match a code exactly, letter case included.
 
 /** Map code of the match data to the map's display name. */

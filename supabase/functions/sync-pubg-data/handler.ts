@@ -1,11 +1,13 @@
 // The function's HTTP side, the same on the hosted platform and in the local backend:
 // POST (any body; the app sends an empty object) by the schedule or a squad member. The
-// reply is `{status: "success", matchesSaved}`, `{status: "skipped"}` when another run is
-// going on, or `{status: "error", error, matchesSaved}` for a failed run, all with HTTP 200
-// so that the app reads them; `matchesSkipped` is added when the run left out matches whose
-// document stayed unreadable. Refused callers get 401 or 403.
+// reply is a `SyncAnswer` (../_shared/sync-answer.ts): `{status: "success", matchesSaved}`,
+// `{status: "skipped"}` when another run is going on, or `{status: "error", error,
+// matchesSaved}` for a failed run, all with HTTP 200 so that the app reads them;
+// `matchesSkipped` is added when the run left out matches whose document stayed unreadable.
+// Refused callers get 401 or 403.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { SyncAnswer } from '../_shared/sync-answer.ts';
 import { checkCaller, triggeredBy, type CallerDeps } from './caller.ts';
 import { readSyncConfig } from './config.ts';
 import { createGameApi } from './game-api.ts';
@@ -31,7 +33,7 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'POST, OPTIONS',
 };
 
-const reply = (status: number, value: unknown) =>
+const reply = (status: number, value: SyncAnswer) =>
   new Response(JSON.stringify(value), {
     status,
     headers: { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' },

@@ -2,7 +2,7 @@
 // game API, then the sender as the schedule calls it, and the pushes reach the backend's
 // recorder. A match "new" to a run is one whose rows were removed after an earlier import,
 // as if that import had never seen it.
-import { mapDisplayName, weaponDisplayName } from '../../../src/stats/vocabulary';
+import { mapDisplayName, weaponDisplayName } from '../../../src/matches/vocabulary';
 import { localSyncDeps } from '../../../local-backend/functions/sync-pubg-data';
 import { expectedLastKill, type LastKillCause } from '../../../local-backend/pubg/last-kill';
 import type { GeneratedMatch } from '../../../local-backend/pubg/model';

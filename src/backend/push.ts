@@ -1,0 +1,144 @@
+// The app's side of the push notifications: the phone's push token on the backend, and the
+// app icon's badge kept equal to the member's unread notifications. Inside the platform's
+// preview client, and in the browser, there is no push and no badge.
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { supabase } from './client';
+import { isMissingFunction, logFailure } from './errors';
+import { settings } from './settings';
+
+const LOG_MODULE = 'push';
+
+/** The Android channel of every notification the server sends. */
+export const SESSIONS_CHANNEL_ID = 'sessions';
+
+/** The platform's generic preview client rather than the app's own build. */
+function inPreviewClient(): boolean {
+  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+}
+
+/** Push notifications and the badge exist only in the app's own build on a phone. */
+function pushAvailable(): boolean {
+  return Platform.OS !== 'web' && !inPreviewClient();
+}
+
+// A notification that arrives while the app is open is shown and listed as when it is
+// closed; the badge follows the history, not the arrivals.
+if (pushAvailable()) {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+/** The push project of the app's own configuration, else the build setting. */
+function pushProjectId(): string | undefined {
+  const configured: unknown =
+    Constants.expoConfig?.extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+  if (typeof configured === 'string' && configured !== '') return configured;
+  return settings.PUSH_PROJECT_ID || undefined;
+}
+
+/**
+ * Records the phone's push token for the signed-in member and gives it, or none on an
+ * emulator, without the permission, or when the token cannot be had or claimed. A failure to
+ * set up the channel or to handle the permission reaches the caller.
+ */
+export async function registerPushToken(player: string): Promise<string | null> {
+  if (!pushAvailable() || !Device.isDevice) return null;
+  await Notifications.setNotificationChannelAsync(SESSIONS_CHANNEL_ID, {
+    name: 'Sessions de jeu',
+    importance: Notifications.AndroidImportance.HIGH,
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#F5A623',
+  });
+  const { status } = await Notifications.getPermissionsAsync();
+  if (status !== 'granted') {
+    const answer = await Notifications.requestPermissionsAsync();
+    if (answer.status !== 'granted') return null;
+  }
+  try {
+    const token = (await Notifications.getExpoPushTokenAsync({ projectId: pushProjectId() })).data;
+    return await claimToken(player, token);
+  } catch (error) {
+    logFailure(LOG_MODULE, 'registerPushToken', error);
+    return null;
+  }
+}
+
+/** The token once it is the member's; a backend that predates the claim gets it in the row. */
+async function claimToken(player: string, token: string): Promise<string | null> {
+  const { error } = await supabase.rpc('claim_push_token', { p_token: token });
+  if (!error) return token;
+  if (!isMissingFunction(error)) {
+    logFailure(LOG_MODULE, 'claim_push_token', error, 'error');
+    return null;
+  }
+  const updated = await supabase
+    .from('players')
+    .update({ expo_push_token: token })
+    .eq('username', player)
+    .select('username');
+  if (updated.error) {
+    logFailure(LOG_MODULE, 'players update', updated.error, 'error');
+  } else if (!updated.data?.length) {
+    console.warn(`[push] aucune ligne "players" pour username="${player}" — token non persisté`);
+  }
+  return token;
+}
+
+/** Takes the signed-in member's token off the backend; a failure is only a warning. */
+export async function unregisterPush(player: string): Promise<void> {
+  try {
+    const { error } = await supabase.rpc('unregister_push_token');
+    if (error && isMissingFunction(error)) {
+      await supabase.from('players').update({ expo_push_token: null }).eq('username', player);
+    } else if (error) {
+      logFailure(LOG_MODULE, 'unregisterPush', error);
+    }
+  } catch (error) {
+    logFailure(LOG_MODULE, 'unregisterPush', error);
+  }
+  await unregisterWebPush(player);
+}
+
+/** Browser push is not offered: nothing to register. */
+export async function registerWebPush(_player: string): Promise<void> {}
+
+/** Browser push is not offered: nothing to remove. */
+export async function unregisterWebPush(_player: string): Promise<void> {}
+
+/** The member's unread entries; 0, with an error line, when the count cannot be read. */
+export async function getUnreadNotificationCount(player: string): Promise<number> {
+  const { count, error } = await supabase
+    .from('notification_history')
+    .select('id', { count: 'exact', head: true })
+    .eq('player_username', player)
+    .eq('is_read', false);
+  if (error) {
+    logFailure(LOG_MODULE, 'getUnreadNotificationCount', error, 'error');
+    return 0;
+  }
+  return count ?? 0;
+}
+
+/** Sets the app icon's badge; a launcher that refuses it changes nothing. */
+export async function updateAppBadge(count: number): Promise<void> {
+  if (!pushAvailable()) return;
+  try {
+    await Notifications.setBadgeCountAsync(count);
+  } catch {
+    // Not every launcher shows badges; the count is set again at the next refresh.
+  }
+}
+
+export async function refreshAppBadge(player: string): Promise<void> {
+  await updateAppBadge(await getUnreadNotificationCount(player));
+}

@@ -1,0 +1,72 @@
+// Seasons and victories entered by hand. Each operation fails with its label, ": " and the
+// backend's message.
+import { supabase } from '../backend/client';
+import { check } from '../backend/errors';
+import { systemClock, type Clock } from '../days/clock';
+import { getToday } from '../days/dayStrings';
+import type { Season } from './seasonRecords';
+import { deriveSeasons, pickCurrentSeason, type ManualWinRow, type SeasonRow } from './seasons';
+
+/** Every season, newest year first, with its end day, current flag and manual victories. */
+export async function getZyrSeasons(now: Clock = systemClock): Promise<Season[]> {
+  const seasons = await supabase
+    .from('zyr_seasons')
+    .select('*')
+    .order('year', { ascending: false })
+    .overrideTypes<SeasonRow[], { merge: false }>();
+  check(seasons.error, 'getZyrSeasons');
+  if (!seasons.data?.length) return [];
+  const today = getToday(now);
+  const wins = await supabase
+    .from('zyr_season_wins')
+    .select('id, year, map_name, finisher, win_date')
+    // The identity breaks ties between rows inserted at the same instant.
+    .order('created_at', { ascending: true })
+    .order('id', { ascending: true })
+    .overrideTypes<ManualWinRow[], { merge: false }>();
+  check(wins.error, 'getZyrSeasons(wins)');
+  return deriveSeasons(seasons.data, wins.data ?? [], today);
+}
+
+/** The current season, else the newest one; none without seasons. */
+export async function getCurrentZyrSeason(now: Clock = systemClock): Promise<Season | null> {
+  return pickCurrentSeason(await getZyrSeasons(now));
+}
+
+/** Creates the season of `year` or moves its start day. */
+export async function upsertZyrSeason(year: number, startDate: string): Promise<void> {
+  const { error } = await supabase
+    .from('zyr_seasons')
+    .upsert({ year, start_date: startDate }, { onConflict: 'year' });
+  check(error, 'upsertZyrSeason');
+}
+
+export async function addManualWin(
+  year: number,
+  mapName: string | null,
+  finisher: string | null,
+  winDate: string | null,
+): Promise<void> {
+  const { error } = await supabase
+    .from('zyr_season_wins')
+    .insert({ year, map_name: mapName, finisher, win_date: winDate });
+  check(error, 'addManualWin');
+}
+
+export async function updateManualWin(
+  id: number,
+  mapName: string | null,
+  finisher: string | null,
+  winDate: string | null,
+): Promise<void> {
+  const { error } = await supabase
+    .from('zyr_season_wins')
+    .update({ map_name: mapName, finisher, win_date: winDate })
+    .eq('id', id);
+  check(error, 'updateManualWin');
+}
+
+export async function deleteManualWin(id: number): Promise<void> {
+  const { error } = await supabase.from('zyr_season_wins').delete().eq('id', id);
+  check(error, 'deleteManualWin');
+}

@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
+import { Pressable } from 'react-native-gesture-handler';
+
+import type { ThemeColors } from '../../theme/colors';
+import { useThemedStyles } from '../../theme/useThemedStyles';
+import type { Season } from '../seasonRecords';
+
+type Props = {
+  seasons: readonly Season[];
+  selectedYear: number | null;
+  /** Called for a press on a chip other than the selected one. */
+  onSelect: (year: number) => void;
+};
+
+/** One chip per season, in list order; the current season carries a dot. */
+export function SeasonChips({ seasons, selectedYear, onSelect }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+    >
+      {seasons.map(({ year, isCurrent }) => {
+        const selected = year === selectedYear;
+        return (
+          <Pressable
+            key={year}
+            testID={`season-chip-${year}`}
+            accessibilityRole="button"
+            // The native button reads the state, the web one the attribute.
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => {
+              if (!selected) onSelect(year);
+            }}
+            style={[styles.chip, selected && styles.chipSelected]}
+          >
+            <Text style={[styles.year, selected && styles.yearSelected]}>{String(year)}</Text>
+            {isCurrent ? <View testID="current-season-dot" style={styles.dot} /> : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    row: { flexGrow: 0, marginTop: 12 },
+    content: { paddingHorizontal: 16, gap: 8 },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.card,
+    },
+    chipSelected: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
+    year: { fontSize: 14, fontWeight: '800', color: colors.textMuted },
+    yearSelected: { color: colors.primary },
+    dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6, backgroundColor: colors.win },
+  });
