@@ -75,9 +75,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // One web bundle, as a web page that has lost its connection, or outlived a new
       // deployment, could not load a tab whose code it has not fetched yet.
       ['expo-router', { root: 'src/app', asyncRoutes: { web: false } }],
-      // The session store's key stays out of Android's backups (with it, AsyncStorage's
-      // database, which the rules do not include): a restored phone starts signed out
-      // rather than holding a session it cannot decrypt.
+      // Android's backups leave the session out: these rules back up only shared
+      // preferences, less the secure store's (the session's key), so AsyncStorage's
+      // database (the encrypted session) is left out too. A restored phone starts signed
+      // out rather than holding a session it cannot decrypt.
       ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
       'expo-status-bar',
       // Applies userInterfaceStyle to the native root view and system bars.

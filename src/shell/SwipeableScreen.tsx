@@ -1,5 +1,5 @@
 import { useRouter, usePathname } from 'expo-router';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   GestureDetector,
@@ -29,8 +29,8 @@ export default function SwipeableScreen({ children }: { children: ReactNode }) {
   const router = useRouter();
 
   const pan = useSidewaysPan(
-    useMemo(
-      () => (travel: number, speed: number) => {
+    useCallback(
+      (travel: number, speed: number) => {
         const destination = swipeDestination(pathname, swipeDirection(travel, speed));
         if (destination !== null) router.navigate(destination);
       },
