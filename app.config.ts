@@ -8,6 +8,15 @@ import buildSettings from './config/build-settings.json';
 import localDefaults from './config/local-backend.json';
 import pkg from './package.json';
 
+/** Android permissions kept out of the release's manifest. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 /** A build setting: its variable, and the local backend's default it falls back to. */
 type SettingEntry = { env: string; local?: keyof typeof localDefaults };
 
@@ -49,6 +58,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // installer. The installer reads it through expo-file-system's file provider, which
       // that module declares for the cache directory.
       permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+      // Permissions that modules declare and the app never uses: the calendar entry goes
+      // through the system's new-event screen, which needs none, and downloads stay in the
+      // app's own cache.
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     ios: {
       bundleIdentifier: 'fr.zyr.victoires',
@@ -59,7 +72,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
-      ['expo-router', { root: 'src/app' }],
+      // One web bundle, as a web page that has lost its connection, or outlived a new
+      // deployment, could not load a tab whose code it has not fetched yet.
+      ['expo-router', { root: 'src/app', asyncRoutes: { web: false } }],
+      // Android's backups leave the session out: these rules back up only shared
+      // preferences, less the secure store's (the session's key), so AsyncStorage's
+      // database (the encrypted session) is left out too. A restored phone starts signed
+      // out rather than holding a session it cannot decrypt.
+      ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+      'expo-status-bar',
+      // Applies userInterfaceStyle to the native root view and system bars.
+      'expo-system-ui',
       [
         'expo-notifications',
         {

@@ -69,8 +69,14 @@ module.exports = defineConfig([
   },
   {
     settings: {
-      // Expo's own entry, plus PGlite's bundle, whose size overflows the import parser.
-      'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules[\\\\/]+@electric-sql'],
+      // Expo's own entry, PGlite's bundle, whose size overflows the import parser, and
+      // expo-notifications, whose enums the parser misses behind its `export *` of compiled
+      // TypeScript enums (a false `import/namespace` report; TypeScript checks those names).
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+@electric-sql',
+        'node_modules[\\\\/]+expo-notifications',
+      ],
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],

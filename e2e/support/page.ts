@@ -25,10 +25,17 @@ export async function open(page: Page, path = '/'): Promise<void> {
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/**
+ * What is on screen: the router keeps the tabs not shown in the page, marked `inert`, under the
+ * shown one, where the browser still counts them visible.
+ */
+const onScreen = (page: Page) => page.locator(':not([inert], [inert] *)');
+
 /** Waits until `text` is shown, exactly, somewhere on the page. */
 export async function waitForText(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page
     .getByText(text, { exact: true })
+    .and(onScreen(page))
     .filter({ visible: true })
     .first()
     .waitFor({ timeout });
@@ -36,12 +43,15 @@ export async function waitForText(page: Page, text: string, timeout = 10_000): P
 
 /** Waits until the tab screen titled `title` is the one shown. */
 export async function waitForTab(page: Page, title: TabTitle, timeout = 10_000): Promise<void> {
-  await page.getByRole('heading', { name: headingOf(title), exact: true }).waitFor({ timeout });
+  await page
+    .getByRole('heading', { name: headingOf(title), exact: true })
+    .and(onScreen(page))
+    .waitFor({ timeout });
 }
 
 /** The headings of the tab screens shown at this moment (one, once the app has settled). */
 export async function shownTabs(page: Page): Promise<string[]> {
-  const headings = page.getByRole('heading').filter({ visible: true });
+  const headings = page.getByRole('heading').and(onScreen(page)).filter({ visible: true });
   return (await headings.allTextContents()).map((text) => text.trim());
 }
 

@@ -146,7 +146,7 @@ describe('the release notes', () => {
   });
 
   it('says when there is none, and opens the release page all the same', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await show([]);
     expect(screen.getByText('Aucune version disponible')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: /Voir les releases sur GitHub/ }));

@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,7 +34,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [busy, setBusy] = useState(false);
   // A second press can come before the busy state is drawn; this one is current at once.
   const signingIn = useRef(false);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const signIn = async () => {
     if (signingIn.current) return;

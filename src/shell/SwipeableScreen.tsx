@@ -1,7 +1,11 @@
 import { useRouter, usePathname } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  usePanGesture,
+  type PanGestureConfig,
+} from 'react-native-gesture-handler';
 
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -24,13 +28,14 @@ export default function SwipeableScreen({ children }: { children: ReactNode }) {
   const pathname = usePathname();
   const router = useRouter();
 
-  const pan = useMemo(
-    () =>
-      sidewaysPan((travel, speed) => {
+  const pan = useSidewaysPan(
+    useCallback(
+      (travel: number, speed: number) => {
         const destination = swipeDestination(pathname, swipeDirection(travel, speed));
         if (destination !== null) router.navigate(destination);
-      }),
-    [pathname, router],
+      },
+      [pathname, router],
+    ),
   );
 
   return (
@@ -45,19 +50,26 @@ export default function SwipeableScreen({ children }: { children: ReactNode }) {
  * and speed. The pan's own translation counts from the moment it is recognised, some 25 units
  * in; the travel reported here counts from where the finger went down.
  */
-function sidewaysPan(onDragEnd: (travel: number, speed: number) => void) {
-  let startX = 0;
-  return Gesture.Pan()
-    .withTestId(SWIPE_GESTURE_ID)
-    .activeOffsetX([-SWIPE_ACTIVATION_DISTANCE, SWIPE_ACTIVATION_DISTANCE])
-    .failOffsetY([-SWIPE_FAILURE_DISTANCE, SWIPE_FAILURE_DISTANCE])
-    .runOnJS(true)
-    .onBegin(({ absoluteX }) => {
-      startX = absoluteX;
-    })
-    .onEnd(({ absoluteX, velocityX }, success) => {
-      if (success) onDragEnd(absoluteX - startX, velocityX);
-    });
+function useSidewaysPan(onDragEnd: (travel: number, speed: number) => void) {
+  const startX = useRef(0);
+  // One config per callback: the handler sends its config to the native side when it changes.
+  const config = useMemo(
+    (): PanGestureConfig => ({
+      testID: SWIPE_GESTURE_ID,
+      activeOffsetX: [-SWIPE_ACTIVATION_DISTANCE, SWIPE_ACTIVATION_DISTANCE],
+      failOffsetY: [-SWIPE_FAILURE_DISTANCE, SWIPE_FAILURE_DISTANCE],
+      runOnJS: true,
+      onBegin: ({ absoluteX }) => {
+        startX.current = absoluteX;
+      },
+      // Called when a recognised pan stops: on a lift, or cancelled by the system.
+      onDeactivate: ({ absoluteX, velocityX, canceled }) => {
+        if (!canceled) onDragEnd(absoluteX - startX.current, velocityX);
+      },
+    }),
+    [onDragEnd],
+  );
+  return usePanGesture(config);
 }
 
 const makeStyles = (colors: ThemeColors) =>

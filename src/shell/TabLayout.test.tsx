@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import NotFoundScreen from './NotFoundScreen';
@@ -11,12 +11,16 @@ import TabPlaceholder from './TabPlaceholder';
 import { TAB_LIST } from './tabs';
 
 /**
- * The app's routes under a plain headerless stack, as the signed-in root shows them. Each tab
- * is a screen that shows only its title in the swipe frame: the tabs' own contents load data
- * and are proven on their own.
+ * The app's routes under a plain headerless stack in the gesture root, as the signed-in root
+ * shows them. Each tab is a screen that shows only its title in the swipe frame: the tabs' own
+ * contents load data and are proven on their own.
  */
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  _layout: () => (
+    <GestureHandlerRootView>
+      <Stack screenOptions={{ headerShown: false }} />
+    </GestureHandlerRootView>
+  ),
   '(tabs)/_layout': TabLayout,
   ...Object.fromEntries(
     TAB_LIST.map((tab) => [`(tabs)/${tab.name}`, () => <TabPlaceholder title={tab.title} />]),
@@ -26,16 +30,16 @@ const routes = {
 
 /** Shows the app at a path; the answer tells the path shown from then on. */
 async function showPath(initialUrl: string) {
-  const rendered = renderRouter(routes, { initialUrl });
-  await rendered;
+  const rendered = await renderRouter(routes, { initialUrl });
   return { pathname: () => rendered.getPathname() };
 }
 
 /**
  * A sideways drag on the shown tab screen that ends with this travel and speed. As on a phone,
- * the pan's own translation counts only from the point where it was recognised.
+ * the pan's own translation counts only from the point where it was recognised. `last` is the
+ * state it stops in: lifted, or cancelled by the system.
  */
-async function swipe(travel: number, speed: number) {
+async function swipe(travel: number, speed: number, last: State = State.END) {
   const start = 200;
   const fromRecognition = travel - Math.sign(travel) * SWIPE_ACTIVATION_DISTANCE;
   await act(async () =>
@@ -43,7 +47,7 @@ async function swipe(travel: number, speed: number) {
       { state: State.BEGAN, absoluteX: start, translationX: 0, velocityX: 0 },
       { state: State.ACTIVE, absoluteX: start + travel / 2, translationX: 0, velocityX: speed },
       {
-        state: State.END,
+        state: last,
         absoluteX: start + travel,
         translationX: fromRecognition,
         velocityX: speed,
@@ -85,6 +89,12 @@ describe('tabs', () => {
       expect(shown.pathname()).toBe(destination);
     },
   );
+
+  it('stays on the tab when the system cancels a swipe under way', async () => {
+    const shown = await showPath('/');
+    await swipe(-120, -900, State.CANCELLED);
+    expect(shown.pathname()).toBe('/');
+  });
 });
 
 describe('an unknown path', () => {

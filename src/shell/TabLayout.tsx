@@ -38,7 +38,13 @@ export default function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ color }) => <Ionicons name={tab.icon} size={ICON_SIZE} color={color} />,
+            tabBarIcon: ({ focused }) => (
+              <Ionicons
+                name={tab.icon}
+                size={ICON_SIZE}
+                color={focused ? colors.tabIconActive : colors.tabIconInactive}
+              />
+            ),
           }}
         />
       ))}

@@ -120,7 +120,7 @@ describe('UpdateModal', () => {
     ],
     ['a failed download', INFO, 'Unable to download: 404'],
   ])('after %s, tells why, logs it and offers the release page', async (_case, info, detail) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const onDismiss = await showDialog(info);
     await pressUpdate();
     await act(async () =>
