@@ -56,15 +56,13 @@ const PATHS: [string, (client: SupabaseClient, day: string) => Promise<unknown>]
   [
     'the table path',
     (client, day) =>
-      client
-        .from('notification_log')
-        .upsert(
-          [
-            { type: 'retained_session', key: day },
-            { type: 'session_retained_pending', key: day },
-          ],
-          { onConflict: 'type,key' },
-        ),
+      client.from('notification_log').upsert(
+        [
+          { type: 'retained_session', key: day },
+          { type: 'session_retained_pending', key: day },
+        ],
+        { onConflict: 'type,key' },
+      ),
   ],
 ];
 
