@@ -57,11 +57,18 @@ const MAX_USER_METADATA_BYTES = 4096;
 
 const invalidMetadata = (message: string) => new AuthFailure(400, 'validation_failed', message);
 
-/** The metadata as stored: JSON text without NUL characters, which jsonb cannot hold. */
+/** Half of a surrogate pair without its other half: text that is not Unicode. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The metadata as stored: JSON text without NUL characters or lone surrogates, which jsonb
+ * cannot hold. */
 function serializedUserMetadata(metadata: Record<string, unknown>): string {
   const text = JSON.stringify(metadata, (key: string, value: unknown) => {
     if (key.includes('\0') || (typeof value === 'string' && value.includes('\0'))) {
       throw invalidMetadata('data must not contain a NUL character');
+    }
+    if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value))) {
+      throw invalidMetadata('data must be valid Unicode text');
     }
     return value;
   });

@@ -212,6 +212,8 @@ describe('PUT /user', () => {
     ['of more than 4 KB', JSON.stringify({ data: { notes: 'x'.repeat(4100) } })],
     ['with a NUL in a value', JSON.stringify({ data: { surnom: 'a\0b' } })],
     ['with a NUL in a key', JSON.stringify({ data: { 'sur\0nom': 'Fox' } })],
+    ['with a lone surrogate in a value', '{"data": {"surnom": "a\\udc00b"}}'],
+    ['with a lone surrogate in a key', '{"data": {"\\ud83d": "Fox"}}'],
   ])('refuses user metadata %s, and keeps the metadata', async (_case, body) => {
     const { session } = await signIn(backend, 'golf');
 

@@ -302,6 +302,25 @@ describe('claim_push_token and unregister_push_token', () => {
     const { error, status } = await member('Dorvik', 1).rpc('claim_push_token', { p_token: token });
     expect({ status, code: error?.code }).toEqual({ status: 400, code: '22023' });
   });
+
+  it('refuses a token of 4 KB, by the function and by the table, with a client error', async () => {
+    const token = `ExponentPushToken[${'x'.repeat(4096)}]`;
+    const dorvik = member('Dorvik', 1);
+    const claimed = await dorvik.rpc('claim_push_token', { p_token: token });
+    expect({ status: claimed.status, code: claimed.error?.code }).toEqual({
+      status: 400,
+      code: '22023',
+    });
+    const written = await dorvik
+      .from('players')
+      .update({ expo_push_token: token })
+      .eq('username', 'Dorvik');
+    expect({ status: written.status, code: written.error?.code }).toEqual({
+      status: 400,
+      code: '23514',
+    });
+    expect(await tokens()).toEqual([]);
+  });
 });
 
 // Several connections at once need a Postgres server; PGlite serves one connection.
