@@ -2,7 +2,6 @@
 // too many connections, and requests that a function cannot be handed.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import { mkdtempSync, readdirSync, readlinkSync, renameSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,9 +14,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Descriptors of this process open on `file` (the backend runs in the test's process). */
 const openDescriptorsOf = (file: string) =>
-  readdirSync('/proc/self/fd').filter((fd) => {
+  fs.readdirSync('/proc/self/fd').filter((fd) => {
     try {
-      return readlinkSync(`/proc/self/fd/${fd}`) === file;
+      return fs.readlinkSync(`/proc/self/fd/${fd}`) === file;
     } catch {
       return false;
     }
@@ -41,10 +40,10 @@ describe('the update endpoints', () => {
   let releases: string;
   let file: string;
   beforeAll(async () => {
-    releases = mkdtempSync(path.join(tmpdir(), 'zyr-releases-'));
+    releases = fs.mkdtempSync(path.join(tmpdir(), 'zyr-releases-'));
     file = path.join(releases, 'victoires-zyr-2.0.0.apk');
     // Larger than the socket buffers, so that a dropped download is still being read.
-    writeFileSync(file, Buffer.alloc(8 * 1024 * 1024, 7));
+    fs.writeFileSync(file, Buffer.alloc(8 * 1024 * 1024, 7));
     backend = await startTestBackend({ releasesDir: releases });
   });
   afterAll(() => backend.close());
@@ -60,9 +59,9 @@ describe('the update endpoints', () => {
     let renaming = true;
     const renames = (async () => {
       while (renaming) {
-        renameSync(file, moved);
+        fs.renameSync(file, moved);
         await new Promise(setImmediate);
-        renameSync(moved, file);
+        fs.renameSync(moved, file);
         await new Promise(setImmediate);
       }
     })();
@@ -97,7 +96,7 @@ describe('the update endpoints', () => {
     expect(readsOfFile()).toBe(0);
 
     // A new package under the same name is a new version of the file.
-    writeFileSync(file, 'nouvelle');
+    fs.writeFileSync(file, 'nouvelle');
     const changed = await (await fetch(`${backend.url}/api/app-version`)).json();
     expect(changed).toEqual({
       version: '2.0.0',
