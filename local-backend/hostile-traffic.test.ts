@@ -174,3 +174,33 @@ describe('requests a function cannot be handed', () => {
     expect((await fetch(`${backend.url}/health`)).status).toBe(200);
   });
 });
+
+// Needs a Postgres server, whose connections can be ended under the backend.
+const onServer = process.env.DATABASE_URL ? describe : describe.skip;
+
+onServer('the database connections', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('outlive the server ending an idle one, and the backend answers on', async () => {
+    const read = () =>
+      rawHttp(backend.url, {
+        method: 'GET',
+        path: '/rest/v1/zyr_seasons',
+        headers: { apikey: backend.settings.secretKey },
+      });
+    // Several reads at once leave several idle connections in the pool.
+    const reads = await Promise.all(Array.from({ length: 6 }, read));
+    expect(reads.map((answer) => answer.status)).toEqual(Array(6).fill(200));
+    // Ends every other connection to the backend's database, idle ones of its pool included.
+    await backend.admin.sql(
+      `select pg_terminate_backend(pid) from pg_stat_activity
+       where datname = current_database() and pid <> pg_backend_pid()`,
+    );
+    await sleep(200);
+    expect((await read()).status).toBe(200);
+  });
+});
