@@ -2,7 +2,7 @@
 // functions and update endpoints that the app and its server functions use.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { Readable } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
 
 import { createAdmin, type Admin } from './admin';
 import { createAuthService } from './auth/routes';
@@ -52,6 +52,7 @@ const CORS_HEADERS = {
 };
 
 class BodyTooLarge extends Error {}
+class BodyIdle extends Error {}
 
 /** The service a request's path goes to, and the rest of its path. */
 interface Target {
@@ -60,25 +61,39 @@ interface Target {
 }
 
 /** Reads the body, refusing it as soon as it is known to exceed `maxBytes`: from its declared
- * length before any of it is read, else when the bytes received pass the limit. */
-function readBody(incoming: IncomingMessage, maxBytes: number): Promise<Buffer> {
+ * length before any of it is read, else when the bytes received pass the limit. A body that
+ * stalls for `idleMs` is given up, so that stalled senders hold no memory for long. */
+function readBody(incoming: IncomingMessage, maxBytes: number, idleMs: number): Promise<Buffer> {
   if (Number(incoming.headers['content-length']) > maxBytes) {
     return Promise.reject(new BodyTooLarge());
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      chunks.push(chunk);
-      if (size <= maxBytes) return;
+    let idle: NodeJS.Timeout | undefined;
+    const stop = (error?: Error) => {
+      clearTimeout(idle);
       incoming.off('data', onData);
       chunks.length = 0;
-      reject(new BodyTooLarge());
+      if (error) reject(error);
     };
+    const arm = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => stop(new BodyIdle()), idleMs);
+    };
+    const onData = (chunk: Buffer) => {
+      arm();
+      size += chunk.length;
+      chunks.push(chunk);
+      if (size > maxBytes) stop(new BodyTooLarge());
+    };
+    arm();
     incoming.on('data', onData);
-    incoming.on('end', () => resolve(Buffer.concat(chunks)));
-    incoming.on('error', reject);
+    incoming.on('end', () => {
+      clearTimeout(idle);
+      resolve(Buffer.concat(chunks));
+    });
+    incoming.on('error', (error) => stop(error));
   });
 }
 
@@ -135,7 +150,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
       const url = new URL(incoming.url ?? '/', 'http://localhost');
       target = targetOf(url.pathname);
       maxBodyBytes = target?.service.maxBodyBytes ?? MAX_BODY_BYTES;
-      const body = await readBody(incoming, maxBodyBytes);
+      const body = await readBody(incoming, maxBodyBytes, settings.bodyIdleTimeoutMs);
       if (faults.latencyMs > 0) await sleep(faults.latencyMs);
       const req = { method: incoming.method ?? 'GET', url, headers: incoming.headers, body };
       response = await route(req, target);
@@ -144,6 +159,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
         const refusal = target?.service.bodyTooLarge?.(maxBodyBytes) ?? plainBodyTooLarge();
         // The rest of the body is not read: the connection closes after the answer.
         response = { ...refusal, headers: { ...refusal.headers, connection: 'close' } };
+      } else if (error instanceof BodyIdle) {
+        response = json(408, { message: 'Request body timed out' }, { connection: 'close' });
       } else {
         settings.log(`[local-backend] request failed: ${(error as Error).stack ?? String(error)}`);
         response = json(500, { message: 'Internal error of the local backend' });
@@ -151,15 +168,29 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     }
     outgoing.writeHead(response.status, { ...CORS_HEADERS, ...response.headers });
     const { body } = response;
-    if (body instanceof Readable) body.pipe(outgoing);
-    else outgoing.end(incoming.method === 'HEAD' ? undefined : body);
+    // A stream is destroyed, its file closed, when the client goes away or the stream fails.
+    if (body instanceof Readable && incoming.method !== 'HEAD') {
+      pipeline(body, outgoing, (error) => error && outgoing.destroy());
+    } else {
+      if (body instanceof Readable) body.destroy();
+      outgoing.end(incoming.method === 'HEAD' || body instanceof Readable ? undefined : body);
+    }
+  }
+
+  /** No fault of one request ends the process: it is logged, and its connection closed. */
+  function serve(incoming: IncomingMessage, outgoing: ServerResponse) {
+    onRequest(incoming, outgoing).catch((error: unknown) => {
+      settings.log(`[local-backend] answer failed: ${(error as Error).stack ?? String(error)}`);
+      outgoing.destroy();
+    });
   }
 
   const sockets = new Set<Socket>();
   let server: Server | undefined;
 
   async function listen() {
-    const next = createServer((req, res) => void onRequest(req, res));
+    const next = createServer(serve);
+    next.maxConnections = settings.maxConnections;
     next.on('connection', (socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));

@@ -31,6 +31,10 @@ export interface BackendOptions {
   signInFailureWindowMs?: number;
   /** Folder of the installer packages served by the update endpoints. */
   releasesDir?: string;
+  /** A request whose body sends nothing for this long is answered 408 and closed. */
+  bodyIdleTimeoutMs?: number;
+  /** Connections served at once; further ones are closed as they arrive. */
+  maxConnections?: number;
   /** Where the notification sender posts push messages; the backend's own recorder when absent. */
   pushServiceUrl?: string;
   /** The game API that the match import reads; with `demo` and none given, a fake one. */
@@ -66,6 +70,8 @@ export interface BackendSettings {
   signInFailureLimit: number;
   signInFailureWindowMs: number;
   releasesDir: string;
+  bodyIdleTimeoutMs: number;
+  maxConnections: number;
   pushServiceUrl?: string;
   pubgApiUrl?: string;
   pubgApiKey?: string;
@@ -131,6 +137,8 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     signInFailureLimit: options.signInFailureLimit ?? 5,
     signInFailureWindowMs: options.signInFailureWindowMs ?? 5 * 60_000,
     releasesDir: options.releasesDir ?? env('RELEASES_DIR') ?? path.resolve(__dirname, 'releases'),
+    bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? 10_000,
+    maxConnections: options.maxConnections ?? 256,
     pushServiceUrl: options.pushServiceUrl ?? env('PUSH_SERVICE_URL'),
     pubgApiUrl: options.pubgApiUrl ?? env('PUBG_API_URL'),
     pubgApiKey: options.pubgApiKey ?? env('PUBG_API_KEY'),

@@ -40,4 +40,18 @@ describe('the addresses kept', () => {
     // Although attempted earlier than the new address, the recent one keeps its count.
     expect(kept.tryAttempt('recent@zyr.local')).toBe(false);
   });
+
+  it('keep a locked-out address however many throw-away addresses are tried after it', () => {
+    const clock = manualClock(0);
+    const kept = new SignInLimiter({ limit: 2, windowMs: WINDOW_MS, capacity: 3, now: clock.now });
+    kept.tryAttempt('cible@zyr.local');
+    kept.tryAttempt('cible@zyr.local');
+    for (let i = 0; i < 100; i += 1) {
+      clock.advance(1);
+      expect(kept.tryAttempt(`jetable-${i}@zyr.local`)).toBe(true);
+    }
+
+    expect(kept.size).toBe(3);
+    expect(kept.tryAttempt('cible@zyr.local')).toBe(false);
+  });
 });

@@ -4,7 +4,9 @@
 // the oldest attempt leaves the window. A successful sign-in forgets the address's attempts.
 //
 // At most `capacity` addresses are kept: when a new one would exceed it, addresses whose
-// attempts have all left the window go first, then those attempted least recently.
+// attempts have all left the window go first, then the least recently attempted of those
+// still under their limit, and only when every address kept is locked out, the least
+// recently attempted of them.
 export interface SignInLimits {
   limit: number;
   windowMs: number;
@@ -51,9 +53,17 @@ export class SignInLimiter {
     for (const [address, times] of this.attempts) {
       if (times.every((at) => at <= since)) this.attempts.delete(address);
     }
-    const oldest = this.attempts.keys().next();
-    if (this.attempts.size >= this.limits.capacity && !oldest.done) {
-      this.attempts.delete(oldest.value);
+    if (this.attempts.size < this.limits.capacity) return;
+    // An address at its limit is dropped only when every address kept is: throw-away
+    // addresses must not buy a locked-out one fresh guesses.
+    let victim: string | undefined;
+    for (const [address, times] of this.attempts) {
+      victim ??= address;
+      if (times.filter((at) => at > since).length < this.limits.limit) {
+        victim = address;
+        break;
+      }
     }
+    if (victim !== undefined) this.attempts.delete(victim);
   }
 }

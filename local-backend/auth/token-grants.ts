@@ -46,15 +46,20 @@ function passwordGrant(env: BackendEnv): Grant {
     }
 
     const now = settings.now();
-    const { signedIn, session } = await db.transaction(async (tx) => {
-      const started = await startSession(tx, user.id, now);
+    const signedIn = await db.transaction(async (tx) => {
+      // The account's row is locked, and its password must still be the one just checked: a
+      // password change committed meanwhile refuses the sign-in, and one that comes after
+      // waits for this session to exist, then ends it with the others.
       const { rows } = await tx.query<UserRow>(
-        `update auth.users set last_sign_in_at = $2, updated_at = $2 where id = $1 returning ${USER_COLUMNS}`,
-        [user.id, instant(now)],
+        `update auth.users set last_sign_in_at = $2, updated_at = $2
+          where id = $1 and encrypted_password = $3 returning ${USER_COLUMNS}`,
+        [user.id, instant(now), user.encrypted_password],
       );
-      return { signedIn: rows[0]!, session: started };
+      if (!rows[0]) return undefined;
+      return { user: rows[0], session: await startSession(tx, user.id, now) };
     });
-    return json(200, tokenResponse(env, signedIn, session));
+    if (!signedIn) throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+    return json(200, tokenResponse(env, signedIn.user, signedIn.session));
   };
 }
 

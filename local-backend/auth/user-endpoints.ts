@@ -33,6 +33,21 @@ async function newPasswordHash(env: BackendEnv, user: UserRow, password: string)
   return hashPassword(password);
 }
 
+const CURRENT_PASSWORD_MESSAGE = 'Current password required when setting new password.';
+
+/**
+ * A new password needs the current one, as the hosted auth service asks once its option
+ * "require current password when updating" is on: an access token alone, stolen or left on
+ * a shared device, must not be enough to take the account over.
+ */
+async function requireCurrentPassword(user: UserRow, params: Params): Promise<void> {
+  const current = optionalString(params, 'current_password');
+  if (!current) throw new AuthFailure(400, 'current_password_required', CURRENT_PASSWORD_MESSAGE);
+  if (!(await verifyPassword(current, user.encrypted_password))) {
+    throw new AuthFailure(400, 'current_password_mismatch', CURRENT_PASSWORD_MESSAGE);
+  }
+}
+
 /**
  * The user metadata travels in every access token of the account: it is bounded so that a
  * token stays well under the 16 KB that a request's headers may take, and an account cannot
@@ -42,11 +57,18 @@ const MAX_USER_METADATA_BYTES = 4096;
 
 const invalidMetadata = (message: string) => new AuthFailure(400, 'validation_failed', message);
 
-/** The metadata as stored: JSON text without NUL characters, which jsonb cannot hold. */
+/** Half of a surrogate pair without its other half: text that is not Unicode. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The metadata as stored: JSON text without NUL characters or lone surrogates, which jsonb
+ * cannot hold. */
 function serializedUserMetadata(metadata: Record<string, unknown>): string {
   const text = JSON.stringify(metadata, (key: string, value: unknown) => {
     if (key.includes('\0') || (typeof value === 'string' && value.includes('\0'))) {
       throw invalidMetadata('data must not contain a NUL character');
+    }
+    if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value))) {
+      throw invalidMetadata('data must be valid Unicode text');
     }
     return value;
   });
@@ -95,6 +117,7 @@ export function updateUserEndpoint(env: BackendEnv) {
     const params = readParams(req);
     const userMetadata = mergedUserMetadata(caller.user, params);
     const password = optionalString(params, 'password');
+    if (password !== undefined) await requireCurrentPassword(caller.user, params);
     const passwordHash =
       password === undefined ? undefined : await newPasswordHash(env, caller.user, password);
     const nowMs = env.settings.now();

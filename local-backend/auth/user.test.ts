@@ -119,7 +119,7 @@ describe('PUT /user', () => {
   ])('refuses a new password %s', async (_case, password, code, message) => {
     const { client } = await signIn(backend, 'charlie');
 
-    const { error } = await client.auth.updateUser({ password });
+    const { error } = await client.auth.updateUser({ password, current_password: TEST_PASSWORD });
 
     expect(error).toMatchObject({ status: 422, code, message });
     await expect(signInAgain(backend, 'charlie', TEST_PASSWORD)).resolves.toHaveProperty('session');
@@ -128,7 +128,10 @@ describe('PUT /user', () => {
   it('gives the weak password reasons to supabase-js', async () => {
     const { client } = await signIn(backend, 'charlie');
 
-    const { error } = await client.auth.updateUser({ password: 'court' });
+    const { error } = await client.auth.updateUser({
+      password: 'court',
+      current_password: TEST_PASSWORD,
+    });
 
     expect(error).toBeInstanceOf(AuthWeakPasswordError);
     expect((error as AuthWeakPasswordError).reasons).toEqual(['length']);
@@ -139,7 +142,10 @@ describe('PUT /user', () => {
     const other = await signInAgain(backend, 'delta', TEST_PASSWORD);
     const stranger = await signIn(backend, 'echo');
 
-    const { data, error } = await own.client.auth.updateUser({ password: 'nouveau-mot-de-passe' });
+    const { data, error } = await own.client.auth.updateUser({
+      password: 'nouveau-mot-de-passe',
+      current_password: TEST_PASSWORD,
+    });
 
     expect(error).toBeNull();
     expect(data.user!.id).toBe(own.session.user.id);
@@ -152,6 +158,32 @@ describe('PUT /user', () => {
     await expect(signInAgain(backend, 'delta', 'nouveau-mot-de-passe')).resolves.toHaveProperty(
       'session',
     );
+  });
+
+  it.each([
+    ['without the current password', {}, 'current_password_required'],
+    ['with an empty current password', { current_password: '' }, 'current_password_required'],
+    [
+      'with a wrong current password',
+      { current_password: 'pas-le-bon' },
+      'current_password_mismatch',
+    ],
+  ])('refuses a new password %s, and keeps every session', async (_case, proof, code) => {
+    const own = await signIn(backend, 'india');
+    const other = await signInAgain(backend, 'india', TEST_PASSWORD);
+
+    const { error } = await own.client.auth.updateUser({
+      password: 'nouveau-mot-de-passe',
+      ...proof,
+    });
+
+    expect(error).toMatchObject({
+      status: 400,
+      code,
+      message: 'Current password required when setting new password.',
+    });
+    expect(await sessionAlive(backend, other.session.refresh_token)).toBe(true);
+    await expect(signInAgain(backend, 'india', TEST_PASSWORD)).resolves.toHaveProperty('session');
   });
 
   /** PUT /user with a raw body: supabase-js itself cannot serialise values nested so deep. */
@@ -180,6 +212,8 @@ describe('PUT /user', () => {
     ['of more than 4 KB', JSON.stringify({ data: { notes: 'x'.repeat(4100) } })],
     ['with a NUL in a value', JSON.stringify({ data: { surnom: 'a\0b' } })],
     ['with a NUL in a key', JSON.stringify({ data: { 'sur\0nom': 'Fox' } })],
+    ['with a lone surrogate in a value', '{"data": {"surnom": "a\\udc00b"}}'],
+    ['with a lone surrogate in a key', '{"data": {"\\ud83d": "Fox"}}'],
   ])('refuses user metadata %s, and keeps the metadata', async (_case, body) => {
     const { session } = await signIn(backend, 'golf');
 
@@ -218,5 +252,37 @@ describe('PUT /user', () => {
     expect(error).toBeNull();
     expect(data.user!.user_metadata).toEqual({ surnom: 'Fox', ville: 'Lyon' });
     expect(data.user!.app_metadata).toEqual({ provider: 'email', providers: ['email'] });
+  });
+});
+
+// Several connections at once need a Postgres server; PGlite serves one connection.
+const onServer = process.env.DATABASE_URL ? describe : describe.skip;
+
+onServer('a password change racing sign-ins on a Postgres server', () => {
+  it('ends every session signed in with the old password, whatever the interleaving', async () => {
+    const survivors: string[] = [];
+    for (let round = 0; round < 20; round += 1) {
+      const pseudo = `course-${round}`;
+      const own = await signIn(backend, pseudo);
+      const signIns = [0, 1, 2, 3].map(async (n) => {
+        // Spread over the change's own work, so that some land inside it.
+        await new Promise((resolve) => setTimeout(resolve, (n + 4 * round) * 2));
+        return signInAgain(backend, pseudo, TEST_PASSWORD).catch(() => undefined);
+      });
+      const [change, ...sessions] = await Promise.all([
+        own.client.auth.updateUser({
+          password: 'nouveau-mot-de-passe',
+          current_password: TEST_PASSWORD,
+        }),
+        ...signIns,
+      ]);
+      expect(change.error).toBeNull();
+      for (const signedIn of sessions) {
+        if (signedIn && (await sessionAlive(backend, signedIn.session.refresh_token))) {
+          survivors.push(pseudo);
+        }
+      }
+    }
+    expect(survivors).toEqual([]);
   });
 });

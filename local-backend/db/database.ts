@@ -51,8 +51,16 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   };
 }
 
-export async function openPostgres(connectionString: string): Promise<Database> {
+export async function openPostgres(
+  connectionString: string,
+  log: (line: string) => void = () => undefined,
+): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle connection ended by the server (a restart, a dropped database) leaves the pool,
+  // which opens a new one for the next query; unheard, the error would end the process.
+  pool.on('error', (error) =>
+    log(`[local-backend] idle database connection lost: ${error.message}`),
+  );
   // Fail at start, not at the first request, when the server cannot be reached.
   (await pool.connect()).release();
   const wrap = (client: pg.Pool | pg.PoolClient): Queryable => ({
@@ -88,6 +96,9 @@ export async function openPostgres(connectionString: string): Promise<Database> 
 export function openDatabase(options: {
   databaseUrl?: string;
   dataDir?: string;
+  log?: (line: string) => void;
 }): Promise<Database> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.log)
+    : openPglite(options.dataDir);
 }

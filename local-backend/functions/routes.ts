@@ -4,6 +4,8 @@ import { checkApiKey } from '../context';
 import { json, type BackendRequest, type BackendResponse } from '../http';
 import { SERVER_FUNCTIONS, type ServerFunction } from './registry';
 
+const FUNCTION_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']);
+
 function toWebRequest(req: BackendRequest): Request {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
@@ -35,6 +37,10 @@ export function createFunctionsService(
       const fn = Object.hasOwn(functions, name) ? functions[name] : undefined;
       // The hosted platform's answer for a function that is not deployed.
       if (!fn) return json(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+      // Methods a Request cannot carry (TRACE, TRACK, CONNECT) never reach a function.
+      if (!FUNCTION_METHODS.has(req.method)) {
+        return json(405, { code: 'METHOD_NOT_ALLOWED', message: 'Method not allowed' });
+      }
       return fromWebResponse(await fn(toWebRequest(req), env));
     },
   };

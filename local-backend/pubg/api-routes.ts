@@ -168,8 +168,20 @@ export function apiHandler(ctx: ApiContext) {
     if ((playersShard ?? matchShard) !== undefined && req.method !== 'GET')
       return apiError(req, 405, 'Method Not Allowed', `${req.method} is not allowed here`);
     if (playersShard !== undefined) return players(ctx, req, playersShard);
-    if (matchShard !== undefined && matchId !== undefined)
-      return match(ctx, req, matchShard, decodeURIComponent(matchId));
+    if (matchShard !== undefined && matchId !== undefined) {
+      const id = decodedSegment(matchId);
+      if (id === undefined) return apiError(req, 400, 'Bad Request', 'Malformed match id');
+      return match(ctx, req, matchShard, id);
+    }
     return apiError(req, 404, 'Not Found', `No route for ${path}`);
   };
+}
+
+/** A path segment with its %-escapes decoded; undefined when one of them is malformed. */
+function decodedSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
 }

@@ -155,6 +155,12 @@ describe('match documents', () => {
       'text/html',
       415,
     ],
+    [
+      'an id with a malformed %-escape',
+      () => `${fake.url}/shards/steam/matches/%E0%A4%A`,
+      JSON_API,
+      400,
+    ],
   ])('answers %s with a JSON:API error', async (_, url, accept, status) => {
     const response = await fetch(url(), { headers: { Accept: accept } });
     expect(response.status).toBe(status);

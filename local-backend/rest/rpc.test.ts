@@ -20,6 +20,8 @@ const FUNCTIONS = `
     language sql immutable as $$ select note $$;
   create function public.rest_test_write() returns void
     language sql as $$ insert into public.sync_log (status, triggered_by) values ('x', 'y') $$;
+  insert into public.player_availability (player_username, date)
+    select username, d from public.players, unnest(array['2026-01-09', '2026-02-13']::date[]) d;
 `;
 
 let backend: TestBackend;

@@ -1,11 +1,12 @@
 // The update server's two endpoints, served from a folder of installer packages named
 // victoires-zyr-<version>.apk: the newest version and its download.
-import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { open, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { BackendEnv, Service } from '../env';
-import { json } from '../http';
+import { json, type BackendResponse } from '../http';
+import { PackageDigests } from './digests';
 
 const PACKAGE_NAME = /^victoires-zyr-(\d+(?:\.\d+)*)\.apk$/;
 
@@ -34,31 +35,70 @@ function newestRelease(dir: string): Release | undefined {
     .sort((a, b) => compareVersions(b.version, a.version))[0];
 }
 
+const noRelease = () => json(404, { error: 'Aucune version publiée' });
+
+const isMissingFile = (error: unknown) =>
+  ['ENOENT', 'ENOTDIR'].includes((error as NodeJS.ErrnoException).code ?? '');
+
+/** The package as a download. The file is opened first, so that a package renamed or
+ * replaced meanwhile is still served whole from what was opened, or answered 404. */
+async function download(release: Release): Promise<BackendResponse> {
+  let handle;
+  try {
+    handle = await open(release.file, 'r');
+  } catch (error) {
+    if (isMissingFile(error)) return noRelease();
+    throw error;
+  }
+  try {
+    const { size } = await handle.stat();
+    return {
+      status: 200,
+      headers: {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': String(size),
+        'content-disposition': `attachment; filename="${path.basename(release.file)}"`,
+      },
+      body: handle.createReadStream(),
+    };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
 export function createUpdatesService({ settings }: BackendEnv): Service {
+  const digests = new PackageDigests();
+  // The digest of the package there at start is ready before anyone asks for it.
+  const atStart = newestRelease(settings.releasesDir);
+  if (atStart) {
+    stat(atStart.file)
+      .then((stats) => digests.digestOf(atStart.file, stats))
+      .catch(() => undefined);
+  }
+
+  async function version(release: Release): Promise<BackendResponse> {
+    try {
+      const stats = await stat(release.file);
+      const sha256 = await digests.digestOf(release.file, stats);
+      return json(200, { version: release.version, sha256, size: stats.size });
+    } catch (error) {
+      if (isMissingFile(error)) return noRelease();
+      throw error;
+    }
+  }
+
   return {
     async handle(req, routePath) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return json(405, { error: 'Méthode non autorisée' });
       }
+      if (routePath !== '/app-version' && routePath !== '/app-download') {
+        return json(404, { error: 'Introuvable' });
+      }
       const release = newestRelease(settings.releasesDir);
-      if (routePath === '/app-version') {
-        if (!release) return json(404, { error: 'Aucune version publiée' });
-        const sha256 = createHash('sha256').update(readFileSync(release.file)).digest('hex');
-        return json(200, { version: release.version, sha256, size: statSync(release.file).size });
-      }
-      if (routePath === '/app-download') {
-        if (!release) return json(404, { error: 'Aucune version publiée' });
-        return {
-          status: 200,
-          headers: {
-            'content-type': 'application/vnd.android.package-archive',
-            'content-length': String(statSync(release.file).size),
-            'content-disposition': `attachment; filename="${path.basename(release.file)}"`,
-          },
-          body: createReadStream(release.file),
-        };
-      }
-      return json(404, { error: 'Introuvable' });
+      if (!release) return noRelease();
+      return routePath === '/app-version' ? version(release) : download(release);
     },
   };
 }

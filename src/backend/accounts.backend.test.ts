@@ -223,6 +223,20 @@ describe('changePassword', () => {
     });
   });
 
+  it.each(['current_password_required', 'current_password_mismatch'])(
+    'answers the auth service’s refusal of the current password (%s) as a wrong one',
+    async (code) => {
+      jest.spyOn(device.auth, 'updateUser').mockResolvedValue({
+        data: { user: null },
+        error: new AuthApiError('Current password required when setting new password.', 400, code),
+      });
+      expect(await changePassword(ACCOUNT_PASSWORD, NEW_PASSWORD)).toEqual({
+        ok: false,
+        message: 'Mot de passe actuel incorrect.',
+      });
+    },
+  );
+
   it('reports the network when the client throws', async () => {
     jest.spyOn(device.auth, 'getUser').mockRejectedValue(new TypeError('Network request failed'));
     expect(await changePassword(ACCOUNT_PASSWORD, NEW_PASSWORD)).toEqual({

@@ -37,6 +37,13 @@ const PASSWORD_MESSAGES = {
   refused: 'Changement refusé, réessaie plus tard.',
 };
 
+/** The auth service's refusals of a password change that the member can act on. */
+const UPDATE_REFUSALS: Record<string, string> = {
+  weak_password: PASSWORD_MESSAGES.weak,
+  current_password_required: PASSWORD_MESSAGES.wrongCurrent,
+  current_password_mismatch: PASSWORD_MESSAGES.wrongCurrent,
+};
+
 interface AuthErrorFields {
   status?: number;
   code?: string;
@@ -119,12 +126,11 @@ async function provenPasswordChange(current: string, next: string): Promise<stri
     return signInRefusal(proof.error, PASSWORD_MESSAGES.network, PASSWORD_MESSAGES.wrongCurrent);
   }
 
-  const update = await supabase.auth.updateUser({ password: next });
+  // The auth service checks the current password again, when its option asks for it.
+  const update = await supabase.auth.updateUser({ password: next, current_password: current });
   if (update.error) {
     if (isNetworkError(update.error)) return PASSWORD_MESSAGES.network;
-    return update.error.code === 'weak_password'
-      ? PASSWORD_MESSAGES.weak
-      : PASSWORD_MESSAGES.refused;
+    return UPDATE_REFUSALS[update.error.code ?? ''] ?? PASSWORD_MESSAGES.refused;
   }
   return null;
 }

@@ -30,6 +30,9 @@ describe('requestServerSync with the fake game API', () => {
     const first = await requestServerSync();
     expect(first).toEqual({ status: 'success', matchesSaved: expect.any(Number) });
     expect((first as { matchesSaved: number }).matchesSaved).toBeGreaterThan(0);
+    // A member's next start within a minute is answered as a run in progress.
+    expect(await requestServerSync()).toEqual({ status: 'skipped' });
+    await backend.admin.sql('truncate public.sync_member_starts');
     expect(await requestServerSync()).toEqual({ status: 'success', matchesSaved: 0 });
   });
 

@@ -28,6 +28,7 @@ jest.mock('../backend/notificationPrefs', () => ({
   getNotificationPrefs: jest.fn(),
 }));
 jest.mock('./retained', () => ({
+  RetainRefused: jest.requireActual('./retained').RetainRefused,
   getRetainedSessions: jest.fn(),
   addRetainedSession: jest.fn(),
   removeRetainedSession: jest.fn(),
@@ -513,6 +514,19 @@ describe('a failed write', () => {
       expect(screen.getByRole('alert')).toHaveTextContent(WRITE_FAILED_MESSAGE);
     },
   );
+
+  it('of a retaining the database refuses shows its reason in the banner, after the reload', async () => {
+    held.availability = [entry('2026-01-10', ...ALL)];
+    await showSessions();
+    await fireEvent.press(retainButton('samedi 10 janvier')!);
+    const reason = 'Il faut les quatre votes pour retenir cette soirée.';
+    await retains[0]!.reject(new retainedStore.RetainRefused('addRetainedSession', reason));
+    await settle();
+
+    expect(store.getAvailability).toHaveBeenCalledTimes(2);
+    expect(within(row('samedi 10 janvier')).getByText('4/4')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(reason);
+  });
 
   it('of next week’s declaration logs its own line; a failing reload leaves its own message', async () => {
     held = fixture();

@@ -10,7 +10,7 @@ import {
   tokenClient,
   type TestBackend,
 } from '../../local-backend/testing/harness';
-import { addRetainedSession, removeRetainedSession } from './retained';
+import { addRetainedSession, RetainRefused, removeRetainedSession } from './retained';
 
 const ME = 'Dorvik';
 const DROP_FUNCTIONS =
@@ -23,6 +23,7 @@ beforeAll(async () => {
   // The REST service reads the catalogue at start: this backend opens the database after
   // the drop, so it answers calls of the two functions with PGRST202.
   backend = await backendWithFunctions(DROP_FUNCTIONS);
+  await fourVotes(backend, '2026-01-08');
   useTestClient(tokenClient(backend, MEMBER_CLAIMS));
 });
 afterAll(() => backend.close());
@@ -37,6 +38,14 @@ afterEach(() => {
 const at = (instant: string) => () => new Date(instant);
 const T1 = '2026-01-07T19:00:00.000Z';
 const T2 = '2026-01-07T19:05:30.250Z';
+
+/** All four players vote for the days: the database retains only such evenings. */
+const fourVotes = (b: TestBackend, ...days: string[]) =>
+  b.admin.sql(
+    `insert into public.player_availability (player_username, date)
+     select username, d::date from public.players, unnest($1::text[]) d`,
+    [days],
+  );
 
 const retainOn = (b: TestBackend, ...days: string[]) =>
   b.admin.sql(
@@ -99,6 +108,16 @@ describe('the table path', () => {
     expect(await stateOf()).toEqual({ log: [], journal: [] });
   });
 
+  it('fails with the database’s reason when an evening lacks a vote, and retains nothing', async () => {
+    const refusal = addRetainedSession(ME, '2026-01-09', at(T1));
+    await expect(refusal).rejects.toBeInstanceOf(RetainRefused);
+    await expect(refusal).rejects.toMatchObject({
+      message: 'addRetainedSession: Il faut les quatre votes pour retenir cette soirée.',
+      reason: 'Il faut les quatre votes pour retenir cette soirée.',
+    });
+    expect(await stateOf()).toEqual({ log: [], journal: [] });
+  });
+
   it('goes on when the journal refuses the entry', async () => {
     // The journal takes only the signed-in member's own actions.
     await addRetainedSession('Velmaro', '2026-01-08', at(T1));
@@ -152,6 +171,7 @@ describe('functions dropped while the backend runs', () => {
     try {
       useTestClient(tokenClient(running, MEMBER_CLAIMS));
       await running.db.exec(DROP_FUNCTIONS);
+      await fourVotes(running, '2026-01-08');
       const log = logRestRequests();
       await addRetainedSession(ME, '2026-01-08', at(T1));
       await removeRetainedSession(ME, '2026-01-08', at(T2));

@@ -1,11 +1,21 @@
 import { setUpMemberBackend } from '../../jest/member-backend';
 import { describeRequest } from '../../jest/request-log';
-import { addRetainedSession, getRetainedSessions, removeRetainedSession } from './retained';
+import {
+  addRetainedSession,
+  getRetainedSessions,
+  RetainRefused,
+  removeRetainedSession,
+} from './retained';
 
 /** The member the client acts for (MEMBER_CLAIMS). */
 const ME = 'Dorvik';
 
 const rig = setUpMemberBackend();
+// All four players vote for 8 January: the database retains only such evenings.
+beforeAll(() =>
+  rig.backend.admin.sql(`insert into public.player_availability (player_username, date)
+    select username, '2026-01-08' from public.players`),
+);
 beforeEach(() =>
   rig.backend.admin.sql('truncate public.notification_log, public.retained_session_log'),
 );
@@ -48,6 +58,16 @@ describe('retained evenings', () => {
       { player_username: ME, action: 'retain' },
       { player_username: ME, action: 'unretain' },
     ]);
+  });
+
+  it('a retaining the database refuses fails with its reason, apart from other failures', async () => {
+    const refusal = addRetainedSession(ME, '2026-01-09');
+    await expect(refusal).rejects.toBeInstanceOf(RetainRefused);
+    await expect(refusal).rejects.toMatchObject({
+      message: 'addRetainedSession: Il faut les quatre votes pour retenir cette soirée.',
+      reason: 'Il faut les quatre votes pour retenir cette soirée.',
+    });
+    expect(await retainedRows()).toEqual([]);
   });
 
   it.each([

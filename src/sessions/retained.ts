@@ -11,6 +11,30 @@ const RETAINED = 'retained_session';
 const RETAINED_PENDING = 'session_retained_pending';
 const CANCELLED_PENDING = 'session_cancelled_pending';
 
+/** The database's code for a retaining that breaks the squad's rule (votes, week). */
+const RETAIN_REFUSED = 'ZR001';
+
+/**
+ * The database refused to retain the evening: it lacks a vote, its week was declared
+ * without availability, or another evening of its week is retained. `reason` is the
+ * database's French text, for the member.
+ */
+export class RetainRefused extends Error {
+  constructor(
+    label: string,
+    readonly reason: string,
+  ) {
+    super(`${label}: ${reason}`);
+    this.name = 'RetainRefused';
+  }
+}
+
+/** Fails as `check` does, with a RetainRefused when the database refused by the rule. */
+function checkRetain(error: { code?: string; message: string } | null, label: string) {
+  if (error?.code === RETAIN_REFUSED) throw new RetainRefused(label, error.message);
+  check(error, label);
+}
+
 /** The retained evenings from `from` to `to`, both included. */
 export async function getRetainedSessions(from: string, to: string): Promise<string[]> {
   const { data, error } = await supabase
@@ -35,7 +59,7 @@ export async function addRetainedSession(
 ): Promise<void> {
   const { error } = await supabase.rpc('retain_session', { p_date: day });
   if (!error) return;
-  if (!isMissingFunction(error)) check(error, 'addRetainedSession');
+  if (!isMissingFunction(error)) checkRetain(error, 'addRetainedSession');
   await retainLegacy(player, day, now);
 }
 
@@ -82,7 +106,7 @@ async function retainLegacy(player: string, day: string, now: Clock): Promise<vo
   const retained = await supabase
     .from('notification_log')
     .upsert({ type: RETAINED, key: day }, { onConflict: 'type,key', ignoreDuplicates: true });
-  check(retained.error, 'addRetainedSession');
+  checkRetain(retained.error, 'addRetainedSession');
   await journal(player, day, 'retain');
   check(await requestAnnouncement(RETAINED_PENDING, day, now), 'addRetainedSession(pending)');
 }

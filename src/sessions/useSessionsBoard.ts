@@ -8,7 +8,12 @@ import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { addToAgenda } from './addToAgenda';
 import { DEFAULT_NOTIFICATION_PREFS, getNotificationPrefs } from '../backend/notificationPrefs';
-import { addRetainedSession, getRetainedSessions, removeRetainedSession } from './retained';
+import {
+  addRetainedSession,
+  getRetainedSessions,
+  RetainRefused,
+  removeRetainedSession,
+} from './retained';
 import {
   addNoAvailability,
   deleteAvailabilityForWeek,
@@ -117,10 +122,13 @@ export function useSessionsBoard() {
   }, [update]);
 
   /** The message stays after the reload, unless the reload failed with its own. */
-  const writeFailed = useCallback(async () => {
-    setErrorMessage(WRITE_FAILED_MESSAGE);
-    if (await loadAll()) setErrorMessage(WRITE_FAILED_MESSAGE);
-  }, [loadAll]);
+  const writeFailed = useCallback(
+    async (message = WRITE_FAILED_MESSAGE) => {
+      setErrorMessage(message);
+      if (await loadAll()) setErrorMessage(message);
+    },
+    [loadAll],
+  );
 
   useEffect(() => {
     getCurrentPlayer()
@@ -183,7 +191,8 @@ export function useSessionsBoard() {
       await (wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day));
     } catch (error) {
       warn('handleToggleRetained', error);
-      void writeFailed();
+      // A retaining the database refuses says why, rather than blaming the connection.
+      void writeFailed(error instanceof RetainRefused ? error.reason : undefined);
     } finally {
       retainInProgress.current = null;
     }

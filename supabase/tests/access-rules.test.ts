@@ -329,9 +329,14 @@ describe('who counts as a member', () => {
   });
 });
 
+/** All four players vote for each of the days: a member may retain only such an evening. */
+const FOUR_VOTES = (...days: string[]) => `
+  insert into public.player_availability (player_username, date)
+    select username, d from public.players, unnest(array['${days.join("','")}']::date[]) d;`;
+
 describe('database functions', () => {
   const FUNCTIONS = [
-    ['retain_session', { p_date: '2026-01-08' }],
+    ['retain_session', { p_date: '2026-01-14' }],
     ['unretain_session', { p_date: '2026-01-07' }],
     ['claim_push_token', { p_token: 'ExponentPushToken[nouveau]' }],
     ['unregister_push_token', {}],
@@ -339,12 +344,15 @@ describe('database functions', () => {
 
   it.each(FUNCTIONS)('%s runs only for a member', async (fn, args) => {
     const observed: Record<string, boolean> = {};
+    const arrange = () => backend.db.exec(FOUR_VOTES('2026-01-14'));
+    await arrange();
     for (const actor of ACTORS) {
       const { error } = await clients[actor].rpc(fn, args);
       observed[actor] = error === null;
-      if (error === null) await backend.db.exec(SEED);
+      if (error === null) await backend.db.exec(SEED).then(arrange);
       else expect(error.code).toBe('42501');
     }
+    await backend.db.exec(SEED);
     expect(observed).toEqual({
       anon: false,
       visiteur: false,
@@ -384,8 +392,9 @@ describe('keys of the retain state', () => {
   });
 
   it('takes the evenings that the app writes, a 29 February included', async () => {
+    await backend.db.exec(FOUR_VOTES('2026-01-14', '2026-12-31', '2028-02-29'));
     for (const type of TYPES) {
-      for (const key of ['2026-01-08', '2028-02-29']) {
+      for (const key of ['2026-01-14', '2028-02-29']) {
         expect((await member().insert({ type, key })).error).toBeNull();
       }
     }
@@ -395,7 +404,7 @@ describe('keys of the retain state', () => {
     expect(rekeyed.error).toBeNull();
     const keys = await backend.admin.sql<{ type: string; n: number }>(
       `select type, count(*)::int as n from public.notification_log
-       where key in ('2026-01-08', '2028-02-29', '2026-12-31') group by type order by type`,
+       where key in ('2026-01-14', '2028-02-29', '2026-12-31') group by type order by type`,
     );
     expect(keys).toEqual([
       { type: 'retained_session', n: 3 },

@@ -47,12 +47,21 @@ beforeEach(async () => {
   `);
 });
 
+/** All four players vote for each of the days. */
+const fourVotes = (...days: string[]) =>
+  backend.admin.sql(
+    `insert into public.player_availability (player_username, date)
+     select username, d::date from public.players, unnest($1::text[]) d on conflict do nothing`,
+    [days],
+  );
+
 describe('retain_session and unretain_session', () => {
   let dorvik: SupabaseClient;
   let velmaro: SupabaseClient;
-  beforeAll(() => {
+  beforeAll(async () => {
     dorvik = member('Dorvik', 1);
     velmaro = member('Velmaro', 2);
+    await fourVotes('2026-12-29', '2027-01-03', '2027-01-04', '2027-01-05');
   });
 
   it('keeps one retained evening per Monday-to-Sunday week, journalling and announcing each change', async () => {
@@ -293,6 +302,25 @@ describe('claim_push_token and unregister_push_token', () => {
     const { error, status } = await member('Dorvik', 1).rpc('claim_push_token', { p_token: token });
     expect({ status, code: error?.code }).toEqual({ status: 400, code: '22023' });
   });
+
+  it('refuses a token of 4 KB, by the function and by the table, with a client error', async () => {
+    const token = `ExponentPushToken[${'x'.repeat(4096)}]`;
+    const dorvik = member('Dorvik', 1);
+    const claimed = await dorvik.rpc('claim_push_token', { p_token: token });
+    expect({ status: claimed.status, code: claimed.error?.code }).toEqual({
+      status: 400,
+      code: '22023',
+    });
+    const written = await dorvik
+      .from('players')
+      .update({ expo_push_token: token })
+      .eq('username', 'Dorvik');
+    expect({ status: written.status, code: written.error?.code }).toEqual({
+      status: 400,
+      code: '23514',
+    });
+    expect(await tokens()).toEqual([]);
+  });
 });
 
 // Several connections at once need a Postgres server; PGlite serves one connection.
@@ -318,6 +346,7 @@ onServer('concurrent calls on a Postgres server', () => {
   });
 
   it('two evenings of one week retained at once leave exactly one retained', async () => {
+    await fourVotes('2027-03-02', '2027-03-04');
     for (let round = 0; round < 10; round += 1) {
       await backend.db.exec('truncate public.notification_log, public.retained_session_log');
       const answers = await Promise.all([

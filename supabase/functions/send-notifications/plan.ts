@@ -19,11 +19,6 @@ export const DEFAULT_REMINDER_HOUR = 17;
 export const DEFAULT_GAME_DAY_HOUR = 18;
 
 export type RequestType = 'session_retained_pending' | 'session_cancelled_pending';
-/**
- * The sender's own row of an evening that the squad was last told is retained: written with
- * the "Session retenue" push, removed with the "Session annulée" one (record_notifications).
- */
-export const ANNOUNCED_RETAINED = 'session_retained_announced';
 export type NotificationType =
   'session_retained' | 'session_cancelled' | 'reminder' | 'game_day' | 'victory';
 

@@ -387,3 +387,40 @@ describe('through the functions endpoint', () => {
     expect(response.status).toBe(405);
   });
 });
+
+describe('a state larger than one answer of the REST interface', () => {
+  it('still finds a retained evening behind 1,001 other rows of the log', async () => {
+    await sql(`insert into public.notification_log (type, key)
+      select 'retained_session', to_char(date '2027-01-04' + n, 'YYYY-MM-DD')
+      from generate_series(0, 1000) n`);
+    // An evening after all of them, which a capped read in key order would miss.
+    await requestAnnouncement('session_retained_pending', '2031-01-07');
+
+    const summary = await run('2026-12-28T09:00:00.000Z');
+
+    expect(summary).toMatchObject({ notifications: 4, pushesFailed: 0 });
+    expect(received()).toEqual(
+      [TOKENS.Dorvik, TOKENS.Velmaro, TOKENS.brasquin].map((to) => `${to} Session retenue`),
+    );
+  });
+
+  it('announces 500 pending wins in one run', async () => {
+    await backend.db.exec(`
+      truncate public.match_cache;
+      insert into public.match_cache (match_id, map_name, match_date, finisher, weapon)
+        select 'b7d0e8c2-0000-4000-8000-' || lpad(n::text, 12, '0'), 'Baltic_Main',
+               timestamptz '2026-12-27 20:00Z' + n * interval '1 minute', 'Dorvik', 'WeapHK416_C'
+        from generate_series(1, 500) n;
+      insert into public.notification_log (type, key)
+        select 'victory_pending', match_id from public.match_cache;`);
+
+    const summary = await run('2026-12-28T09:00:00.000Z');
+
+    expect(summary).toMatchObject({ notifications: 2000, pushesFailed: 0 });
+    expect(
+      await sql(`select type from public.notification_log where type = 'victory_pending'`),
+    ).toEqual([]);
+    // The next run finds nothing left to announce.
+    expect((await run('2026-12-28T09:05:00.000Z')).notifications).toBe(0);
+  });
+});

@@ -1,10 +1,8 @@
 // Reads what a run plans from, as the service role (row-level security does not apply).
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import { addDays } from './calendar.ts';
 import {
-  ANNOUNCED_RETAINED,
   type AnnouncementRequest,
   type Member,
   type PendingVictory,
@@ -12,11 +10,33 @@ import {
   type SquadState,
 } from './plan.ts';
 
-const REQUEST_TYPES: RequestType[] = ['session_retained_pending', 'session_cancelled_pending'];
+/** What the database function notification_sender_state answers. */
+interface LogState {
+  requests: { type: RequestType; key: string }[];
+  victories: {
+    match_id: string;
+    match: {
+      map_name: string | null;
+      match_date: string | null;
+      finisher: string | null;
+      weapon: string | null;
+    } | null;
+  }[];
+  retained: string[];
+  announced: string[];
+}
 
 function rowsOf<T>(label: string, answer: { data: T[] | null; error: { message: string } | null }) {
   if (answer.error) throw new Error(`${label}: ${answer.error.message}`);
   return answer.data ?? [];
+}
+
+/** The state kept in notification_log, read whole by one database function: a list of the
+ * REST interface would stop at its row cap, and a list of ids in a URL has no bound. */
+async function logState(db: SupabaseClient, today: string): Promise<LogState> {
+  const { data, error } = await db.rpc('notification_sender_state', { p_today: today });
+  if (error) throw new Error(`notification_sender_state: ${error.message}`);
+  return data as LogState;
 }
 
 /** `week`: the Monday of the week the reminders ask about, or null on a day without any. */
@@ -25,27 +45,23 @@ export async function readSquadState(
   today: string,
   week: string | null,
 ): Promise<SquadState> {
-  const [players, preferences, requests, victories, retained, announced, votes, weeksOff] =
-    await Promise.all([
-      db.from('players').select('username, expo_push_token'),
-      db
-        .from('notification_preferences')
-        .select('player_username, reminder_hour, game_day_hour, victory_push'),
-      db.from('notification_log').select('type, key').in('type', REQUEST_TYPES),
-      pendingVictories(db),
-      db.from('notification_log').select('key').eq('type', 'retained_session').gte('key', today),
-      db.from('notification_log').select('key').eq('type', ANNOUNCED_RETAINED).gte('key', today),
-      week
-        ? db
-            .from('player_availability')
-            .select('player_username')
-            .gte('date', week)
-            .lte('date', addDays(week, 6))
-        : { data: [], error: null },
-      week
-        ? db.from('week_no_availability').select('player_username').eq('week_start', week)
-        : { data: [], error: null },
-    ]);
+  const [players, preferences, log, votes, weeksOff] = await Promise.all([
+    db.from('players').select('username, expo_push_token'),
+    db
+      .from('notification_preferences')
+      .select('player_username, reminder_hour, game_day_hour, victory_push'),
+    logState(db, today),
+    week
+      ? db
+          .from('player_availability')
+          .select('player_username')
+          .gte('date', week)
+          .lte('date', addDays(week, 6))
+      : { data: [], error: null },
+    week
+      ? db.from('week_no_availability').select('player_username').eq('week_start', week)
+      : { data: [], error: null },
+  ]);
 
   const hours = new Map(
     rowsOf('notification_preferences', preferences).map((row) => [row.player_username, row]),
@@ -65,46 +81,18 @@ export async function readSquadState(
   ];
   return {
     members,
-    requests: rowsOf('notification_log', requests).map((row): AnnouncementRequest => ({
-      type: row.type as RequestType,
-      day: row.key,
+    requests: log.requests.map((row): AnnouncementRequest => ({ type: row.type, day: row.key })),
+    victories: log.victories.map(({ match_id, match }): PendingVictory => ({
+      matchId: match_id,
+      match: match && {
+        mapName: match.map_name,
+        finisher: match.finisher,
+        weapon: match.weapon,
+        matchDate: match.match_date,
+      },
     })),
-    victories,
-    retainedDays: rowsOf('notification_log', retained).map((row) => row.key),
-    announcedDays: rowsOf('notification_log', announced).map((row) => row.key),
+    retainedDays: log.retained,
+    announcedDays: log.announced,
     answered: [...new Set(answered.map((row) => row.player_username))],
   };
-}
-
-/** The import's requests to announce a new win, each with its match as match_cache holds it. */
-async function pendingVictories(db: SupabaseClient): Promise<PendingVictory[]> {
-  const requests = rowsOf(
-    'notification_log',
-    await db.from('notification_log').select('key').eq('type', VICTORY_REQUEST),
-  );
-  if (requests.length === 0) return [];
-  const ids = requests.map((row) => row.key);
-  const matches = new Map(
-    rowsOf(
-      'match_cache',
-      await db
-        .from('match_cache')
-        .select('match_id, map_name, match_date, finisher, weapon')
-        .in('match_id', ids),
-    ).map((row) => [row.match_id, row]),
-  );
-  return ids.map((matchId) => {
-    const row = matches.get(matchId);
-    return {
-      matchId,
-      match: row
-        ? {
-            mapName: row.map_name,
-            finisher: row.finisher,
-            weapon: row.weapon,
-            matchDate: row.match_date,
-          }
-        : null,
-    };
-  });
 }

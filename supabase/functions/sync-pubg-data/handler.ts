@@ -12,7 +12,7 @@ import { checkCaller, triggeredBy, type CallerDeps } from './caller.ts';
 import { readSyncConfig } from './config.ts';
 import { createGameApi } from './game-api.ts';
 import { importMatches, type ImportOutcome } from './import.ts';
-import { finishRun, startRun, type Run, type RunEnd } from './runs.ts';
+import { finishRun, memberMayStart, startRun, type Run, type RunEnd } from './runs.ts';
 import { createImportStore } from './store.ts';
 
 export interface SyncDeps extends CallerDeps {
@@ -135,6 +135,11 @@ export async function handleSyncRequest(request: Request, deps: SyncDeps): Promi
   if (!check.ok) return reply(check.status, { status: 'error', error: check.error });
 
   const db = deps.database();
+  // A member's start less than a minute after their previous one is answered as a run in
+  // progress, so that no member can use up the game API's quota.
+  const spaced = await memberMayStart(db, check.caller, deps.now()).catch(failed('spacing'));
+  if (spaced instanceof Response) return spaced;
+  if (!spaced) return reply(200, { status: 'skipped' });
   const start = await startRun(db, triggeredBy(check.caller), deps.now()).catch(failed('start'));
   if (start instanceof Response) return start;
   if (start.kind === 'skipped') return reply(200, { status: 'skipped' });

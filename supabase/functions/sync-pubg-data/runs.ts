@@ -3,6 +3,8 @@
 // finish_sync_run with its outcome (see their migrations).
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { Caller } from './caller.ts';
+
 export interface Run {
   id: number;
   /** "cron" for the schedule, else the member's user name. */
@@ -30,6 +32,22 @@ export async function startRun(
   return row.status === 'skipped'
     ? { kind: 'skipped' }
     : { kind: 'started', run: { id: row.id, triggeredBy, startedAt } };
+}
+
+/** Whether the caller may start a run now: the schedule always, a member at most once a
+ * minute (the start is recorded when it is let through). */
+export async function memberMayStart(
+  db: SupabaseClient,
+  caller: Caller,
+  at: Date,
+): Promise<boolean> {
+  if (caller.kind !== 'member') return true;
+  const { data, error } = await db.rpc('claim_member_sync_start', {
+    p_member: caller.username,
+    p_at: at.toISOString(),
+  });
+  if (error) throw new Error(`base de données (claim_member_sync_start) : ${error.message}`);
+  return data === true;
 }
 
 /** Writes the run's end and gives the lock back; the id of the row written. */
