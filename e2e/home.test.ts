@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { GROUP_PLAYERS } from '../config/roster';
 import { tokenClient } from '../local-backend/testing/harness';
 import { callFunction } from '../local-backend/scheduler';
 import { getToday } from '../src/days/dayStrings';
@@ -83,7 +84,13 @@ describeJourneys('the home tab', (stack) => {
     const mark = page.getByTestId('unread-mark');
     expect(await mark.count()).toBe(0);
 
-    // Another member retains tonight, and the server's notification run goes by.
+    // The four vote for tonight, another member retains it, and the server's notification run
+    // goes by.
+    await stack().backend.admin.sql(
+      `insert into public.player_availability (player_username, date)
+       select unnest($2::text[]), $1::date on conflict do nothing`,
+      [getToday(), GROUP_PLAYERS],
+    );
     const velmaro = tokenClient(stack().backend, {
       sub: '00000000-0000-4000-8000-00000000000b',
       app_metadata: { username: 'Velmaro', apps: ['pubg'] },

@@ -76,7 +76,9 @@ describeJourneys('a new victory', (stack) => {
     expect(list).not.toMatch(/Hier|Plus ancien/);
     await page.getByText('Fermer', { exact: true }).click();
 
-    // A second import finds nothing new: the sender announces the win no second time.
+    // A minute later, a second import finds nothing new: the sender announces the win no
+    // second time.
+    await stack().backend.admin.sql('delete from public.sync_member_starts');
     await syncFromHome(page, 'Tout est à jour !');
     await sendNotifications(stack());
     expect(await victoryRows(stack())).toEqual(

@@ -34,4 +34,5 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
 /** Tables of the public schema that backups leave out on purpose, and why. */
 export const TABLES_NOT_BACKED_UP: Readonly<Record<string, string>> = {
   sync_run_lock: 'the hold of an import run going on, which lapses within 10 minutes',
+  sync_member_starts: "each member's last import start, which only spaces the next one",
 };
