@@ -1,5 +1,6 @@
 // Reads a telemetry file (a JSON array of tens of thousands of events, ~20 MB) as it
-// arrives, holding at most a bounded window of it, and hands over the events of one type.
+// arrives, holding at most a bounded window of it, and hands over the events of the types
+// asked for.
 //
 // Only the events wanted are looked at. Each is found by its type's name as a JSON string,
 // `"<type>"`, searched for in the raw UTF-8 bytes (the native search for the one of its
@@ -19,8 +20,11 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
-/** How far before its type's name an event may start (kill events take a few KB). */
-const LOOK_BACK_BYTES = 64 * 1024;
+/**
+ * How far before its type's name an event may start: kill events take a few KB, the start
+ * event (every player's character) some tens of KB.
+ */
+const LOOK_BACK_BYTES = 256 * 1024;
 /** The largest wanted event. */
 const MAX_EVENT_BYTES = 1024 * 1024;
 
@@ -69,6 +73,54 @@ class MarkerSearch {
       if (j === bytes.length) return start;
     }
     return -1;
+  }
+}
+
+/** Several markers searched together: the first occurrence of any of them. */
+class MarkerSet {
+  readonly searches: MarkerSearch[];
+  /** Per marker, its next occurrence in the current piece (from `searchedFrom`), or -1. */
+  private next: number[] = [];
+  private piece: Uint8Array | null = null;
+  private searchedFrom: number[] = [];
+
+  constructor(markers: readonly Uint8Array[]) {
+    this.searches = markers.map((bytes) => new MarkerSearch(bytes));
+  }
+
+  learn(piece: Uint8Array): void {
+    for (const search of this.searches) search.learn(piece);
+  }
+
+  /** The first occurrence of any marker in `buffer` from `from`: its index and its length. */
+  indexIn(buffer: Uint8Array, from: number): { at: number; length: number } | null {
+    if (buffer !== this.piece) {
+      this.piece = buffer;
+      this.next = this.searches.map(() => -2);
+      this.searchedFrom = this.searches.map(() => 0);
+    }
+    let best = -1;
+    let length = 0;
+    this.searches.forEach((search, i) => {
+      let found = this.next[i]!;
+      // An occurrence found from an earlier point stays the next one until it is passed.
+      const known = found !== -2 && this.searchedFrom[i]! <= from && (found === -1 || found >= from);
+      if (!known) {
+        found = search.indexIn(buffer, from);
+        this.next[i] = found;
+        this.searchedFrom[i] = from;
+      }
+      if (found >= 0 && (best < 0 || found < best)) {
+        best = found;
+        length = search.bytes.length;
+      }
+    });
+    return best < 0 ? null : { at: best, length };
+  }
+
+  /** The longest marker's length. */
+  get longest(): number {
+    return Math.max(...this.searches.map((search) => search.bytes.length));
   }
 }
 
@@ -172,7 +224,7 @@ interface Located {
  * a piece is gathered from the next ones.
  */
 export class MarkedObjectReader {
-  private readonly marker: MarkerSearch;
+  private readonly markers: MarkerSet;
   /** The last pieces, from the end of the last object handed over. */
   private recent: Uint8Array[] = [];
   private recentBytes = 0;
@@ -181,14 +233,14 @@ export class MarkedObjectReader {
   private firstByte = -1;
   private lastByte = -1;
 
-  /** `marker`: the UTF-8 bytes of the wanted string, quotes included. */
-  constructor(marker: Uint8Array) {
-    this.marker = new MarkerSearch(marker);
+  /** `markers`: the UTF-8 bytes of the wanted strings, quotes included. */
+  constructor(markers: readonly Uint8Array[]) {
+    this.markers = new MarkerSet(markers);
   }
 
   push(piece: Uint8Array, onObject: (object: Uint8Array) => void): void {
     this.noteEnds(piece);
-    this.marker.learn(piece);
+    this.markers.learn(piece);
     const from = this.open ? this.gather(piece, onObject) : 0;
     if (from >= 0) this.search(piece, from, onObject);
   }
@@ -217,13 +269,12 @@ export class MarkedObjectReader {
 
   /** Hands over or opens the objects of the markers in the piece from `from`. */
   private search(piece: Uint8Array, from: number, onObject: (object: Uint8Array) => void): void {
-    const length = this.marker.bytes.length;
     // Bytes before `floor` belong to objects already handed over.
     let floor = from;
     let at = (from === 0 ? this.markerAcrossSeam(piece) : null) ?? this.nextMarker(piece, floor);
     while (at !== null) {
-      const located = this.locate(piece, at, floor);
-      let after = at + length;
+      const located = this.locate(piece, at.at, floor);
+      let after = at.at + at.length;
       if (located) {
         const next = this.take(located, onObject);
         if (next < 0) return;
@@ -234,9 +285,8 @@ export class MarkedObjectReader {
     this.remember(piece.subarray(floor));
   }
 
-  private nextMarker(piece: Uint8Array, from: number): number | null {
-    const found = this.marker.indexIn(piece, from);
-    return found < 0 ? null : found;
+  private nextMarker(piece: Uint8Array, from: number): { at: number; length: number } | null {
+    return this.markers.indexIn(piece, from);
   }
 
   /** Where the object around the marker at `at` of the piece opens; null when it is none. */
@@ -272,12 +322,17 @@ export class MarkedObjectReader {
   }
 
   /** A marker begun in the last pieces and ended in this one: its index (negative), or null. */
-  private markerAcrossSeam(piece: Uint8Array): number | null {
-    const length = this.marker.bytes.length;
-    const tail = this.lastBytes(length - 1);
+  private markerAcrossSeam(piece: Uint8Array): { at: number; length: number } | null {
+    const longest = this.markers.longest;
+    const tail = this.lastBytes(longest - 1);
     if (tail.length === 0) return null;
-    const found = this.marker.indexIn(concat([tail, piece.subarray(0, length - 1)]), 0);
-    return found < 0 ? null : found - tail.length;
+    const seam = concat([tail, piece.subarray(0, longest - 1)]);
+    // Only a marker that starts in the tail crosses the seam.
+    for (const search of this.markers.searches) {
+      const found = search.indexIn(seam, 0);
+      if (found >= 0 && found < tail.length) return { at: found - tail.length, length: search.bytes.length };
+    }
+    return null;
   }
 
   private remember(part: Uint8Array) {
@@ -313,17 +368,21 @@ export class MarkedObjectReader {
   }
 }
 
-/** Calls `onEvent` with each event of type `type` of a telemetry stream, in file order. */
+/** Calls `onEvent` with each event of the types given of a telemetry stream, in file order. */
 export async function forEachEvent(
   stream: ReadableStream<Uint8Array>,
-  type: string,
+  types: string | readonly string[],
   onEvent: (event: Record<string, unknown>) => void,
 ): Promise<void> {
-  const reader = new MarkedObjectReader(new TextEncoder().encode(JSON.stringify(type)));
+  const wanted = new Set(typeof types === 'string' ? [types] : types);
+  const encoder = new TextEncoder();
+  const reader = new MarkedObjectReader(
+    [...wanted].map((type) => encoder.encode(JSON.stringify(type))),
+  );
   const decoder = new TextDecoder();
   const parse = (bytes: Uint8Array) => {
     const event = JSON.parse(decoder.decode(bytes)) as Record<string, unknown>;
-    if (event._T === type) onEvent(event);
+    if (typeof event._T === 'string' && wanted.has(event._T)) onEvent(event);
   };
   const pieces = stream.getReader();
   try {
