@@ -75,7 +75,8 @@ function damageFields(damage: Damage): Pick<StoryEvent, 'w' | 'd' | 'hs'> {
     damageCauserName: damage.causer,
   });
   const causer = blueZone ? BLUE_ZONE_WEAPON : textOr(damage.causer);
-  if (causer !== undefined) fields.w = causer;
+  // "None": the game's causer of a fall or a drowning, which names nothing.
+  if (causer !== undefined && causer !== 'None') fields.w = causer;
   // The game writes centimetres, and -1 when there is no distance (zones, falls).
   if (typeof damage.distance === 'number' && damage.distance >= 0) {
     fields.d = Math.round(damage.distance / 100);
@@ -105,6 +106,9 @@ export class StoryReader {
   /** Alive players per team, from the start event. */
   private alive: Map<number, number> | null = null;
   private readonly teamOf = new Map<string, number>();
+  /** The teams of the players who died at the instant `deathsAt`, not counted yet. */
+  private deaths: number[] = [];
+  private deathsAt: unknown;
 
   /**
    * `winners`: the account ids of the winning team; `squad`: roster names by account id;
@@ -209,6 +213,8 @@ export class StoryReader {
   }
 
   private kill(event: Json): void {
+    // Deaths at one instant (teams eliminated together) count once it has passed.
+    if (event._D !== this.deathsAt) this.countDeaths(event._D);
     const byMember = this.isMember(event.killer);
     let line: StoryEvent | null = null;
     if (byMember || this.isMember(event.victim)) {
@@ -252,8 +258,15 @@ export class StoryReader {
   private died(victim: unknown): void {
     const id = accountOf(victim);
     const team = id === undefined ? undefined : this.teamOf.get(id);
-    if (!this.alive || team === undefined) return;
-    this.alive.set(team, Math.max(0, (this.alive.get(team) ?? 0) - 1));
+    if (team !== undefined) this.deaths.push(team);
+  }
+
+  private countDeaths(at: unknown): void {
+    for (const team of this.alive ? this.deaths : []) {
+      this.alive!.set(team, Math.max(0, (this.alive!.get(team) ?? 0) - 1));
+    }
+    this.deaths = [];
+    this.deathsAt = at;
   }
 
   private revive(event: Json): void {
