@@ -10,13 +10,7 @@ import {
   type GeneratedMatch,
 } from './model';
 import { Random, mixSeed } from './random';
-import {
-  aliveAt,
-  character,
-  characterWrapper,
-  damageInfo,
-  gameState,
-} from './telemetry-objects';
+import { aliveAt, character, characterWrapper, damageInfo, gameState } from './telemetry-objects';
 import { isGameAt, phaseBoundaries, template, type EventTemplate } from './telemetry-format';
 import { DAMAGE, DAMAGE_REASONS, GAME_MODE, GUNS, WEATHERS } from './vocabulary';
 

@@ -156,7 +156,13 @@ async function saveOne(
     const { lastKill, story } = await readTelemetry(deps.api, match, squad, deps.log);
     await deps.store.saveMatch(
       stats,
-      { match_id: match.id, map_name: match.mapName, match_date: match.createdAt, data, ...lastKill },
+      {
+        match_id: match.id,
+        map_name: match.mapName,
+        match_date: match.createdAt,
+        data,
+        ...lastKill,
+      },
       story,
     );
     return null;

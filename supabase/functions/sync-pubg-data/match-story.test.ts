@@ -4,7 +4,11 @@
 import { GROUP_PLAYERS } from '../../../config/roster';
 import { expectedStory, type ExpectedStoryEvent } from '../../../local-backend/pubg/expected-story';
 import { expectedLastKill } from '../../../local-backend/pubg/last-kill';
-import { participantAt, squadRosterOf, type GeneratedMatch } from '../../../local-backend/pubg/model';
+import {
+  participantAt,
+  squadRosterOf,
+  type GeneratedMatch,
+} from '../../../local-backend/pubg/model';
 import { localSyncDeps } from '../../../local-backend/functions/sync-pubg-data';
 import { telemetryPath } from '../../../local-backend/pubg/documents';
 import {
@@ -19,11 +23,11 @@ import { handleSyncRequest, type SyncDeps } from './handler';
 
 const MEMBERS: readonly string[] = GROUP_PLAYERS;
 
-interface StoryRow {
+type StoryRow = {
   match_id: string;
   duration_seconds: number;
   events: ExpectedStoryEvent[];
-}
+};
 
 const storiesOf = async (rig: ImportRig) =>
   new Map(

@@ -43,7 +43,11 @@ export interface ImportStore {
   knownMatchIds(ids: readonly string[]): Promise<Set<string>>;
   recordSkips(matches: readonly SkippedMatch[]): Promise<void>;
   /** `story`: a won match's, when its telemetry could be read. */
-  saveMatch(stats: readonly StatsRow[], cache: CachedMatch, story: MatchStory | null): Promise<void>;
+  saveMatch(
+    stats: readonly StatsRow[],
+    cache: CachedMatch,
+    story: MatchStory | null,
+  ): Promise<void>;
   /** The runs that failed on reading these matches' documents, for those that have any. */
   failedRuns(ids: readonly string[]): Promise<Map<string, number>>;
   recordUnreadable(matches: readonly UnreadableMatch[]): Promise<void>;

@@ -13,11 +13,7 @@ function streamOf(text: string, size: number): ReadableStream<Uint8Array> {
   });
 }
 
-async function eventsOf(
-  text: string,
-  size: number,
-  type: string | string[] = 'LogPlayerKillV2',
-) {
+async function eventsOf(text: string, size: number, type: string | string[] = 'LogPlayerKillV2') {
   const events: unknown[] = [];
   await forEachEvent(streamOf(text, size), type, (event) => events.push(event));
   return events;
@@ -50,7 +46,9 @@ describe('forEachEvent', () => {
     async (size) => {
       expect(await eventsOf(TEXT, size)).toEqual(EVENTS.filter((e) => e._T === 'LogPlayerKillV2'));
       expect(await eventsOf(TEXT, size, 'LogSomethingNew')).toEqual([EVENTS[3]]);
-      expect(await eventsOf(TEXT, size, ['LogMatchEnd', 'LogPlayerKillV2', 'LogMatchStart'])).toEqual(
+      expect(
+        await eventsOf(TEXT, size, ['LogMatchEnd', 'LogPlayerKillV2', 'LogMatchStart']),
+      ).toEqual(
         EVENTS.filter((e) => ['LogMatchStart', 'LogPlayerKillV2', 'LogMatchEnd'].includes(e._T)),
       );
     },

@@ -104,7 +104,8 @@ class MarkerSet {
     this.searches.forEach((search, i) => {
       let found = this.next[i]!;
       // An occurrence found from an earlier point stays the next one until it is passed.
-      const known = found !== -2 && this.searchedFrom[i]! <= from && (found === -1 || found >= from);
+      const known =
+        found !== -2 && this.searchedFrom[i]! <= from && (found === -1 || found >= from);
       if (!known) {
         found = search.indexIn(buffer, from);
         this.next[i] = found;
@@ -330,7 +331,8 @@ export class MarkedObjectReader {
     // Only a marker that starts in the tail crosses the seam.
     for (const search of this.markers.searches) {
       const found = search.indexIn(seam, 0);
-      if (found >= 0 && found < tail.length) return { at: found - tail.length, length: search.bytes.length };
+      if (found >= 0 && found < tail.length)
+        return { at: found - tail.length, length: search.bytes.length };
     }
     return null;
   }
