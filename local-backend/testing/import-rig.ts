@@ -50,6 +50,8 @@ export async function startImportRig(
 export interface SyncReply {
   status: string;
   matchesSaved?: number;
+  /** Matches not imported yet that the run left to the next. */
+  matchesLeft?: number;
   error?: string;
 }
 

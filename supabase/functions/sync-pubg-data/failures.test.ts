@@ -237,7 +237,7 @@ describe('the per-run cap', () => {
   });
 
   it('reads each document once over the runs, only as many as each run saves', async () => {
-    let reply: SyncReply & { matchesLeft?: number };
+    let reply: SyncReply;
     do {
       const before = rig.fake.requests.matches;
       const skippedBefore = await count(rig.backend, 'match_import_skips');
@@ -259,7 +259,7 @@ describe('the CPU budget', () => {
   afterAll(() => rig.close());
 
   // Each document read costs 100 ms of CPU, by this clock; the budget is 1,000 ms.
-  const run = async (): Promise<SyncReply & { matchesLeft?: number }> => {
+  const run = async (): Promise<SyncReply> => {
     const local = localSyncDeps({ settings: rig.backend.settings, url: () => rig.backend.url });
     const deps: SyncDeps = {
       ...local,
