@@ -76,52 +76,43 @@ class MarkerSearch {
   }
 }
 
-/** Several markers searched together: the first occurrence of any of them. */
+/**
+ * Several markers searched together: their common beginning (the quote and "Log" for the
+ * game's event types) is searched, and each find compared with the markers, so that the
+ * piece is gone through once whatever the number of markers.
+ */
 class MarkerSet {
-  readonly searches: MarkerSearch[];
-  /** Per marker, its next occurrence in the current piece (from `searchedFrom`), or -1. */
-  private next: number[] = [];
-  private piece: Uint8Array | null = null;
-  private searchedFrom: number[] = [];
+  private readonly prefix: MarkerSearch;
+  /** The longest marker's length. */
+  readonly longest: number;
 
-  constructor(markers: readonly Uint8Array[]) {
-    this.searches = markers.map((bytes) => new MarkerSearch(bytes));
+  constructor(private readonly markers: readonly Uint8Array[]) {
+    let common = markers[0]!.length;
+    for (const marker of markers) {
+      let i = 0;
+      while (i < common && i < marker.length && marker[i] === markers[0]![i]) i += 1;
+      common = i;
+    }
+    this.prefix = new MarkerSearch(markers[0]!.subarray(0, Math.max(common, 1)));
+    this.longest = Math.max(...markers.map((marker) => marker.length));
   }
 
   learn(piece: Uint8Array): void {
-    for (const search of this.searches) search.learn(piece);
+    this.prefix.learn(piece);
   }
 
   /** The first occurrence of any marker in `buffer` from `from`: its index and its length. */
   indexIn(buffer: Uint8Array, from: number): { at: number; length: number } | null {
-    if (buffer !== this.piece) {
-      this.piece = buffer;
-      this.next = this.searches.map(() => -2);
-      this.searchedFrom = this.searches.map(() => 0);
+    for (let at = this.prefix.indexIn(buffer, from); at >= 0; ) {
+      for (const marker of this.markers) {
+        if (at + marker.length > buffer.length) continue;
+        let j = this.prefix.bytes.length;
+        while (j < marker.length && buffer[at + j] === marker[j]) j += 1;
+        if (j === marker.length) return { at, length: marker.length };
+      }
+      at = this.prefix.indexIn(buffer, at + 1);
     }
-    let best = -1;
-    let length = 0;
-    this.searches.forEach((search, i) => {
-      let found = this.next[i]!;
-      // An occurrence found from an earlier point stays the next one until it is passed.
-      const known =
-        found !== -2 && this.searchedFrom[i]! <= from && (found === -1 || found >= from);
-      if (!known) {
-        found = search.indexIn(buffer, from);
-        this.next[i] = found;
-        this.searchedFrom[i] = from;
-      }
-      if (found >= 0 && (best < 0 || found < best)) {
-        best = found;
-        length = search.bytes.length;
-      }
-    });
-    return best < 0 ? null : { at: best, length };
-  }
-
-  /** The longest marker's length. */
-  get longest(): number {
-    return Math.max(...this.searches.map((search) => search.bytes.length));
+    return null;
   }
 }
 
@@ -329,12 +320,8 @@ export class MarkedObjectReader {
     if (tail.length === 0) return null;
     const seam = concat([tail, piece.subarray(0, longest - 1)]);
     // Only a marker that starts in the tail crosses the seam.
-    for (const search of this.markers.searches) {
-      const found = search.indexIn(seam, 0);
-      if (found >= 0 && found < tail.length)
-        return { at: found - tail.length, length: search.bytes.length };
-    }
-    return null;
+    const found = this.markers.indexIn(seam, 0);
+    return found && found.at < tail.length ? { ...found, at: found.at - tail.length } : null;
   }
 
   private remember(part: Uint8Array) {
@@ -386,19 +373,67 @@ export async function forEachEvent(
     const event = JSON.parse(decoder.decode(bytes)) as Record<string, unknown>;
     if (typeof event._T === 'string' && wanted.has(event._T)) onEvent(event);
   };
-  const pieces = stream.getReader();
+  const pieces = pieceReader(stream);
   try {
-    for (;;) {
-      const { done, value } = await pieces.read();
-      if (done) break;
-      reader.push(value, parse);
+    for (let piece = await pieces.next(); piece; piece = await pieces.next()) {
+      reader.push(piece, parse);
     }
     reader.end();
   } catch (error) {
-    await pieces.cancel().catch(() => undefined);
+    await pieces.cancel();
     if (error instanceof SyntaxError) {
       throw new TelemetryFormatError('la télémétrie contient un événement illisible');
     }
     throw error;
   }
+}
+
+/** Bytes gathered per piece when the stream can fill a buffer of ours. */
+const PIECE_BYTES = 1 << 20;
+
+interface PieceReader {
+  /** The next piece, or null at the end. */
+  next(): Promise<Uint8Array | null>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Reads a stream in pieces. A byte stream (Deno's fetch body) is read into buffers of
+ * PIECE_BYTES, each filled before it is handed over: its own chunks are a few KB, and
+ * going through each as a piece of its own costs more than the search itself.
+ */
+function pieceReader(stream: ReadableStream<Uint8Array>): PieceReader {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: its chunks are taken as they come.
+  }
+  if (!byob) {
+    const reader = stream.getReader();
+    return {
+      next: async () => {
+        const { done, value } = await reader.read();
+        return done ? null : value;
+      },
+      cancel: () => reader.cancel().catch(() => undefined),
+    };
+  }
+  const bytes = byob;
+  let ended = false;
+  return {
+    async next() {
+      let buffer = new Uint8Array(PIECE_BYTES);
+      let filled = 0;
+      while (!ended && filled < buffer.length) {
+        const { done, value } = await bytes.read(buffer.subarray(filled));
+        // The buffer comes back in the view read into (the one given is detached).
+        if (value) buffer = new Uint8Array(value.buffer, 0, PIECE_BYTES);
+        if (done) ended = true;
+        else filled += value.byteLength;
+      }
+      return filled > 0 ? buffer.subarray(0, filled) : null;
+    },
+    cancel: () => bytes.cancel().catch(() => undefined),
+  };
 }

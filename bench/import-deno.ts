@@ -1,0 +1,114 @@
+// The match import under Deno, as the hosted platform runs it: the function's Deno entry
+// served by the project's Deno, called by the schedule again and again until no match is
+// left, against the fake game API (telemetry files of about 40,000 events) and the local
+// backend, each in a process of its own. The CPU of each call is Deno's own (user + system
+// time from /proc, before and after the call); the function keeps each run within its CPU
+// budget, and the story of each win is kept in the same pass as its last kill.
+// `npm run bench:import-deno`.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import { PLATFORM_ENV, serveFunction } from '../local-backend/testing/deno-function';
+import { askRequests, startBackend, startFake } from './processes';
+
+const TARGETS = { cpuPerWonMatchMs: 50, cpuPerCallMs: 1_500 };
+const FAKE_OPTIONS = { seed: 7, matchCount: 90, telemetryEvents: 40_000, latencyMs: 20 };
+const PUBLISHABLE_KEY = `sb_publishable_${randomBytes(16).toString('base64url')}`;
+
+/** Clock ticks per second of /proc's times (USER_HZ, 100 on Linux). */
+const TICKS_PER_SECOND = 100;
+
+/** User and system CPU time of a process so far, in ms. */
+function cpuMsOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // Fields after the command's name (which can hold spaces), from the third on.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
+}
+
+const hostOf = (url: string) => new URL(url).host;
+
+interface Call {
+  cpuMs: number;
+  saved: number;
+  left: number;
+}
+
+async function main() {
+  console.log('Preparing the fake game API (telemetry files of 40,000 events)…');
+  const fake = await startFake(FAKE_OPTIONS);
+  const secretKey = `sb_secret_${randomBytes(24).toString('base64url')}`;
+  const backend = await startBackend(secretKey, PUBLISHABLE_KEY);
+  const served = await serveFunction(
+    'sync-pubg-data',
+    [...PLATFORM_ENV, 'PUBG_API_KEY', 'PUBG_API_URL', 'PUBG_SHARD', 'SYNC_MAX_MATCHES',
+      'SYNC_CPU_BUDGET_MS', 'PUBG_REQUEST_TIMEOUT_MS'],
+    {
+      SUPABASE_URL: backend.url,
+      SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: PUBLISHABLE_KEY }),
+      SUPABASE_SECRET_KEYS: JSON.stringify({ default: secretKey }),
+      PUBG_API_KEY: fake.ready.apiKey,
+      PUBG_API_URL: fake.ready.url,
+    },
+    [hostOf(backend.url), hostOf(fake.ready.url), hostOf(fake.ready.telemetryUrl)],
+  );
+  try {
+    const calls: Call[] = [];
+    for (;;) {
+      const before = cpuMsOf(served.pid);
+      const response = await fetch(served.url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          apikey: secretKey,
+          authorization: `Bearer ${secretKey}`,
+        },
+        body: '{}',
+      });
+      const reply = (await response.json()) as {
+        status: string;
+        matchesSaved?: number;
+        matchesLeft?: number;
+        error?: string;
+      };
+      const cpuMs = cpuMsOf(served.pid) - before;
+      if (reply.status !== 'success') throw new Error(`run failed: ${JSON.stringify(reply)}`);
+      calls.push({ cpuMs, saved: reply.matchesSaved ?? 0, left: reply.matchesLeft ?? 0 });
+      if (!reply.matchesLeft) break;
+    }
+    const requests = await askRequests(fake.child);
+    const saved = calls.reduce((sum, call) => sum + call.saved, 0);
+    const won = fake.ready.won.length;
+    const totalCpu = calls.reduce((sum, call) => sum + call.cpuMs, 0);
+    const maxCpu = Math.max(...calls.map((call) => call.cpuMs));
+    // Every call's CPU, lost matches and the run's own requests included, over the wins.
+    const perWin = totalCpu / won;
+
+    console.log(`\n${fake.ready.importable.length} FPP squad matches to import, ${won} of them won`);
+    console.log('call  saved  left  CPU (ms)');
+    calls.forEach((call, i) =>
+      console.log(
+        `${String(i + 1).padStart(4)}${String(call.saved).padStart(7)}${String(call.left).padStart(6)}${String(Math.round(call.cpuMs)).padStart(10)}`,
+      ),
+    );
+    console.log(
+      `${saved} saved; requests: ${requests.matches} documents, ${requests.telemetry} telemetry files`,
+    );
+    const row = (name: string, value: number, target: number) =>
+      `${name.padEnd(34)}${String(Math.round(value)).padStart(8)}${String(target).padStart(8)}  ${
+        value <= target ? 'ok' : 'OVER TARGET'
+      }`;
+    console.log(`${'figure (story kept)'.padEnd(34)}${'value'.padStart(8)}${'target'.padStart(8)}`);
+    console.log(row('CPU per won match (ms)', perWin, TARGETS.cpuPerWonMatchMs));
+    console.log(row('CPU of the costliest call (ms)', maxCpu, TARGETS.cpuPerCallMs));
+  } finally {
+    await served.stop();
+    backend.child.kill('SIGTERM');
+    fake.child.send('close');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench:import-deno] failed:', error);
+  process.exit(1);
+});
