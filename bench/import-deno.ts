@@ -31,6 +31,7 @@ const hostOf = (url: string) => new URL(url).host;
 interface Call {
   cpuMs: number;
   saved: number;
+  wins: number;
   left: number;
 }
 
@@ -41,8 +42,15 @@ async function main() {
   const backend = await startBackend(secretKey, PUBLISHABLE_KEY);
   const served = await serveFunction(
     'sync-pubg-data',
-    [...PLATFORM_ENV, 'PUBG_API_KEY', 'PUBG_API_URL', 'PUBG_SHARD', 'SYNC_MAX_MATCHES',
-      'SYNC_CPU_BUDGET_MS', 'PUBG_REQUEST_TIMEOUT_MS'],
+    [
+      ...PLATFORM_ENV,
+      'PUBG_API_KEY',
+      'PUBG_API_URL',
+      'PUBG_SHARD',
+      'SYNC_MAX_MATCHES',
+      'SYNC_CPU_BUDGET_MS',
+      'PUBG_REQUEST_TIMEOUT_MS',
+    ],
     {
       SUPABASE_URL: backend.url,
       SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: PUBLISHABLE_KEY }),
@@ -54,7 +62,17 @@ async function main() {
   );
   try {
     const calls: Call[] = [];
+    /** Wins saved so far: the stories written, read with the secret key. */
+    const savedWins = async () => {
+      const response = await fetch(`${backend.url}/rest/v1/match_story?select=match_id`, {
+        headers: { apikey: secretKey, authorization: `Bearer ${secretKey}` },
+      });
+      const rows = (await response.json()) as unknown;
+      if (!Array.isArray(rows)) throw new Error(`match_story: ${JSON.stringify(rows)}`);
+      return rows.length;
+    };
     for (;;) {
+      const winsBefore = await savedWins();
       const before = cpuMsOf(served.pid);
       const response = await fetch(served.url, {
         method: 'POST',
@@ -73,33 +91,50 @@ async function main() {
       };
       const cpuMs = cpuMsOf(served.pid) - before;
       if (reply.status !== 'success') throw new Error(`run failed: ${JSON.stringify(reply)}`);
-      calls.push({ cpuMs, saved: reply.matchesSaved ?? 0, left: reply.matchesLeft ?? 0 });
+      calls.push({
+        cpuMs,
+        saved: reply.matchesSaved ?? 0,
+        wins: (await savedWins()) - winsBefore,
+        left: reply.matchesLeft ?? 0,
+      });
       if (!reply.matchesLeft) break;
     }
     const requests = await askRequests(fake.child);
     const saved = calls.reduce((sum, call) => sum + call.saved, 0);
     const won = fake.ready.won.length;
-    const totalCpu = calls.reduce((sum, call) => sum + call.cpuMs, 0);
+    // The first call also loads and compiles the function: its CPU is counted against the
+    // call's limit, and left out of the cost of a match.
+    const warm = calls.slice(1);
+    const warmCpu = warm.reduce((sum, call) => sum + call.cpuMs, 0);
+    const warmWins = warm.reduce((sum, call) => sum + call.wins, 0);
+    // Every warm call's CPU, its lost matches and the run's own requests included, over its wins.
+    const perWin = warmCpu / Math.max(1, warmWins);
     const maxCpu = Math.max(...calls.map((call) => call.cpuMs));
-    // Every call's CPU, lost matches and the run's own requests included, over the wins.
-    const perWin = totalCpu / won;
 
-    console.log(`\n${fake.ready.importable.length} FPP squad matches to import, ${won} of them won`);
-    console.log('call  saved  left  CPU (ms)');
+    console.log(
+      `\n${fake.ready.importable.length} FPP squad matches to import, ${won} of them won`,
+    );
+    console.log('call  saved  wins  left  CPU (ms)');
     calls.forEach((call, i) =>
       console.log(
-        `${String(i + 1).padStart(4)}${String(call.saved).padStart(7)}${String(call.left).padStart(6)}${String(Math.round(call.cpuMs)).padStart(10)}`,
+        [
+          String(i + 1).padStart(4),
+          String(call.saved).padStart(6),
+          String(call.wins).padStart(5),
+          String(call.left).padStart(5),
+          String(Math.round(call.cpuMs)).padStart(9),
+        ].join(' '),
       ),
     );
     console.log(
       `${saved} saved; requests: ${requests.matches} documents, ${requests.telemetry} telemetry files`,
     );
     const row = (name: string, value: number, target: number) =>
-      `${name.padEnd(34)}${String(Math.round(value)).padStart(8)}${String(target).padStart(8)}  ${
+      `${name.padEnd(40)}${String(Math.round(value)).padStart(8)}${String(target).padStart(8)}  ${
         value <= target ? 'ok' : 'OVER TARGET'
       }`;
-    console.log(`${'figure (story kept)'.padEnd(34)}${'value'.padStart(8)}${'target'.padStart(8)}`);
-    console.log(row('CPU per won match (ms)', perWin, TARGETS.cpuPerWonMatchMs));
+    console.log(`${'figure (story kept)'.padEnd(40)}${'value'.padStart(8)}${'target'.padStart(8)}`);
+    console.log(row('CPU per won match, warm calls (ms)', perWin, TARGETS.cpuPerWonMatchMs));
     console.log(row('CPU of the costliest call (ms)', maxCpu, TARGETS.cpuPerCallMs));
   } finally {
     await served.stop();

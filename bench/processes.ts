@@ -14,9 +14,7 @@ export interface Requests {
   rateLimited: number;
 }
 
-export function startFake(
-  options: object,
-): Promise<{ child: ChildProcess; ready: FakeReady }> {
+export function startFake(options: object): Promise<{ child: ChildProcess; ready: FakeReady }> {
   const script = path.join(__dirname, 'fake-game-api.ts');
   const child = fork(TSX, [script, JSON.stringify(options)], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -61,4 +59,3 @@ export function startBackend(
     });
   });
 }
-

@@ -114,4 +114,3 @@ export async function serveFunction(
     throw new Error(`${(error as Error).message}\n${output.join('')}`);
   }
 }
-

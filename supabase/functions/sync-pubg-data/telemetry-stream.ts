@@ -103,7 +103,7 @@ class MarkerSet {
 
   /** The first occurrence of any marker in `buffer` from `from`: its index and its length. */
   indexIn(buffer: Uint8Array, from: number): { at: number; length: number } | null {
-    for (let at = this.prefix.indexIn(buffer, from); at >= 0; ) {
+    for (let at = this.prefix.indexIn(buffer, from); at >= 0;) {
       for (const marker of this.markers) {
         if (at + marker.length > buffer.length) continue;
         let j = this.prefix.bytes.length;
