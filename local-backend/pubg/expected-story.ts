@@ -2,24 +2,13 @@
 // it (its deaths, knocks and revives), not from its telemetry: the squad's kills and knocks,
 // its members knocked down, killed and revived, and the last kill, with times in seconds
 // since the telemetry's start event (written a second after the match's start).
+import type { StoryEvent } from '../../supabase/functions/_shared/story-events';
 import { BLUE_ZONE_WEAPON } from './last-kill';
 import { participantAt, squadRosterOf, type DamageInfo, type GeneratedMatch } from './model';
 import { REVIVE_SECONDS, squadRevives } from './telemetry-story';
 import { DAMAGE } from './vocabulary';
 
-export interface ExpectedStoryEvent {
-  t: number;
-  k: 'kill' | 'knock' | 'revive';
-  by?: string;
-  byName?: string;
-  to?: string;
-  toName?: string;
-  w?: string;
-  d?: number;
-  hs?: true;
-  teams?: number;
-  last?: true;
-}
+export type ExpectedStoryEvent = StoryEvent;
 
 /** The start event's instant, a second after the match's start. */
 const START_OFFSET_MS = 1000;

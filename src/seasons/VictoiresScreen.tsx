@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +27,7 @@ import { SeasonChips } from './SeasonChips';
 import { SeasonDates } from './SeasonDates';
 import { useVictoires, type ShownMatch } from './useVictoires';
 import { VictoryCard } from './VictoryCard';
+import { VictoryStory } from './VictoryStory';
 
 /** Cards drawn before the list draws more as it scrolls: a long season is never drawn whole. */
 const FIRST_CARDS = 10;
@@ -43,11 +44,12 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   const board = useVictoires(shownMatch);
   const { selectedSeason, victories, loading, errorMessage } = board;
 
+  const [storyOf, setStoryOf] = useState<Victory | null>(null);
   const newestFirst = useMemo(() => [...victories].reverse(), [victories]);
   const count = newestFirst.length;
   const showCards = !loading && errorMessage === null && count > 0;
   const renderCard: ListRenderItem<Victory> = useCallback(
-    ({ item, index }) => <VictoryCard victory={item} number={count - index} />,
+    ({ item, index }) => <VictoryCard victory={item} number={count - index} onOpen={setStoryOf} />,
     [count],
   );
 
@@ -107,6 +109,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
           />
         }
       />
+      <VictoryStory victory={storyOf} onClose={() => setStoryOf(null)} />
     </SwipeableScreen>
   );
 }

@@ -19,6 +19,7 @@ import {
   isBlueZone,
   type LastKill,
 } from './last-kill.ts';
+import type { StoryEvent } from '../_shared/story-events.ts';
 import type { SquadAccounts } from './squad-match.ts';
 
 export const START_EVENT = 'LogMatchStart';
@@ -27,21 +28,6 @@ export const REVIVE_EVENT = 'LogPlayerRevive';
 export const GAME_STATE_EVENT = 'LogGameStatePeriodic';
 /** Every event type the story and the last kill are read from. */
 export const STORY_EVENTS = [START_EVENT, KNOCK_EVENT, KILL_EVENT, REVIVE_EVENT, GAME_STATE_EVENT];
-
-export interface StoryEvent {
-  /** Seconds since the start. */
-  t: number;
-  k: 'kill' | 'knock' | 'revive';
-  by?: string;
-  byName?: string;
-  to?: string;
-  toName?: string;
-  w?: string;
-  d?: number;
-  hs?: true;
-  teams?: number;
-  last?: true;
-}
 
 export interface MatchStory {
   durationSeconds: number;
