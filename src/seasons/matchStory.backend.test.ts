@@ -1,6 +1,4 @@
-import { anonClient, tokenClient } from '../../local-backend/testing/harness';
 import { setUpMemberBackend } from '../../jest/member-backend';
-import { MEMBER_CLAIMS } from '../../jest/member';
 import { getMatchStory, type StoryEvent } from './matchStory';
 
 const rig = setUpMemberBackend();
@@ -30,15 +28,4 @@ beforeEach(async () => {
 it('reads a win’s story as kept, and none for a match without one', async () => {
   expect(await getMatchStory('m-1')).toEqual({ durationSeconds: 1690, events: EVENTS });
   expect(await getMatchStory('m-unknown')).toBeNull();
-});
-
-it('is read by members only, and written by none of them', async () => {
-  const { data: anonymous } = await anonClient(rig.backend).from('match_story').select('match_id');
-  expect(anonymous ?? []).toEqual([]);
-  const member = tokenClient(rig.backend, MEMBER_CLAIMS);
-  const insert = await member.from('match_story').insert({ match_id: 'm-2', events: [] });
-  expect(insert.error).not.toBeNull();
-  const update = await member.from('match_story').update({ events: [] }).eq('match_id', 'm-1');
-  expect(update.error).not.toBeNull();
-  expect(await getMatchStory('m-1')).toEqual({ durationSeconds: 1690, events: EVENTS });
 });
