@@ -2,8 +2,9 @@
 // served by the project's Deno, called by the schedule again and again until no match is
 // left, against the fake game API (telemetry files of about 40,000 events) and the local
 // backend, each in a process of its own. The CPU of each call is Deno's own (user + system
-// time from /proc, before and after the call); the function keeps each run within its CPU
-// budget, and the story of each win is kept in the same pass as its last kill.
+// time from /proc, before and after the call). The per-run cap is raised out of reach, so
+// that each run ends on its CPU budget; the story of each win is kept in the same pass as
+// its last kill.
 // `npm run bench:import-deno`.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -13,6 +14,8 @@ import { askRequests, startBackend, startFake } from './processes';
 
 const TARGETS = { cpuPerWonMatchMs: 50, cpuPerCallMs: 1_500 };
 const FAKE_OPTIONS = { seed: 7, matchCount: 90, telemetryEvents: 40_000, latencyMs: 20 };
+/** A cap no run reaches: the CPU budget is what ends each run. */
+const MAX_MATCHES = 100;
 const PUBLISHABLE_KEY = `sb_publishable_${randomBytes(16).toString('base64url')}`;
 
 /** Clock ticks per second of /proc's times (USER_HZ, 100 on Linux). */
@@ -57,6 +60,7 @@ async function main() {
       SUPABASE_SECRET_KEYS: JSON.stringify({ default: secretKey }),
       PUBG_API_KEY: fake.ready.apiKey,
       PUBG_API_URL: fake.ready.url,
+      SYNC_MAX_MATCHES: String(MAX_MATCHES),
     },
     [hostOf(backend.url), hostOf(fake.ready.url), hostOf(fake.ready.telemetryUrl)],
   );

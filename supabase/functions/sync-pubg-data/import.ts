@@ -134,7 +134,12 @@ async function readTelemetry(
   if (!telemetry) return without('telemetry no longer available');
   const reader = new StoryReader(winners, squad, Date.parse(match.createdAt));
   try {
-    await forEachEvent(telemetry, STORY_EVENTS, (event) => reader.consider(event));
+    await forEachEvent(
+      telemetry,
+      STORY_EVENTS,
+      (event) => reader.consider(event),
+      (type) => reader.wants(type),
+    );
   } catch (error) {
     if (error instanceof TelemetryFormatError) {
       return without(`unreadable telemetry (${error.message})`);

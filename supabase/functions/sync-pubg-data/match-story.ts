@@ -109,6 +109,11 @@ export class StoryReader {
     this.origin = matchStart;
   }
 
+  /** The game's counts of teams serve only a file without a start event. */
+  wants(type: string): boolean {
+    return type !== GAME_STATE_EVENT || this.alive === null;
+  }
+
   consider(event: Json): void {
     switch (event._T) {
       case START_EVENT:

@@ -54,6 +54,22 @@ describe('forEachEvent', () => {
     },
   );
 
+  it('passes over the types no longer wanted, as the file goes', async () => {
+    const events: unknown[] = [];
+    let kills = 0;
+    // Kill events are wanted until the first one is read.
+    await forEachEvent(
+      streamOf(TEXT, 7),
+      ['LogPlayerKillV2', 'LogMatchEnd'],
+      (event) => {
+        events.push(event);
+        if (event._T === 'LogPlayerKillV2') kills += 1;
+      },
+      (type) => type !== 'LogPlayerKillV2' || kills === 0,
+    );
+    expect(events).toEqual([EVENTS[1], EVENTS[6]]);
+  });
+
   it.each([
     ['an empty body', ''],
     ['an object instead of an array', '{"_T":"LogPlayerKillV2"}'],

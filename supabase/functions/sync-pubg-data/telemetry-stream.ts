@@ -76,6 +76,13 @@ class MarkerSearch {
   }
 }
 
+/** A marker found: where it starts, its length, and its index in the markers given. */
+interface Found {
+  at: number;
+  length: number;
+  marker: number;
+}
+
 /**
  * Several markers searched together: their common beginning (the quote and "Log" for the
  * game's event types) is searched, and each find compared with the markers, so that the
@@ -101,14 +108,14 @@ class MarkerSet {
     this.prefix.learn(piece);
   }
 
-  /** The first occurrence of any marker in `buffer` from `from`: its index and its length. */
-  indexIn(buffer: Uint8Array, from: number): { at: number; length: number } | null {
+  /** The first occurrence of any marker in `buffer` from `from`: where, its length and which. */
+  indexIn(buffer: Uint8Array, from: number): Found | null {
     for (let at = this.prefix.indexIn(buffer, from); at >= 0;) {
-      for (const marker of this.markers) {
-        if (at + marker.length > buffer.length) continue;
+      for (const [marker, bytes] of this.markers.entries()) {
+        if (at + bytes.length > buffer.length) continue;
         let j = this.prefix.bytes.length;
-        while (j < marker.length && buffer[at + j] === marker[j]) j += 1;
-        if (j === marker.length) return { at, length: marker.length };
+        while (j < bytes.length && buffer[at + j] === bytes[j]) j += 1;
+        if (j === bytes.length) return { at, length: bytes.length, marker };
       }
       at = this.prefix.indexIn(buffer, at + 1);
     }
@@ -225,8 +232,14 @@ export class MarkedObjectReader {
   private firstByte = -1;
   private lastByte = -1;
 
-  /** `markers`: the UTF-8 bytes of the wanted strings, quotes included. */
-  constructor(markers: readonly Uint8Array[]) {
+  /**
+   * `markers`: the UTF-8 bytes of the wanted strings, quotes included; `wants`: whether the
+   * objects of a marker (by its index) are still wanted, asked at each find.
+   */
+  constructor(
+    markers: readonly Uint8Array[],
+    private readonly wants: (marker: number) => boolean = () => true,
+  ) {
     this.markers = new MarkerSet(markers);
   }
 
@@ -265,7 +278,7 @@ export class MarkedObjectReader {
     let floor = from;
     let at = (from === 0 ? this.markerAcrossSeam(piece) : null) ?? this.nextMarker(piece, floor);
     while (at !== null) {
-      const located = this.locate(piece, at.at, floor);
+      const located = this.wants(at.marker) ? this.locate(piece, at.at, floor) : null;
       let after = at.at + at.length;
       if (located) {
         const next = this.take(located, onObject);
@@ -277,7 +290,7 @@ export class MarkedObjectReader {
     this.remember(piece.subarray(floor));
   }
 
-  private nextMarker(piece: Uint8Array, from: number): { at: number; length: number } | null {
+  private nextMarker(piece: Uint8Array, from: number): Found | null {
     return this.markers.indexIn(piece, from);
   }
 
@@ -314,7 +327,7 @@ export class MarkedObjectReader {
   }
 
   /** A marker begun in the last pieces and ended in this one: its index (negative), or null. */
-  private markerAcrossSeam(piece: Uint8Array): { at: number; length: number } | null {
+  private markerAcrossSeam(piece: Uint8Array): Found | null {
     const longest = this.markers.longest;
     const tail = this.lastBytes(longest - 1);
     if (tail.length === 0) return null;
@@ -357,16 +370,23 @@ export class MarkedObjectReader {
   }
 }
 
-/** Calls `onEvent` with each event of the types given of a telemetry stream, in file order. */
+/**
+ * Calls `onEvent` with each event of the types given of a telemetry stream, in file order;
+ * `wants` tells, as the file goes, whether a type is still wanted (the others are passed
+ * over without being read).
+ */
 export async function forEachEvent(
   stream: ReadableStream<Uint8Array>,
   types: string | readonly string[],
   onEvent: (event: Record<string, unknown>) => void,
+  wants: (type: string) => boolean = () => true,
 ): Promise<void> {
   const wanted = new Set(typeof types === 'string' ? [types] : types);
+  const list = [...wanted];
   const encoder = new TextEncoder();
   const reader = new MarkedObjectReader(
-    [...wanted].map((type) => encoder.encode(JSON.stringify(type))),
+    list.map((type) => encoder.encode(JSON.stringify(type))),
+    (marker) => wants(list[marker]!),
   );
   const decoder = new TextDecoder();
   const parse = (bytes: Uint8Array) => {
