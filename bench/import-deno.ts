@@ -13,7 +13,7 @@ import { PLATFORM_ENV, serveFunction } from '../local-backend/testing/deno-funct
 import { askRequests, startBackend, startFake } from './processes';
 
 const TARGETS = { cpuPerWonMatchMs: 50, cpuPerCallMs: 1_500 };
-const FAKE_OPTIONS = { seed: 7, matchCount: 90, telemetryEvents: 40_000, latencyMs: 20 };
+const FAKE_OPTIONS = { seed: 7, matchCount: 150, telemetryEvents: 40_000, latencyMs: 20 };
 /** A cap no run reaches: the CPU budget is what ends each run. */
 const MAX_MATCHES = 100;
 const PUBLISHABLE_KEY = `sb_publishable_${randomBytes(16).toString('base64url')}`;
