@@ -249,9 +249,14 @@ interface Taken {
  * hand, stays within the budget. Under a budget the first match goes alone, so that the
  * cost of one is known before more are taken.
  */
-function takeMatches(deps: ImportDeps, fresh: readonly string[], squad: SquadAccounts) {
+function takeMatches(
+  deps: ImportDeps,
+  fresh: readonly string[],
+  squad: SquadAccounts,
+  /** The CPU used when the run began: what the run spent before counts too. */
+  startMs: number,
+) {
   const taken: Taken = { saved: [], skips: [], failures: [], examined: 0, eligible: 0 };
-  const startMs = deps.cpu?.usedMs() ?? 0;
   /** Documents being read, and eligible matches being saved. */
   let reading = 0;
   let saving = 0;
@@ -300,6 +305,7 @@ function takeMatches(deps: ImportDeps, fresh: readonly string[], squad: SquadAcc
 }
 
 export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
+  const cpuAtStart = deps.cpu?.usedMs() ?? 0;
   const roster = await deps.store.roster();
   const players = await deps.api.players(roster.map((member) => member.username));
   const squad = await squadAccounts(deps.store, roster, players);
@@ -312,7 +318,7 @@ export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
   // Read before saving, since the run writes stats rows itself.
   const halfWritten = await halfWrittenOf(deps.store, backlog, fresh);
 
-  const { saved, skips, failures, examined } = await takeMatches(deps, fresh, squad);
+  const { saved, skips, failures, examined } = await takeMatches(deps, fresh, squad, cpuAtStart);
   await deps.store.recordSkips(skips);
   const savedIds = saved.map((match) => match.id);
   const settled = await settleUnreadable(deps.store, failures, unreadableRuns, [
