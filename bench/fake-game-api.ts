@@ -4,6 +4,7 @@ import { startFakePubgApi, type FakePubgApiOptions } from '../local-backend/pubg
 
 export interface FakeReady {
   url: string;
+  telemetryUrl: string;
   apiKey: string;
   /** Ids of the official FPP squad matches, oldest first, and of those the squad won. */
   importable: string[];
@@ -17,6 +18,7 @@ async function main() {
   const importable = fake.matches.filter((m) => m.gameMode === 'squad-fpp' && !m.isCustomMatch);
   const ready: FakeReady = {
     url: fake.url,
+    telemetryUrl: fake.telemetryUrl,
     apiKey: fake.apiKey,
     importable: importable.map((m) => m.id),
     won: importable.filter((m) => m.rosters[m.squadRoster]!.won).map((m) => m.id),

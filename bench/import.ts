@@ -4,14 +4,12 @@
 // database and the game API are apart: the fake game API and the local backend run in
 // child processes, and this process runs the function's handler, so the wall time and the
 // peak memory printed are the import's own. `npm run bench:import`.
-import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 
 import { localSyncDeps } from '../local-backend/functions/sync-pubg-data';
 import { resolveSettings } from '../local-backend/settings';
 import { handleSyncRequest } from '../supabase/functions/sync-pubg-data/handler';
-import type { FakeReady } from './fake-game-api';
+import { askRequests, startBackend, startFake } from './processes';
 
 const MATCHES_TO_IMPORT = 200;
 const TARGETS = { playersRequests: 1, wallMs: 6_000, peakMb: 400 };
@@ -22,53 +20,6 @@ const FAKE_OPTIONS = {
   telemetryEvents: 40_000,
   latencyMs: 50,
 };
-const TSX = require.resolve('tsx/cli');
-
-interface Requests {
-  players: number;
-  matches: number;
-  telemetry: number;
-  rateLimited: number;
-}
-
-function startFake(): Promise<{ child: ChildProcess; ready: FakeReady }> {
-  const script = path.join(__dirname, 'fake-game-api.ts');
-  const child = fork(TSX, [script, JSON.stringify(FAKE_OPTIONS)], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the fake game API exited with ${code}`)));
-    child.once('message', (message: { ready: FakeReady }) =>
-      resolve({ child, ready: message.ready }),
-    );
-  });
-}
-
-function askRequests(child: ChildProcess): Promise<Requests> {
-  return new Promise((resolve) => {
-    child.once('message', (message: { requests: Requests }) => resolve(message.requests));
-    child.send('requests');
-  });
-}
-
-/** The local backend in memory on a free port, with a secret key chosen here. */
-function startBackend(secretKey: string): Promise<{ child: ChildProcess; url: string }> {
-  const cli = path.join(__dirname, '../local-backend/cli.ts');
-  const child = fork(TSX, [cli, '--port', '0'], {
-    env: { ...process.env, SECRET_KEY: secretKey, DATABASE_URL: '' },
-    stdio: ['ignore', 'pipe', 'ignore', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.once('exit', (code) => reject(new Error(`the local backend exited with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = output.match(/^Backend local : (\S+)$/m)?.[1];
-      if (url && output.includes('Prêt.')) resolve({ child, url });
-    });
-  });
-}
-
 /** Samples this process's resident memory while `task` runs; returns the peak in MB. */
 async function peakMemoryDuring<T>(task: () => Promise<T>): Promise<{ result: T; peakMb: number }> {
   let peak = process.memoryUsage.rss();
@@ -88,7 +39,7 @@ const row = (name: string, value: number, target?: number, ok?: boolean) =>
 
 async function main() {
   console.log('Preparing the fake game API (telemetry files of 40,000 events)…');
-  const fake = await startFake();
+  const fake = await startFake(FAKE_OPTIONS);
   const secretKey = `sb_secret_${randomBytes(24).toString('base64url')}`;
   const backend = await startBackend(secretKey);
   try {

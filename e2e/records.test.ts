@@ -2,7 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { getDisplayName } from '../src/backend/roster';
 import { getToday } from '../src/days/dayStrings';
-import { longDate } from '../src/days/dateForms';
+import type { StoryEvent } from '../src/seasons/matchStory';
+import { storyLines } from '../src/seasons/storyLines';
+import { dateAndTime, longDate } from '../src/days/dateForms';
 import { describeJourneys } from './support/journeys';
 import { drag, open, pathOf, settle, waitForTab, waitForText } from './support/page';
 import { newDevice, signedInStorage, type Stack } from './support/stack';
@@ -93,6 +95,39 @@ describeJourneys('the squad looks at its record', (stack) => {
     await card.getByText('Dernier kill : Zone bleue', { exact: true }).waitFor();
     expect(await card.count()).toBe(1);
     expect(await isSelected(chip(page, CURRENT))).toBe(false);
+  });
+
+  it('a victory card opens its story, and back closes it; a manual victory has none', async () => {
+    const page = await phoneOf(stack(), 'Tarsk58', '/victoires');
+    const [newest] = await stack().backend.admin.sql<{ match_date: Date; events: StoryEvent[] }>(
+      `select s.match_date, m.events from public.match_story m
+       join (select distinct match_id, match_date from public.player_match_stats
+             where is_win and ${SEASON_BOUNDS}) s using (match_id)
+       order by s.match_date desc limit 1`,
+      [CURRENT],
+    );
+    expect(newest).toBeDefined(); // the demo's import keeps the story of its wins
+    await waitForText(page, `${victoryWords(await victoriesOf(stack(), CURRENT))} cette saison`);
+    const card = page
+      .getByTestId('victory-card')
+      .filter({ hasText: dateAndTime(newest!.match_date.toISOString()) });
+    await card.click();
+    await page.getByRole('heading', { name: 'Récit de la victoire' }).waitFor();
+    const lines = storyLines(newest!.events);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of [lines[0]!, lines.at(-1)!]) {
+      await waitForText(page, `${line.time} · ${line.text}`);
+    }
+    await waitForText(page, 'Kills dans cette victoire');
+    await page.getByRole('button', { name: 'Retour aux victoires' }).click();
+    await page
+      .getByRole('heading', { name: 'Récit de la victoire' })
+      .waitFor({ state: 'detached' });
+
+    await chip(page, PREVIOUS).click();
+    await waitForText(page, '1 victoire cette saison');
+    await page.getByTestId('victory-card').click();
+    await waitForText(page, 'Récit indisponible pour cette victoire');
   });
 
   it('Stats shows the signed-in member, and a tap on another member shows theirs', async () => {

@@ -1,15 +1,65 @@
 // The events that tell a match's story in its telemetry: its definition and start, every
-// knock, fatal hit and kill (LogPlayerKillV2), and its end with the winners' results.
-import { participantAt, rosterOf, type Death, type GeneratedMatch } from './model';
+// knock, fatal hit and kill (LogPlayerKillV2), the squad's members knocked down and revived
+// by a teammate, and its end with the winners' results.
+import {
+  participantAt,
+  rosterOf,
+  squadRosterOf,
+  type DamageInfo,
+  type Death,
+  type GeneratedMatch,
+} from './model';
 import { Random, mixSeed } from './random';
-import { character, characterWrapper, damageInfo, gameState } from './telemetry-objects';
+import { aliveAt, character, characterWrapper, damageInfo, gameState } from './telemetry-objects';
 import { isGameAt, phaseBoundaries, template, type EventTemplate } from './telemetry-format';
-import { DAMAGE, GAME_MODE, WEATHERS } from './vocabulary';
+import { DAMAGE, DAMAGE_REASONS, GAME_MODE, GUNS, WEATHERS } from './vocabulary';
 
 export interface TimedEvent {
   /** Epoch ms. */
   at: number;
   event: EventTemplate;
+}
+
+/** A squad member knocked down by an opponent and revived by a teammate, who both live on. */
+export interface Revive {
+  /** Seconds since the start of the knock; the revive comes REVIVE_SECONDS later. */
+  at: number;
+  victim: number;
+  knocker: number;
+  reviver: number;
+  damage: DamageInfo;
+}
+
+export const REVIVE_SECONDS = 10;
+const FIRST_REVIVE_AT = 200;
+
+/** The match's revives, drawn from their own seed so that the rest of the file is unchanged. */
+export function squadRevives(match: GeneratedMatch): Revive[] {
+  const random = new Random(mixSeed(match.telemetrySeed, 2));
+  const squad = squadRosterOf(match).members;
+  const revives: Revive[] = [];
+  for (const victim of squad) {
+    if (!random.chance(0.5)) continue;
+    const at = Math.round(random.between(FIRST_REVIVE_AT, match.duration * 0.6) * 1000) / 1000;
+    const alive = aliveAt(match, at + REVIVE_SECONDS);
+    const inTime = (i: number) => aliveAt(match, at).includes(i) && alive.includes(i);
+    const teammates = squad.filter((i) => i !== victim && inTime(i));
+    const opponents = alive.filter((i) => !squad.includes(i) && inTime(i));
+    if (!inTime(victim) || teammates.length === 0 || opponents.length === 0) continue;
+    revives.push({
+      at,
+      victim,
+      knocker: random.pick(opponents),
+      reviver: random.pick(teammates),
+      damage: {
+        category: DAMAGE.gun,
+        causer: random.pick(GUNS),
+        reason: random.pick(DAMAGE_REASONS),
+        distance: Math.round(random.between(300, 20_000) * 100) / 100,
+      },
+    });
+  }
+  return revives;
 }
 
 class StoryWriter {
@@ -137,6 +187,29 @@ class StoryWriter {
     });
   }
 
+  revive(revive: Revive) {
+    const random = new Random(mixSeed(this.match.telemetrySeed, 3, revive.victim));
+    const dBNOId = this.dBNOId++;
+    this.add(revive.at, 'LogPlayerMakeGroggy', {
+      attackId: this.attackId++,
+      attacker: character(this.match, revive.knocker, random),
+      victim: character(this.match, revive.victim, random, { health: 0 }),
+      damageReason: revive.damage.reason,
+      damageTypeCategory: revive.damage.category,
+      damageCauserName: revive.damage.causer,
+      damageCauserAdditionalInfo: [],
+      distance: revive.damage.distance,
+      isAttackerInVehicle: false,
+      dBNOId,
+      isThroughPenetrableWall: false,
+    });
+    this.add(revive.at + REVIVE_SECONDS, 'LogPlayerRevive', {
+      reviver: character(this.match, revive.reviver, random),
+      victim: character(this.match, revive.victim, random, { health: 10 }),
+      dBNOId,
+    });
+  }
+
   end() {
     const { match, random } = this;
     const winners = match.participants
@@ -160,5 +233,6 @@ export function storyEvents(match: GeneratedMatch): TimedEvent[] {
   writer.begin();
   for (const death of match.deaths) writer.death(death);
   writer.end();
+  for (const revive of squadRevives(match)) writer.revive(revive);
   return writer.events.sort((a, b) => a.at - b.at);
 }

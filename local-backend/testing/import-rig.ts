@@ -50,6 +50,8 @@ export async function startImportRig(
 export interface SyncReply {
   status: string;
   matchesSaved?: number;
+  /** Matches not imported yet that the run left to the next. */
+  matchesLeft?: number;
   error?: string;
 }
 
@@ -76,7 +78,7 @@ export async function appRun(client: SupabaseClient): Promise<{ status: number; 
 export async function clearImport(backend: TestBackend): Promise<void> {
   await backend.db.exec(
     `truncate public.player_match_stats, public.match_cache, public.match_import_skips,
-       public.match_import_failures, public.match_import_backlog, public.sync_log,
+       public.match_import_failures, public.match_import_backlog, public.match_story, public.sync_log,
        public.sync_run_lock, public.sync_member_starts restart identity`,
   );
 }

@@ -25,6 +25,7 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
   { name: 'notification_log', key: ['id'] },
   { name: 'player_match_stats', key: ['match_id', 'player_username'] },
   { name: 'match_cache', key: ['match_id'] },
+  { name: 'match_story', key: ['match_id'] },
   { name: 'sync_log', key: ['id'] },
   { name: 'match_import_skips', key: ['match_id'] },
   { name: 'match_import_failures', key: ['match_id'] },

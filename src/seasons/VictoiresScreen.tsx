@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,6 +26,7 @@ import { SeasonChips } from '../matches/widgets/SeasonChips';
 import { SeasonDates } from '../matches/widgets/SeasonDates';
 import { useVictoires, type ShownMatch } from './useVictoires';
 import { VictoryCard } from './VictoryCard';
+import { VictoryStory } from './VictoryStory';
 
 /** Cards drawn before the list draws more as it scrolls: a long season is never drawn whole. */
 const FIRST_CARDS = 10;
@@ -42,11 +43,12 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   const board = useVictoires(shownMatch);
   const { selectedSeason, victories, loading, errorMessage } = board;
 
+  const [storyOf, setStoryOf] = useState<Victory | null>(null);
   const newestFirst = useMemo(() => [...victories].reverse(), [victories]);
   const count = newestFirst.length;
   const showCards = !loading && errorMessage === null && count > 0;
   const renderCard: ListRenderItem<Victory> = useCallback(
-    ({ item, index }) => <VictoryCard victory={item} number={count - index} />,
+    ({ item, index }) => <VictoryCard victory={item} number={count - index} onOpen={setStoryOf} />,
     [count],
   );
 
@@ -106,6 +108,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
           />
         }
       />
+      <VictoryStory victory={storyOf} onClose={() => setStoryOf(null)} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDisplayName } from '../backend/roster';
 import { dateAndTime, longDate } from '../days/dateForms';
@@ -20,13 +20,21 @@ type Props = {
   victory: Victory;
   /** Its place in the season, the oldest being 1. */
   number: number;
+  /** Opens the victory's story. */
+  onOpen: (victory: Victory) => void;
 };
 
 /** One victory of the season: number, date, map, teams, last kill and the players' figures. */
-export const VictoryCard = memo(function VictoryCard({ victory, number }: Props) {
+export const VictoryCard = memo(function VictoryCard({ victory, number, onOpen }: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View testID="victory-card" style={[styles.card, victory.isManual && styles.cardManual]}>
+    <Pressable
+      testID="victory-card"
+      accessibilityRole="button"
+      accessibilityHint="Ouvre le récit de la victoire"
+      onPress={() => onOpen(victory)}
+      style={[styles.card, victory.isManual && styles.cardManual]}
+    >
       <View style={styles.top}>
         <View style={styles.left}>
           <View style={styles.numberLine}>
@@ -46,7 +54,7 @@ export const VictoryCard = memo(function VictoryCard({ victory, number }: Props)
         <LastKillLine finisher={victory.finisher} weapon={victory.weapon} style={styles.lastKill} />
       ) : null}
       {victory.players.length > 0 ? <PlayersTable players={victory.players} /> : null}
-    </View>
+    </Pressable>
   );
 });
 

@@ -3,13 +3,14 @@
 // and the fake game API, and called over HTTP with the headers that the platform's gateway
 // passes on from the app and from the schedule. The npm imports resolve from node_modules,
 // so no network is needed.
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { GROUP_PLAYERS } from '../../config/roster';
+import { expectedStory } from '../../local-backend/pubg/expected-story';
 import { expectedLastKill } from '../../local-backend/pubg/last-kill';
+import {
+  PLATFORM_ENV,
+  serveFunction,
+  type ServedFunction,
+} from '../../local-backend/testing/deno-function';
 import { memberClient } from '../../local-backend/testing/harness';
 import { addDays, parisMoment } from './send-notifications/calendar.ts';
 import { retainedText } from './send-notifications/texts.ts';
@@ -21,111 +22,7 @@ import {
   type SyncReply,
 } from '../../local-backend/testing/import-rig';
 
-const DENO = path.resolve(__dirname, '../../node_modules/.bin/deno');
-/** A first start compiles the entry and its npm modules into an empty DENO_DIR. */
-const START_TIMEOUT_MS = 60_000;
 const HOOK_TIMEOUT_MS = 120_000;
-
-/**
- * The platform's variables that the entries read: the project's URL, its keys by name (set
- * here) and the older single keys (left unset, as on a project without them).
- */
-const PLATFORM_ENV = [
-  'SUPABASE_URL',
-  'SUPABASE_PUBLISHABLE_KEYS',
-  'SUPABASE_ANON_KEY',
-  'SUPABASE_SECRET_KEYS',
-  'SUPABASE_SERVICE_ROLE_KEY',
-];
-
-interface ServedFunction {
-  /** Where Deno listens. */
-  url: string;
-  /** What Deno and the function wrote, for the message of a failed start. */
-  output: string[];
-  stop(): Promise<void>;
-}
-
-/**
- * Serves `<name>/index.ts` under Deno, allowed to read the environment variables named in
- * `readable` (of which `env` sets some) and to reach `hosts`, and to listen on a free
- * loopback port (DENO_SERVE_ADDRESS); resolves with its address once it listens.
- */
-async function serveFunction(
-  name: string,
-  readable: string[],
-  env: Record<string, string>,
-  hosts: string[],
-): Promise<ServedFunction> {
-  const denoDir = await mkdtemp(path.join(tmpdir(), 'zyr-deno-'));
-  // Nothing of the test's own environment reaches the function.
-  const denoEnv: Record<string, string> = {
-    ...env,
-    DENO_DIR: denoDir,
-    DENO_NO_UPDATE_CHECK: '1',
-    DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
-    NO_COLOR: '1',
-  };
-  const child = spawn(
-    DENO,
-    [
-      'run',
-      '--no-prompt',
-      '--no-lock',
-      // Without it `deno run` fetches the npm packages from the registry.
-      '--node-modules-dir=manual',
-      `--allow-env=${readable.join(',')}`,
-      `--allow-net=${['127.0.0.1:0', ...hosts].join(',')}`,
-      `${name}/index.ts`,
-    ],
-    {
-      cwd: __dirname,
-      // Expo's types require a NODE_ENV in any environment; Deno is given none.
-      env: denoEnv as NodeJS.ProcessEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  /** How Deno ended: its exit code or signal, or why it could not start. */
-  const exited = new Promise<string>((resolve) => {
-    child.once('exit', (code, signal) => resolve(String(code ?? signal)));
-    child.once('error', (error) => resolve(error.message));
-  });
-  const output: string[] = [];
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      // Nothing of the function's state outlives the test.
-      child.kill('SIGKILL');
-      await exited;
-    }
-    await rm(denoDir, { recursive: true, force: true });
-  };
-
-  const listening = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`${name}: not listening after ${START_TIMEOUT_MS} ms`)),
-      START_TIMEOUT_MS,
-    );
-    const read = (text: string) => {
-      output.push(text);
-      const address = output.join('').match(/Listening on (http:\/\/[^\s/]+)/)?.[1];
-      if (address) {
-        clearTimeout(timer);
-        resolve(address);
-      }
-    };
-    for (const stream of [child.stdout, child.stderr]) stream.setEncoding('utf8').on('data', read);
-    void exited.then((end) => {
-      clearTimeout(timer);
-      reject(new Error(`${name}: Deno ended (${end}) before listening`));
-    });
-  });
-  try {
-    return { url: await listening, output, stop };
-  } catch (error) {
-    await stop();
-    throw new Error(`${(error as Error).message}\n${output.join('')}`);
-  }
-}
 
 const hostOf = (url: string) => new URL(url).host;
 
@@ -181,6 +78,8 @@ describe('sync-pubg-data under Deno', () => {
   let served: ServedFunction | undefined;
   let scheduled: { status: number; body: unknown };
   let byMember: { status: number; body: unknown };
+  /** Documents read by the first run: the others are left to the next. */
+  let readByFirst: number;
 
   beforeAll(async () => {
     const { fake } = rig;
@@ -193,6 +92,7 @@ describe('sync-pubg-data under Deno', () => {
         'PUBG_API_URL',
         'PUBG_SHARD',
         'SYNC_MAX_MATCHES',
+        'SYNC_CPU_BUDGET_MS',
         'PUBG_REQUEST_TIMEOUT_MS',
       ],
       {
@@ -204,6 +104,7 @@ describe('sync-pubg-data under Deno', () => {
       [hostOf(rig.backend.url), hostOf(fake.url), hostOf(fake.telemetryUrl)],
     );
     scheduled = await call(served.url, scheduleHeaders());
+    readByFirst = rig.fake.requests.matches;
     byMember = await call(served.url, memberHeaders());
   }, HOOK_TIMEOUT_MS);
   afterAll(() => served?.stop());
@@ -213,7 +114,14 @@ describe('sync-pubg-data under Deno', () => {
   it('answers the schedule’s run and then a member’s, which saves the rest', () => {
     expect(expected().length).toBeGreaterThan(1);
     expect([scheduled, byMember]).toEqual([
-      { status: 200, body: { status: 'success', matchesSaved: cap } satisfies SyncReply },
+      {
+        status: 200,
+        body: {
+          status: 'success',
+          matchesSaved: cap,
+          matchesLeft: rig.fake.matches.length - readByFirst,
+        } satisfies SyncReply,
+      },
       {
         status: 200,
         body: { status: 'success', matchesSaved: expected().length - cap } satisfies SyncReply,
@@ -253,6 +161,18 @@ describe('sync-pubg-data under Deno', () => {
       telemetry: expected().filter(isSquadWin).length,
       rateLimited: 0,
     });
+  });
+
+  it('keeps the story of each win, as the fake generated it', async () => {
+    const stories = await sql<{ match_id: string; events: unknown }>(
+      'select match_id, events from public.match_story order by match_id collate "C"',
+    );
+    expect(stories).toEqual(
+      expected()
+        .filter(isSquadWin)
+        .map((match) => ({ match_id: match.id, events: expectedStory(match, GROUP_PLAYERS) }))
+        .sort((a, b) => (a.match_id < b.match_id ? -1 : 1)),
+    );
   });
 
   it('writes one stats row per roster member in each match', async () => {

@@ -129,6 +129,13 @@ const TABLES: TableCase[] = [
     rules: { select: 'members', insert: 'service', update: 'service', delete: 'service' },
   },
   {
+    table: 'match_story',
+    targets: { shared: { match_id: 'm1' } },
+    newRow: () => ({ match_id: 'm2', events: [] }),
+    changes: { duration_seconds: 99 },
+    rules: { select: 'members', insert: 'service', update: 'service', delete: 'service' },
+  },
+  {
     table: 'sync_log',
     targets: { shared: { status: 'success' } },
     newRow: () => ({ status: 'success', triggered_by: 'cron' }),
@@ -173,7 +180,7 @@ const SEED = `
     public.retained_session_log, public.notification_preferences, public.notification_history,
     public.zyr_seasons, public.zyr_season_wins, public.player_match_stats, public.match_cache,
     public.sync_log, public.match_import_skips, public.match_import_failures,
-    public.match_import_backlog, public.sync_run_lock restart identity;
+    public.match_import_backlog, public.match_story, public.sync_run_lock restart identity;
   delete from public.players where username not in ('brasquin', 'Velmaro', 'Dorvik', 'Tarsk58');
   insert into public.players (username) values ('brasquin'), ('Velmaro'), ('Dorvik'), ('Tarsk58')
     on conflict (username) do nothing;
@@ -188,6 +195,7 @@ const SEED = `
   insert into public.zyr_season_wins (year, map_name, finisher, win_date) values (2026, 'Erangel', 'Dorvik', '2026-03-14');
   insert into public.player_match_stats (match_id, player_username, match_date, is_win, kills) values ('m1', 'Dorvik', '2026-01-05T20:00:00Z', true, 3), ('m1', 'Velmaro', '2026-01-05T20:00:00Z', true, 1);
   insert into public.match_cache (match_id, map_name, match_date) values ('m1', 'Baltic_Main', '2026-01-05T20:00:00Z');
+  insert into public.match_story (match_id, duration_seconds, events) values ('m1', 1690, '[{"t":761,"k":"kill","by":"Dorvik"}]');
   insert into public.sync_log (status, started_at, finished_at, matches_saved, triggered_by) values ('success', now(), now(), 1, 'cron');
   insert into public.match_import_skips (match_id, game_mode, reason) values ('m3', 'tdm', 'mode tdm');
   insert into public.match_import_failures (match_id, failed_runs, last_error) values ('m5', 1, 'document du match : data manquant ou invalide');

@@ -1,11 +1,15 @@
 // The answer of "sync-pubg-data", in JSON: written by the function, read by the app. Types
 // only, so that the app bundles nothing of the function through this file.
 
-/** A run that ended well: the matches saved, and those left out as unreadable, if any. */
+/**
+ * A run that ended well: the matches saved, those left out as unreadable and those left to the
+ * next run (its cap or its CPU budget reached), if any.
+ */
 export interface SyncSucceeded {
   status: 'success';
   matchesSaved: number;
   matchesSkipped?: number;
+  matchesLeft?: number;
 }
 
 /** No run: another one is going on. */
@@ -22,6 +26,7 @@ export interface SyncFailed {
   error: string;
   matchesSaved?: number;
   matchesSkipped?: number;
+  matchesLeft?: number;
 }
 
 export type SyncAnswer = SyncSucceeded | SyncSkipped | SyncFailed;

@@ -22,6 +22,11 @@ export interface SyncConfig {
   maxMatchesPerRun: number;
   /** Game API requests in flight at once during a run. */
   concurrency: number;
+  /**
+   * CPU time (ms) after which a run takes no new match, below the hosted call's 2 s so that
+   * the matches in hand finish within it.
+   */
+  cpuBudgetMs: number;
 }
 
 export const DEFAULT_API_URL = 'https://api.pubg.com';
@@ -33,6 +38,7 @@ const DEFAULTS = {
   // minute away from a new token.
   maxRateLimitWaitMs: 60_000,
   concurrency: 16,
+  cpuBudgetMs: 1_200,
 };
 
 type EnvReader = (name: string) => string | undefined;
@@ -61,5 +67,6 @@ export function readSyncConfig(env: EnvReader): SyncConfig {
     },
     maxMatchesPerRun: positiveInteger(env, 'SYNC_MAX_MATCHES', DEFAULTS.maxMatchesPerRun),
     concurrency: DEFAULTS.concurrency,
+    cpuBudgetMs: positiveInteger(env, 'SYNC_CPU_BUDGET_MS', DEFAULTS.cpuBudgetMs),
   };
 }

@@ -214,20 +214,77 @@ describe('the per-run cap', () => {
       (
         await rig.backend.admin.sql<{ match_id: string }>('select match_id from public.match_cache')
       ).map((row) => row.match_id);
-    expect(await scheduledRun(rig.backend)).toEqual({ status: 'success', matchesSaved: 4 });
+    /** What a capped run answers: the matches whose document it has not read are left. */
+    const capped = () => ({
+      status: 'success',
+      matchesSaved: 4,
+      matchesLeft: rig.fake.matches.length - rig.fake.requests.matches,
+    });
+    expect(await scheduledRun(rig.backend)).toEqual(capped());
     expect((await savedIds()).sort()).toEqual(
       matches
         .slice(0, 4)
         .map((m) => m.id)
         .sort(),
     );
-    expect(await scheduledRun(rig.backend)).toEqual({ status: 'success', matchesSaved: 4 });
+    expect(await scheduledRun(rig.backend)).toEqual(capped());
     expect((await savedIds()).sort()).toEqual(
       matches
         .slice(0, 8)
         .map((m) => m.id)
         .sort(),
     );
+  });
+
+  it('reads each document once over the runs, only as many as each run saves', async () => {
+    let reply: SyncReply;
+    do {
+      const before = rig.fake.requests.matches;
+      const skippedBefore = await count(rig.backend, 'match_import_skips');
+      reply = await scheduledRun(rig.backend);
+      // The documents read: those saved, and those left out for their mode.
+      const skipped = (await count(rig.backend, 'match_import_skips')) - skippedBefore;
+      expect(rig.fake.requests.matches - before).toBe(reply.matchesSaved! + skipped);
+    } while (reply.matchesLeft !== undefined);
+    expect(await count(rig.backend, 'match_cache')).toBe(importable(rig.fake.matches).length);
+    expect(rig.fake.requests.matches).toBe(rig.fake.matches.length);
+  });
+});
+
+describe('the CPU budget', () => {
+  let rig: ImportRig;
+  beforeAll(async () => {
+    rig = await startImportRig();
+  });
+  afterAll(() => rig.close());
+
+  // Each document read costs 100 ms of CPU, by this clock; the budget is 1,000 ms.
+  const run = async (): Promise<SyncReply> => {
+    const local = localSyncDeps({ settings: rig.backend.settings, url: () => rig.backend.url });
+    const deps: SyncDeps = {
+      ...local,
+      env: (name) => (name === 'SYNC_CPU_BUDGET_MS' ? '1000' : local.env(name)),
+      cpuMs: () => 100 * rig.fake.requests.matches,
+    };
+    const request = new Request(`${rig.backend.url}/functions/v1/sync-pubg-data`, {
+      method: 'POST',
+      headers: { apikey: rig.backend.settings.secretKey },
+      body: '{}',
+    });
+    return (await handleSyncRequest(request, deps)).json();
+  };
+
+  it('stops taking matches once spent, and the next runs take the rest', async () => {
+    const total = rig.fake.matches.length;
+    const first = await run();
+    const read = rig.fake.requests.matches;
+    expect(read).toBeGreaterThanOrEqual(5);
+    expect(read).toBeLessThanOrEqual(10);
+    expect(first).toMatchObject({ status: 'success', matchesLeft: total - read });
+    let reply = first;
+    while (reply.matchesLeft !== undefined) reply = await run();
+    expect(await count(rig.backend, 'match_cache')).toBe(importable(rig.fake.matches).length);
+    expect(rig.fake.requests.matches).toBe(total);
   });
 });
 

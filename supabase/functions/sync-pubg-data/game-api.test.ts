@@ -31,21 +31,29 @@ describe('the game API client', () => {
       'players',
       (api: ReturnType<typeof createGameApi>) => api.players(['Dorvik', 'Tarsk58']),
       'Bearer la-cle',
+      'gzip',
     ],
-    ['a match', (api: ReturnType<typeof createGameApi>) => api.match('m-1'), 'Bearer la-cle'],
+    [
+      'a match',
+      (api: ReturnType<typeof createGameApi>) => api.match('m-1'),
+      'Bearer la-cle',
+      'gzip',
+    ],
     // The telemetry host is another party: the key never goes there.
     [
       'telemetry',
       (api: ReturnType<typeof createGameApi>) => api.telemetry('https://cdn.example/t.json'),
       null,
+      // Stored compressed, it comes gzip all the same, and the import inflates it itself.
+      'identity',
     ],
   ])(
-    'asks for gzip, and sends the key only to the API, for %s',
-    async (_label, call, authorization) => {
+    'asks for its encoding, and sends the key only to the API, for %s',
+    async (_label, call, authorization, encoding) => {
       const { sent, fetch } = recordingFetch();
       await call(createGameApi(CONFIG, deps(fetch)));
       expect(sent).toHaveLength(1);
-      expect(sent[0]!.headers.get('accept-encoding')).toBe('gzip');
+      expect(sent[0]!.headers.get('accept-encoding')).toBe(encoding);
       expect(sent[0]!.headers.get('authorization')).toBe(authorization);
     },
   );

@@ -1,10 +1,12 @@
 // The game API client of the import: one players request by names, match documents, and
-// telemetry files. Every request has a time limit covering its body, asks for gzip (fetch
-// inflates it), and is retried after a 429 once the rate limit has reset, within a bounded
-// wait. The API key goes only to the API's own base URL, never to the telemetry host, and
+// telemetry files. Every request has a time limit covering its body, and is retried after a
+// 429 once the rate limit has reset, within a bounded wait. API answers are asked for in
+// gzip (fetch inflates them); telemetry files come gzip-compressed and the import inflates
+// them itself (telemetry-body.ts). The API key goes only to the API's own base URL, never to the telemetry host, and
 // no message built here contains it.
 import type { GameApiConfig } from './config.ts';
 import { rateLimitWaitMs } from './rate-limit.ts';
+import { telemetryJson } from './telemetry-body.ts';
 
 export interface GameApiDeps {
   fetch: typeof fetch;
@@ -26,7 +28,7 @@ export interface GameApi {
   players(names: readonly string[]): Promise<PlayerRecord[]>;
   /** The JSON document of a match, not yet checked. */
   match(id: string): Promise<unknown>;
-  /** The telemetry file's body, inflated; null when the file is gone (403 or 404). */
+  /** The telemetry file's JSON bytes, inflated; null when the file is gone (403 or 404). */
   telemetry(url: string): Promise<ReadableStream<Uint8Array> | null>;
 }
 
@@ -67,7 +69,8 @@ export function createGameApi(config: GameApiConfig, deps: GameApiDeps): GameApi
     'accept-encoding': 'gzip',
     authorization: `Bearer ${config.apiKey}`,
   };
-  const telemetryHeaders = { accept: 'application/json', 'accept-encoding': 'gzip' };
+  // The file comes gzip-compressed all the same; it is inflated by the import (telemetry-body.ts).
+  const telemetryHeaders = { accept: 'application/json', 'accept-encoding': 'identity' };
 
   async function send(url: string, headers: Record<string, string>, what: string) {
     try {
@@ -154,7 +157,7 @@ export function createGameApi(config: GameApiConfig, deps: GameApiDeps): GameApi
         return null;
       }
       if (!response.ok || !response.body) throw await failure(response, 'la télémétrie');
-      return response.body;
+      return telemetryJson(response.body);
     },
   };
 }

@@ -3,7 +3,8 @@
 // reply is a `SyncAnswer` (../_shared/sync-answer.ts): `{status: "success", matchesSaved}`,
 // `{status: "skipped"}` when another run is going on, or `{status: "error", error,
 // matchesSaved}` for a failed run, all with HTTP 200 so that the app reads them;
-// `matchesSkipped` is added when the run left out matches whose document stayed unreadable.
+// `matchesSkipped` is added when the run left out matches whose document stayed unreadable,
+// and `matchesLeft` when it left matches to the next run (its cap or its CPU budget reached).
 // Refused callers get 401 or 403.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -25,6 +26,8 @@ export interface SyncDeps extends CallerDeps {
   sleep: (ms: number) => Promise<void>;
   /** Diagnostic lines; never given a key. */
   log: (line: string) => void;
+  /** The CPU time the runtime has used (ms), where it is the function's own. */
+  cpuMs?: () => number;
 }
 
 const CORS_HEADERS = {
@@ -68,9 +71,14 @@ async function runImport(deps: SyncDeps): Promise<RunEnd> {
     store: createImportStore(deps.database()),
     maxMatches: config.maxMatchesPerRun,
     concurrency: config.concurrency,
+    ...(deps.cpuMs ? { cpu: { usedMs: deps.cpuMs, limitMs: config.cpuBudgetMs } } : {}),
     log: deps.log,
   });
-  const counts = { matchesSaved: outcome.saved, matchesSkipped: outcome.unreadableSkipped };
+  const counts = {
+    matchesSaved: outcome.saved,
+    matchesSkipped: outcome.unreadableSkipped,
+    matchesLeft: outcome.left,
+  };
   if (outcome.failures.length > 0) {
     return { status: 'error', ...counts, error: failureSummary(outcome) };
   }
@@ -90,6 +98,7 @@ async function runToEnd(
     status: 'error',
     matchesSaved: 0,
     matchesSkipped: 0,
+    matchesLeft: 0,
     error: messageOf(error),
   }));
   if (end.status === 'error') {
@@ -109,10 +118,11 @@ async function runToEnd(
   return end;
 }
 
-/** The reply's counts: `matchesSkipped` only when some match was left out as unreadable. */
+/** The reply's counts: `matchesSkipped` and `matchesLeft` only when there are some. */
 const countsOf = (end: RunEnd) => ({
   matchesSaved: end.matchesSaved,
   ...(end.matchesSkipped > 0 ? { matchesSkipped: end.matchesSkipped } : {}),
+  ...(end.matchesLeft > 0 ? { matchesLeft: end.matchesLeft } : {}),
 });
 
 export async function handleSyncRequest(request: Request, deps: SyncDeps): Promise<Response> {

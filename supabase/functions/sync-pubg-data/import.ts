@@ -1,19 +1,22 @@
 // One import run: the squad's matches of the last 14 days that are not imported yet, oldest
-// first, at most `maxMatches` of them. A match that fails (bad document, request error) is
-// reported and the run goes on with the others; the next run tries it again. A document that
-// arrives but cannot be read (not JSON, or failing its checks) is tried by a few runs only:
-// the last of them records the match in match_import_skips with its reason, and from then on
-// it fails no run. A won match whose telemetry is missing or unreadable is saved without a
-// last kill, rather than lost. A won match saved for the first time is news: the run asks
-// the notification sender to announce it (new-wins.ts).
+// first, at most `maxMatches` of them, and no more than its CPU budget allows: once the
+// budget is spent it takes no new match, and the next run goes on from there. A match that
+// fails (bad document, request error) is reported and the run goes on with the others; the
+// next run tries it again. A document that arrives but cannot be read (not JSON, or failing
+// its checks) is tried by a few runs only: the last of them records the match in
+// match_import_skips with its reason, and from then on it fails no run. A won match whose
+// telemetry is missing or unreadable is saved without a last kill or story, rather than
+// lost. A won match saved for the first time is news: the run asks the notification sender
+// to announce it (new-wins.ts).
 //
-// Requests: one players request for the whole roster; one document request per match not
-// seen before (kept out of later runs once imported or left out); one telemetry request per
-// won match only, since a lost match has no last kill.
-import { mapWithConcurrency } from './concurrency.ts';
+// Requests: one players request for the whole roster; the documents of the matches not
+// seen before, read oldest first (the players' lists are newest first) and only as many as
+// the run saves, each once (a match left out for its mode is remembered, so never read
+// again); one telemetry request per won match only, since a lost match has no last kill.
 import { NotJsonError, type GameApi, type PlayerRecord } from './game-api.ts';
-import { KILL_EVENT, LastOpponentKill, NO_LAST_KILL, type LastKill } from './last-kill.ts';
+import { NO_LAST_KILL, type LastKill } from './last-kill.ts';
 import { MatchDocumentError, parseMatchDocument, type ParsedMatch } from './match-document.ts';
+import { STORY_EVENTS, StoryReader, type MatchStory } from './match-story.ts';
 import { backlogOf, halfWrittenOf, recordNews } from './new-wins.ts';
 import {
   cachedDocument,
@@ -28,11 +31,19 @@ import { forEachEvent, TelemetryFormatError } from './telemetry-stream.ts';
 /** Runs that try an unreadable document before its match is left out. */
 const UNREADABLE_DOCUMENT_RUNS = 3;
 
+/** The CPU a run may spend: the time used so far (ms), read from the runtime, and the limit. */
+export interface CpuBudget {
+  usedMs: () => number;
+  limitMs: number;
+}
+
 export interface ImportDeps {
   api: GameApi;
   store: ImportStore;
   maxMatches: number;
   concurrency: number;
+  /** None where the runtime's CPU is not the run's own (the local backend). */
+  cpu?: CpuBudget;
   log: (line: string) => void;
 }
 
@@ -47,6 +58,8 @@ export interface MatchFailure {
 
 export interface ImportOutcome {
   saved: number;
+  /** Matches not imported yet that this run left to the next (its cap or its CPU budget). */
+  left: number;
   /** Matches left out by this run after their document was unreadable run after run. */
   unreadableSkipped: number;
   /** The failures of this run, those just left out excepted. */
@@ -96,63 +109,44 @@ async function examine(api: GameApi, id: string): Promise<Examined> {
   }
 }
 
-async function lastKillOf(
+interface Reading {
+  lastKill: LastKill;
+  story: MatchStory | null;
+}
+
+const NOTHING_READ: Reading = { lastKill: NO_LAST_KILL, story: null };
+
+/** The last kill and the story of a won match, from one pass over its telemetry. */
+async function readTelemetry(
   api: GameApi,
   match: ParsedMatch,
   squad: SquadAccounts,
   log: (line: string) => void,
-): Promise<LastKill> {
+): Promise<Reading> {
   const winners = squadWinners(match, squad);
-  if (!winners) return NO_LAST_KILL;
+  if (!winners) return NOTHING_READ;
   const without = (why: string) => {
-    log(`[sync-pubg-data] match ${match.id}: ${why}, saved without last kill`);
-    return NO_LAST_KILL;
+    log(`[sync-pubg-data] match ${match.id}: ${why}, saved without last kill or story`);
+    return NOTHING_READ;
   };
   if (!match.telemetryUrl) return without('no telemetry asset in its document');
   const telemetry = await api.telemetry(match.telemetryUrl);
   if (!telemetry) return without('telemetry no longer available');
-  const tracker = new LastOpponentKill(winners);
+  const reader = new StoryReader(winners, squad, Date.parse(match.createdAt));
   try {
-    await forEachEvent(telemetry, KILL_EVENT, (event) => tracker.consider(event));
+    await forEachEvent(
+      telemetry,
+      STORY_EVENTS,
+      (event) => reader.consider(event),
+      (type) => reader.wants(type),
+    );
   } catch (error) {
     if (error instanceof TelemetryFormatError) {
       return without(`unreadable telemetry (${error.message})`);
     }
     throw error;
   }
-  return tracker.result(squad);
-}
-
-interface Examination {
-  eligible: ParsedMatch[];
-  skips: SkippedMatch[];
-  failures: MatchFailure[];
-  /** Earlier runs that could not read a match's document, by match id. */
-  unreadableRuns: Map<string, number>;
-  /** The matches whose win is not news (see new-wins.ts). */
-  backlog: Set<string>;
-}
-
-/** Fetches the documents of the listed matches not seen before, and sorts them out. */
-async function examineNew(deps: ImportDeps, listed: string[]): Promise<Examination> {
-  const known = await deps.store.knownMatchIds(listed);
-  const fresh = listed.filter((id) => !known.has(id));
-  const unreadableRuns = fresh.length > 0 ? await deps.store.failedRuns(fresh) : new Map();
-  const backlog = await backlogOf(deps.store, fresh);
-  const results = await mapWithConcurrency(fresh, deps.concurrency, (id) => examine(deps.api, id));
-  const examination: Examination = {
-    eligible: [],
-    skips: [],
-    failures: [],
-    unreadableRuns,
-    backlog,
-  };
-  for (const result of results) {
-    if (result.kind === 'failed') examination.failures.push(result.failure);
-    else if (result.kind === 'excluded') examination.skips.push(result.skip);
-    else examination.eligible.push(result.match);
-  }
-  return examination;
+  return reader.result(match.durationSeconds);
 }
 
 /** Saves one match; its failure, if it fails. */
@@ -164,14 +158,18 @@ async function saveOne(
   try {
     const stats = squadStatsRows(match, squad);
     const data = cachedDocument(match);
-    const lastKill = await lastKillOf(deps.api, match, squad, deps.log);
-    await deps.store.saveMatch(stats, {
-      match_id: match.id,
-      map_name: match.mapName,
-      match_date: match.createdAt,
-      data,
-      ...lastKill,
-    });
+    const { lastKill, story } = await readTelemetry(deps.api, match, squad, deps.log);
+    await deps.store.saveMatch(
+      stats,
+      {
+        match_id: match.id,
+        map_name: match.mapName,
+        match_date: match.createdAt,
+        data,
+        ...lastKill,
+      },
+      story,
+    );
     return null;
   } catch (error) {
     return failureOf(match.id, error, match.gameMode);
@@ -216,44 +214,133 @@ async function settleUnreadable(
   return { failures: remaining, skips, settledIds: settled };
 }
 
+/** The ids of the players' lists (each newest first), oldest first, each once. */
+export function oldestFirst(lists: readonly (readonly string[])[]): string[] {
+  const reversed = lists.map((list) => [...list].reverse());
+  const seen = new Set<string>();
+  const order: string[] = [];
+  // Taken in turn from each list: the lists share most of their matches.
+  for (let i = 0; reversed.some((list) => i < list.length); i += 1) {
+    for (const list of reversed) {
+      const id = list[i];
+      if (id !== undefined && !seen.has(id)) {
+        seen.add(id);
+        order.push(id);
+      }
+    }
+  }
+  return order;
+}
+
+interface Taken {
+  saved: ParsedMatch[];
+  skips: SkippedMatch[];
+  failures: MatchFailure[];
+  /** How many of the fresh matches were looked at. */
+  examined: number;
+  /** How many of them are squad matches to save (saved or failed in saving). */
+  eligible: number;
+}
+
+/**
+ * Reads the fresh matches' documents in order and saves the eligible ones, `concurrency`
+ * at a time: a match is taken only while the eligible ones and the documents being read
+ * stay within the cap, and while the CPU spent, with the expected cost of the matches in
+ * hand, stays within the budget. Under a budget the first match goes alone, so that the
+ * cost of one is known before more are taken.
+ */
+function takeMatches(
+  deps: ImportDeps,
+  fresh: readonly string[],
+  squad: SquadAccounts,
+  /** The CPU used when the run began: what the run spent before counts too. */
+  startMs: number,
+) {
+  const taken: Taken = { saved: [], skips: [], failures: [], examined: 0, eligible: 0 };
+  /** Documents being read, and eligible matches being saved. */
+  let reading = 0;
+  let saving = 0;
+  let done = 0;
+  const inHand = () => reading + saving;
+  const withinBudget = () => {
+    if (!deps.cpu) return true;
+    if (done === 0) return inHand() === 0;
+    const spent = deps.cpu.usedMs() - startMs;
+    return spent + inHand() * (spent / done) < deps.cpu.limitMs;
+  };
+  const canTake = () =>
+    taken.examined < fresh.length &&
+    inHand() < deps.concurrency &&
+    taken.eligible + reading < deps.maxMatches &&
+    withinBudget();
+
+  async function takeOne(id: string) {
+    reading += 1;
+    const result = await examine(deps.api, id);
+    reading -= 1;
+    if (result.kind === 'failed') taken.failures.push(result.failure);
+    else if (result.kind === 'excluded') taken.skips.push(result.skip);
+    else {
+      taken.eligible += 1;
+      saving += 1;
+      const failure = await saveOne(deps, result.match, squad);
+      saving -= 1;
+      if (failure) taken.failures.push(failure);
+      else taken.saved.push(result.match);
+    }
+    done += 1;
+  }
+
+  return new Promise<Taken>((resolve, reject) => {
+    const pump = () => {
+      while (canTake()) {
+        const id = fresh[taken.examined]!;
+        taken.examined += 1;
+        takeOne(id).then(pump, reject);
+      }
+      if (inHand() === 0) resolve(taken);
+    };
+    pump();
+  });
+}
+
 export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
+  const cpuAtStart = deps.cpu?.usedMs() ?? 0;
   const roster = await deps.store.roster();
   const players = await deps.api.players(roster.map((member) => member.username));
   const squad = await squadAccounts(deps.store, roster, players);
 
-  const listed = [...new Set(players.flatMap((player) => player.matchIds))];
-  const { eligible, skips, failures, unreadableRuns, backlog } = await examineNew(deps, listed);
-  await deps.store.recordSkips(skips);
+  const listed = oldestFirst(players.map((player) => player.matchIds));
+  const known = await deps.store.knownMatchIds(listed);
+  const fresh = listed.filter((id) => !known.has(id));
+  const unreadableRuns = fresh.length > 0 ? await deps.store.failedRuns(fresh) : new Map();
+  const backlog = await backlogOf(deps.store, fresh);
+  // Read before saving, since the run writes stats rows itself.
+  const halfWritten = await halfWrittenOf(deps.store, backlog, fresh);
 
-  eligible.sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id));
-  const selected = eligible.slice(0, deps.maxMatches);
-  const wins = selected.filter((match) => squadWinners(match, squad)).map((match) => match.id);
-  const halfWritten = await halfWrittenOf(deps.store, backlog, wins);
-  const saveFailures = (
-    await mapWithConcurrency(selected, deps.concurrency, (match) => saveOne(deps, match, squad))
-  ).filter((failure): failure is MatchFailure => failure !== null);
-  const failedIds = new Set(saveFailures.map((failure) => failure.matchId));
-  const savedIds = selected.map((match) => match.id).filter((id) => !failedIds.has(id));
-  const settled = await settleUnreadable(
-    deps.store,
-    [...failures, ...saveFailures],
-    unreadableRuns,
-    [...savedIds, ...skips.map((skip) => skip.match_id)],
-  );
+  const { saved, skips, failures, examined } = await takeMatches(deps, fresh, squad, cpuAtStart);
+  await deps.store.recordSkips(skips);
+  const savedIds = saved.map((match) => match.id);
+  const settled = await settleUnreadable(deps.store, failures, unreadableRuns, [
+    ...savedIds,
+    ...skips.map((skip) => skip.match_id),
+  ]);
   const news = await recordNews(deps.store, backlog, {
-    savedWins: wins.filter((id) => !failedIds.has(id)),
+    savedWins: saved.filter((match) => squadWinners(match, squad)).map((match) => match.id),
     settled: settled.settledIds,
     halfWritten,
   });
 
+  const left = fresh.length - examined;
   deps.log(
     `[sync-pubg-data] ${listed.length} listed, ${skips.length} left out, ` +
       `${settled.skips.length} left out as unreadable, ${savedIds.length} saved, ` +
-      `${settled.failures.length} failed, ${eligible.length - selected.length} left for the next run, ` +
+      `${settled.failures.length} failed, ${left} left for the next run, ` +
       `${news} new wins to announce`,
   );
   return {
     saved: savedIds.length,
+    left,
     unreadableSkipped: settled.skips.length,
     failures: settled.failures,
   };

@@ -1,8 +1,9 @@
 // Deno entry on the hosted platform. The platform provides the project's URL and keys; the
-// game API's key (PUBG_API_KEY) and the optional PUBG_API_URL, PUBG_SHARD, SYNC_MAX_MATCHES
-// and PUBG_REQUEST_TIMEOUT_MS are the function's own secrets. Deployed without the
+// game API's key (PUBG_API_KEY) and the optional PUBG_API_URL, PUBG_SHARD, SYNC_MAX_MATCHES,
+// SYNC_CPU_BUDGET_MS and PUBG_REQUEST_TIMEOUT_MS are the function's own secrets. Deployed without the
 // platform's JWT check (the schedule's secret key is no JWT); the function checks callers.
 import { createClient } from '@supabase/supabase-js';
+import process from 'node:process';
 
 import { publishableKeyFromEnv, secretKeysFromEnv } from '../_shared/api-keys.ts';
 import { handleSyncRequest } from './handler.ts';
@@ -29,5 +30,9 @@ Deno.serve((request) =>
     now: () => new Date(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => console.error(line),
+    cpuMs: () => {
+      const { user, system } = process.cpuUsage();
+      return (user + system) / 1000;
+    },
   }),
 );

@@ -36,7 +36,7 @@ function accountOf(character: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-function isBlueZone(damage: unknown): boolean {
+export function isBlueZone(damage: unknown): boolean {
   const info = objectOr(damage);
   const causer = info?.damageCauserName;
   return (
@@ -67,6 +67,11 @@ export class LastOpponentKill {
 
   /** `winners`: the account ids of the winning team. */
   constructor(private readonly winners: ReadonlySet<string>) {}
+
+  /** The last kill event so far. */
+  get current(): Json | undefined {
+    return this.last;
+  }
 
   consider(event: Json): void {
     const victim = accountOf(event.victim);

@@ -15,8 +15,14 @@ export interface Run {
 export type RunStart = { kind: 'started'; run: Run } | { kind: 'skipped' };
 
 export type RunEnd =
-  | { status: 'success'; matchesSaved: number; matchesSkipped: number }
-  | { status: 'error'; matchesSaved: number; matchesSkipped: number; error: string };
+  | { status: 'success'; matchesSaved: number; matchesSkipped: number; matchesLeft: number }
+  | {
+      status: 'error';
+      matchesSaved: number;
+      matchesSkipped: number;
+      matchesLeft: number;
+      error: string;
+    };
 
 export async function startRun(
   db: SupabaseClient,

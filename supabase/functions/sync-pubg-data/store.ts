@@ -1,11 +1,13 @@
 // The import's reads and writes, through supabase-js acting as the service role (the only
-// role that writes the imported tables). A match is written stats first and match_cache
-// last: a match counts as imported once its match_cache row exists, so a match that a run
-// left half-written is taken again by the next run, whose duplicate stats rows are ignored.
+// role that writes the imported tables). A match is written stats first, then its story (a
+// won match's), and match_cache last: a match counts as imported once its match_cache row
+// exists, so a match that a run left half-written is taken again by the next run, whose
+// duplicate stats rows are ignored and whose story replaces the one written before.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import type { LastKill } from './last-kill.ts';
+import type { MatchStory } from './match-story.ts';
 import type { CachedMatchDocument, StatsRow } from './squad-match.ts';
 
 export interface RosterMember {
@@ -40,7 +42,12 @@ export interface ImportStore {
   /** Those of the ids already imported or already left out. */
   knownMatchIds(ids: readonly string[]): Promise<Set<string>>;
   recordSkips(matches: readonly SkippedMatch[]): Promise<void>;
-  saveMatch(stats: readonly StatsRow[], cache: CachedMatch): Promise<void>;
+  /** `story`: a won match's, when its telemetry could be read. */
+  saveMatch(
+    stats: readonly StatsRow[],
+    cache: CachedMatch,
+    story: MatchStory | null,
+  ): Promise<void>;
   /** The runs that failed on reading these matches' documents, for those that have any. */
   failedRuns(ids: readonly string[]): Promise<Map<string, number>>;
   recordUnreadable(matches: readonly UnreadableMatch[]): Promise<void>;
@@ -116,7 +123,7 @@ export function createImportStore(db: SupabaseClient): ImportStore {
           .upsert([...matches], { onConflict: 'match_id', ignoreDuplicates: true }),
       );
     },
-    async saveMatch(stats, cache) {
+    async saveMatch(stats, cache, story) {
       if (stats.length > 0) {
         check(
           'player_match_stats',
@@ -124,6 +131,19 @@ export function createImportStore(db: SupabaseClient): ImportStore {
             onConflict: 'match_id,player_username',
             ignoreDuplicates: true,
           }),
+        );
+      }
+      if (story) {
+        check(
+          'match_story',
+          await db.from('match_story').upsert(
+            {
+              match_id: cache.match_id,
+              duration_seconds: Math.round(story.durationSeconds),
+              events: story.events,
+            },
+            { onConflict: 'match_id' },
+          ),
         );
       }
       check(

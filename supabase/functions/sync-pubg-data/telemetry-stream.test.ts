@@ -13,7 +13,7 @@ function streamOf(text: string, size: number): ReadableStream<Uint8Array> {
   });
 }
 
-async function eventsOf(text: string, size: number, type = 'LogPlayerKillV2') {
+async function eventsOf(text: string, size: number, type: string | string[] = 'LogPlayerKillV2') {
   const events: unknown[] = [];
   await forEachEvent(streamOf(text, size), type, (event) => events.push(event));
   return events;
@@ -46,8 +46,29 @@ describe('forEachEvent', () => {
     async (size) => {
       expect(await eventsOf(TEXT, size)).toEqual(EVENTS.filter((e) => e._T === 'LogPlayerKillV2'));
       expect(await eventsOf(TEXT, size, 'LogSomethingNew')).toEqual([EVENTS[3]]);
+      expect(
+        await eventsOf(TEXT, size, ['LogMatchEnd', 'LogPlayerKillV2', 'LogMatchStart']),
+      ).toEqual(
+        EVENTS.filter((e) => ['LogMatchStart', 'LogPlayerKillV2', 'LogMatchEnd'].includes(e._T)),
+      );
     },
   );
+
+  it('passes over the types no longer wanted, as the file goes', async () => {
+    const events: unknown[] = [];
+    let kills = 0;
+    // Kill events are wanted until the first one is read.
+    await forEachEvent(
+      streamOf(TEXT, 7),
+      ['LogPlayerKillV2', 'LogMatchEnd'],
+      (event) => {
+        events.push(event);
+        if (event._T === 'LogPlayerKillV2') kills += 1;
+      },
+      (type) => type !== 'LogPlayerKillV2' || kills === 0,
+    );
+    expect(events).toEqual([EVENTS[1], EVENTS[6]]);
+  });
 
   it.each([
     ['an empty body', ''],

@@ -1,5 +1,6 @@
 // Reads a telemetry file (a JSON array of tens of thousands of events, ~20 MB) as it
-// arrives, holding at most a bounded window of it, and hands over the events of one type.
+// arrives, holding at most a bounded window of it, and hands over the events of the types
+// asked for.
 //
 // Only the events wanted are looked at. Each is found by its type's name as a JSON string,
 // `"<type>"`, searched for in the raw UTF-8 bytes (the native search for the one of its
@@ -19,8 +20,11 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
-/** How far before its type's name an event may start (kill events take a few KB). */
-const LOOK_BACK_BYTES = 64 * 1024;
+/**
+ * How far before its type's name an event may start: kill events take a few KB, the start
+ * event (every player's character) some tens of KB.
+ */
+const LOOK_BACK_BYTES = 256 * 1024;
 /** The largest wanted event. */
 const MAX_EVENT_BYTES = 1024 * 1024;
 
@@ -69,6 +73,53 @@ class MarkerSearch {
       if (j === bytes.length) return start;
     }
     return -1;
+  }
+}
+
+/** A marker found: where it starts, its length, and its index in the markers given. */
+interface Found {
+  at: number;
+  length: number;
+  marker: number;
+}
+
+/**
+ * Several markers searched together: their common beginning (the quote and "Log" for the
+ * game's event types) is searched, and each find compared with the markers, so that the
+ * piece is gone through once whatever the number of markers.
+ */
+class MarkerSet {
+  private readonly prefix: MarkerSearch;
+  /** The longest marker's length. */
+  readonly longest: number;
+
+  constructor(private readonly markers: readonly Uint8Array[]) {
+    let common = markers[0]!.length;
+    for (const marker of markers) {
+      let i = 0;
+      while (i < common && i < marker.length && marker[i] === markers[0]![i]) i += 1;
+      common = i;
+    }
+    this.prefix = new MarkerSearch(markers[0]!.subarray(0, Math.max(common, 1)));
+    this.longest = Math.max(...markers.map((marker) => marker.length));
+  }
+
+  learn(piece: Uint8Array): void {
+    this.prefix.learn(piece);
+  }
+
+  /** The first occurrence of any marker in `buffer` from `from`: where, its length and which. */
+  indexIn(buffer: Uint8Array, from: number): Found | null {
+    for (let at = this.prefix.indexIn(buffer, from); at >= 0;) {
+      for (const [marker, bytes] of this.markers.entries()) {
+        if (at + bytes.length > buffer.length) continue;
+        let j = this.prefix.bytes.length;
+        while (j < bytes.length && buffer[at + j] === bytes[j]) j += 1;
+        if (j === bytes.length) return { at, length: bytes.length, marker };
+      }
+      at = this.prefix.indexIn(buffer, at + 1);
+    }
+    return null;
   }
 }
 
@@ -172,7 +223,7 @@ interface Located {
  * a piece is gathered from the next ones.
  */
 export class MarkedObjectReader {
-  private readonly marker: MarkerSearch;
+  private readonly markers: MarkerSet;
   /** The last pieces, from the end of the last object handed over. */
   private recent: Uint8Array[] = [];
   private recentBytes = 0;
@@ -181,14 +232,20 @@ export class MarkedObjectReader {
   private firstByte = -1;
   private lastByte = -1;
 
-  /** `marker`: the UTF-8 bytes of the wanted string, quotes included. */
-  constructor(marker: Uint8Array) {
-    this.marker = new MarkerSearch(marker);
+  /**
+   * `markers`: the UTF-8 bytes of the wanted strings, quotes included; `wants`: whether the
+   * objects of a marker (by its index) are still wanted, asked at each find.
+   */
+  constructor(
+    markers: readonly Uint8Array[],
+    private readonly wants: (marker: number) => boolean = () => true,
+  ) {
+    this.markers = new MarkerSet(markers);
   }
 
   push(piece: Uint8Array, onObject: (object: Uint8Array) => void): void {
     this.noteEnds(piece);
-    this.marker.learn(piece);
+    this.markers.learn(piece);
     const from = this.open ? this.gather(piece, onObject) : 0;
     if (from >= 0) this.search(piece, from, onObject);
   }
@@ -217,13 +274,12 @@ export class MarkedObjectReader {
 
   /** Hands over or opens the objects of the markers in the piece from `from`. */
   private search(piece: Uint8Array, from: number, onObject: (object: Uint8Array) => void): void {
-    const length = this.marker.bytes.length;
     // Bytes before `floor` belong to objects already handed over.
     let floor = from;
     let at = (from === 0 ? this.markerAcrossSeam(piece) : null) ?? this.nextMarker(piece, floor);
     while (at !== null) {
-      const located = this.locate(piece, at, floor);
-      let after = at + length;
+      const located = this.wants(at.marker) ? this.locate(piece, at.at, floor) : null;
+      let after = at.at + at.length;
       if (located) {
         const next = this.take(located, onObject);
         if (next < 0) return;
@@ -234,9 +290,8 @@ export class MarkedObjectReader {
     this.remember(piece.subarray(floor));
   }
 
-  private nextMarker(piece: Uint8Array, from: number): number | null {
-    const found = this.marker.indexIn(piece, from);
-    return found < 0 ? null : found;
+  private nextMarker(piece: Uint8Array, from: number): Found | null {
+    return this.markers.indexIn(piece, from);
   }
 
   /** Where the object around the marker at `at` of the piece opens; null when it is none. */
@@ -272,12 +327,14 @@ export class MarkedObjectReader {
   }
 
   /** A marker begun in the last pieces and ended in this one: its index (negative), or null. */
-  private markerAcrossSeam(piece: Uint8Array): number | null {
-    const length = this.marker.bytes.length;
-    const tail = this.lastBytes(length - 1);
+  private markerAcrossSeam(piece: Uint8Array): Found | null {
+    const longest = this.markers.longest;
+    const tail = this.lastBytes(longest - 1);
     if (tail.length === 0) return null;
-    const found = this.marker.indexIn(concat([tail, piece.subarray(0, length - 1)]), 0);
-    return found < 0 ? null : found - tail.length;
+    const seam = concat([tail, piece.subarray(0, longest - 1)]);
+    // Only a marker that starts in the tail crosses the seam.
+    const found = this.markers.indexIn(seam, 0);
+    return found && found.at < tail.length ? { ...found, at: found.at - tail.length } : null;
   }
 
   private remember(part: Uint8Array) {
@@ -313,31 +370,90 @@ export class MarkedObjectReader {
   }
 }
 
-/** Calls `onEvent` with each event of type `type` of a telemetry stream, in file order. */
+/**
+ * Calls `onEvent` with each event of the types given of a telemetry stream, in file order;
+ * `wants` tells, as the file goes, whether a type is still wanted (the others are passed
+ * over without being read).
+ */
 export async function forEachEvent(
   stream: ReadableStream<Uint8Array>,
-  type: string,
+  types: string | readonly string[],
   onEvent: (event: Record<string, unknown>) => void,
+  wants: (type: string) => boolean = () => true,
 ): Promise<void> {
-  const reader = new MarkedObjectReader(new TextEncoder().encode(JSON.stringify(type)));
+  const wanted = new Set(typeof types === 'string' ? [types] : types);
+  const list = [...wanted];
+  const encoder = new TextEncoder();
+  const reader = new MarkedObjectReader(
+    list.map((type) => encoder.encode(JSON.stringify(type))),
+    (marker) => wants(list[marker]!),
+  );
   const decoder = new TextDecoder();
   const parse = (bytes: Uint8Array) => {
     const event = JSON.parse(decoder.decode(bytes)) as Record<string, unknown>;
-    if (event._T === type) onEvent(event);
+    if (typeof event._T === 'string' && wanted.has(event._T)) onEvent(event);
   };
-  const pieces = stream.getReader();
+  const pieces = pieceReader(stream);
   try {
-    for (;;) {
-      const { done, value } = await pieces.read();
-      if (done) break;
-      reader.push(value, parse);
+    for (let piece = await pieces.next(); piece; piece = await pieces.next()) {
+      reader.push(piece, parse);
     }
     reader.end();
   } catch (error) {
-    await pieces.cancel().catch(() => undefined);
+    await pieces.cancel();
     if (error instanceof SyntaxError) {
       throw new TelemetryFormatError('la télémétrie contient un événement illisible');
     }
     throw error;
   }
+}
+
+/** Bytes gathered per piece when the stream can fill a buffer of ours. */
+const PIECE_BYTES = 1 << 20;
+
+interface PieceReader {
+  /** The next piece, or null at the end. */
+  next(): Promise<Uint8Array | null>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Reads a stream in pieces. A byte stream (Deno's fetch body) is read into buffers of
+ * PIECE_BYTES, each filled before it is handed over: its own chunks are a few KB, and
+ * going through each as a piece of its own costs more than the search itself.
+ */
+function pieceReader(stream: ReadableStream<Uint8Array>): PieceReader {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: its chunks are taken as they come.
+  }
+  if (!byob) {
+    const reader = stream.getReader();
+    return {
+      next: async () => {
+        const { done, value } = await reader.read();
+        return done ? null : value;
+      },
+      cancel: () => reader.cancel().catch(() => undefined),
+    };
+  }
+  const bytes = byob;
+  let ended = false;
+  return {
+    async next() {
+      let buffer = new Uint8Array(PIECE_BYTES);
+      let filled = 0;
+      while (!ended && filled < buffer.length) {
+        const { done, value } = await bytes.read(buffer.subarray(filled));
+        // The buffer comes back in the view read into (the one given is detached).
+        if (value) buffer = new Uint8Array(value.buffer, 0, PIECE_BYTES);
+        if (done) ended = true;
+        else filled += value.byteLength;
+      }
+      return filled > 0 ? buffer.subarray(0, filled) : null;
+    },
+    cancel: () => bytes.cancel().catch(() => undefined),
+  };
 }
