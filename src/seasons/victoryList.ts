@@ -14,19 +14,8 @@ import { toManualWin, type ManualWinRow } from './seasons';
 
 export interface CacheRow extends CacheDetailsRow {
   match_id: string;
-  /** The cached match document. */
-  data: unknown;
-}
-
-/** The largest final placement among the document's players (one without counts 1). */
-export function teamCount(document: unknown): number | null {
-  const players = (document as { players?: unknown } | null)?.players;
-  if (!Array.isArray(players) || players.length === 0) return null;
-  return Math.max(
-    ...players.map((player: { winPlace?: unknown } | null) =>
-      typeof player?.winPlace === 'number' ? player.winPlace : 1,
-    ),
-  );
+  /** The match's number of teams, none when unknown. */
+  team_count: number | null;
 }
 
 const rosterPosition = (player: VictoryPlayer) =>
@@ -38,7 +27,7 @@ function importedVictory(group: MatchRow[], cached: CacheRow | undefined): Victo
     key: first.match_id,
     matchDate: first.match_date,
     ...toMatchDetails(cached ?? null),
-    totalTeams: cached ? teamCount(cached.data) : null,
+    totalTeams: cached?.team_count ?? null,
     players: group
       .map((row) => ({
         username: row.player_username,

@@ -24,6 +24,7 @@ import {
 } from './squad-match.ts';
 import type { ImportStore, RosterMember, SkippedMatch, UnreadableMatch } from './store.ts';
 import { forEachEvent, TelemetryFormatError } from './telemetry-stream.ts';
+import { teamCount } from '../_shared/team-count.ts';
 
 /** Runs that try an unreadable document before its match is left out. */
 const UNREADABLE_DOCUMENT_RUNS = 3;
@@ -170,6 +171,7 @@ async function saveOne(
       map_name: match.mapName,
       match_date: match.createdAt,
       data,
+      team_count: teamCount(data),
       ...lastKill,
     });
     return null;
