@@ -230,6 +230,20 @@ describe('the history', () => {
   });
 });
 
+it('sends one request for counts asked at once, and a new one once it has answered', async () => {
+  await addHistory([[ME, 'a', '2026-01-05T18:00:00Z']]);
+  const log = rig.logRequests();
+  expect(await Promise.all([refreshAppBadge(ME), getUnreadNotificationCount(ME)])).toEqual([
+    undefined,
+    1,
+  ]);
+  expect(badgeCalls()).toEqual([1]);
+  expect(log.urls).toHaveLength(1);
+  await addHistory([[ME, 'b', '2026-01-06T18:00:00Z']]);
+  expect(await getUnreadNotificationCount(ME)).toBe(2);
+  expect(log.urls).toHaveLength(2);
+});
+
 describe('marking as read and the badge', () => {
   it('marks the listed entries of the member, then sets the badge to what stays unread', async () => {
     const [a, b, c] = await addHistory([
@@ -322,12 +336,14 @@ describe('inside the preview client', () => {
     constants.executionEnvironment = 'storeClient';
   });
 
-  it('gives no token at once and never touches the badge', async () => {
+  it('gives no token at once, never touches the badge nor reads its count', async () => {
     await addHistory([[ME, 'a', '2026-01-05T18:00:00Z']]);
     expect(await registerPushToken(ME)).toBeNull();
+    const log = rig.logRequests();
     await updateAppBadge(4);
     await refreshAppBadge(ME);
     expect(phoneCalls()).toEqual([]);
+    expect(log.urls).toEqual([]);
   });
 
   it('reads, marks and clears the history as usual', async () => {

@@ -148,8 +148,19 @@ export async function getRecentNotifications(
   return (data ?? []).map((row) => ({ ...row, isRead: row.is_read }));
 }
 
+/** Counts being read, by member: the badge and the bell asking at once share one request. */
+const unreadCountsInFlight = new Map<string, Promise<number>>();
+
 /** The member's unread entries; 0, with an error line, when the count cannot be read. */
-export async function getUnreadNotificationCount(player: string): Promise<number> {
+export function getUnreadNotificationCount(player: string): Promise<number> {
+  const inFlight = unreadCountsInFlight.get(player);
+  if (inFlight) return inFlight;
+  const read = readUnreadCount(player).finally(() => unreadCountsInFlight.delete(player));
+  unreadCountsInFlight.set(player, read);
+  return read;
+}
+
+async function readUnreadCount(player: string): Promise<number> {
   const { count, error } = await supabase
     .from('notification_history')
     .select('id', { count: 'exact', head: true })
@@ -198,6 +209,8 @@ export async function updateAppBadge(count: number): Promise<void> {
   }
 }
 
+/** Sets the badge to the unread count; where there is no badge, reads nothing. */
 export async function refreshAppBadge(player: string): Promise<void> {
+  if (!pushAvailable()) return;
   await updateAppBadge(await getUnreadNotificationCount(player));
 }
