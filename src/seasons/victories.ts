@@ -3,42 +3,37 @@
 import { supabase } from '../backend/client';
 import { check, isMissingFunction } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
-import type { MatchRow } from '../stats/matchRows';
 import { parisDayOf } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
 import type { Season, Victory } from './records';
 import type { ManualWinRow } from './seasons';
-import { buildVictoryList, type CacheRow } from './victoryList';
+import { buildVictoryList } from './victoryList';
 import { victoryRowsFromTables, type VictoryRows } from './victoryRows';
 
-/** One won match as the database gathers it: the roster's rows and its cache columns. */
-interface WonMatch extends Omit<CacheRow, 'match_id'> {
-  match_id: string;
-  match_date: string;
-  /** False when the match has no cache row. */
-  cached: boolean;
-  players: Omit<MatchRow, 'match_id' | 'match_date'>[];
-}
-
+/** The season's rows as the database gathers them, each an array of its columns. */
 interface SeasonVictoryRows {
-  won: WonMatch[];
+  won: [string, string, string, number | null, number | null, number | null][];
+  cache: [string, string | null, string | null, string | null, number | null][];
   manual: Omit<ManualWinRow, 'year'>[];
 }
 
-function toVictoryRows({ won, manual }: SeasonVictoryRows): VictoryRows {
+function toVictoryRows({ won, cache, manual }: SeasonVictoryRows): VictoryRows {
   return {
-    won: won.flatMap(({ match_id, match_date, players }) =>
-      players.map((player) => ({ match_id, match_date, ...player })),
-    ),
-    cache: won
-      .filter((match) => match.cached)
-      .map(({ match_id, map_name, finisher, weapon, team_count }) => ({
-        match_id,
-        map_name,
-        finisher,
-        weapon,
-        team_count,
-      })),
+    won: won.map(([match_id, match_date, player_username, kills, assists, damage]) => ({
+      match_id,
+      match_date,
+      player_username,
+      kills,
+      assists,
+      damage,
+    })),
+    cache: cache.map(([match_id, map_name, finisher, weapon, team_count]) => ({
+      match_id,
+      map_name,
+      finisher,
+      weapon,
+      team_count,
+    })),
     manual,
   };
 }

@@ -1,7 +1,7 @@
 // The season's victories list from rows already read: one card per won match, the manual
 // victories on Paris days without an imported victory, oldest first.
 import { GROUP_PLAYERS } from '../backend/roster';
-import { parisDayOf } from '../days/dayStrings';
+import { parisRange } from '../days/parisTime';
 import {
   groupByMatch,
   toMatchDetails,
@@ -54,22 +54,20 @@ function manualVictory(row: Omit<ManualWinRow, 'year'>): Victory {
   };
 }
 
-/** The Paris day of a date-time text; a day string is its own day. */
-function parisDayOfText(text: string): string {
-  return text.includes('T') ? parisDayOf(new Date(text)) : text;
-}
-
 /** A day string counts as 00:00 UTC of that day. */
 function instantOf(text: string): number {
   return Date.parse(text.includes('T') ? text : `${text}T00:00:00Z`);
 }
 
-/** Undated victories first, then by instant; a stable sort keeps equal ones in place. */
-function byDate(a: Victory, b: Victory): number {
-  if (a.matchDate === null || b.matchDate === null) {
-    return Number(b.matchDate === null) - Number(a.matchDate === null);
-  }
-  return instantOf(a.matchDate) - instantOf(b.matchDate);
+/** Undated victories first, then by instant; equal ones keep their order. */
+function sortByDate(victories: readonly Victory[]): Victory[] {
+  const keyed = victories.map((victory, at) => ({
+    victory,
+    at,
+    instant: victory.matchDate === null ? -Infinity : instantOf(victory.matchDate),
+  }));
+  keyed.sort((a, b) => (a.instant === b.instant ? a.at - b.at : a.instant - b.instant));
+  return keyed.map(({ victory }) => victory);
 }
 
 /**
@@ -86,9 +84,15 @@ export function buildVictoryList(
   const imported = groupByMatch(wonRows).map((group) =>
     importedVictory(group, cache.get(group[0]!.match_id)),
   );
-  const importedDays = new Set(imported.map((victory) => parisDayOfText(victory.matchDate!)));
+  const importedInstants = imported.map((victory) => Date.parse(victory.matchDate!));
+  /** Whether an imported victory was played on the Paris day `day`. */
+  const importedOn = (day: string) => {
+    const { start, endExclusive } = parisRange(day, day);
+    const [from, to] = [Date.parse(start), Date.parse(endExclusive)];
+    return importedInstants.some((instant) => instant >= from && instant < to);
+  };
   const manual = manualRows
     .map(manualVictory)
-    .filter((victory) => victory.matchDate === null || !importedDays.has(victory.matchDate));
-  return [...imported, ...manual].sort(byDate);
+    .filter((victory) => victory.matchDate === null || !importedOn(victory.matchDate));
+  return sortByDate([...imported, ...manual]);
 }

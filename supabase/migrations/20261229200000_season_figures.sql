@@ -103,56 +103,46 @@ as $$
   group by c.map_name
 $$;
 
--- The victories of a season in one document (one value, whatever the season's size):
--- `won`, one entry per match of [p_start, p_end) won by one of p_members, by match id, with
--- those members' rows by name and what match_cache holds of it (`cached` false without a
--- row); `manual`, the victories entered by hand for p_year, by id.
+-- The rows of a season's victories list in one value, whatever the season's size, each
+-- row an array (JSON arrays build faster and weigh less than objects): `won`, the rows of
+-- p_members in the won matches of [p_start, p_end), [match_id, match_date,
+-- player_username, kills, assists, damage] by match id then name; `cache`, what match_cache
+-- holds of those matches, [match_id, map_name, finisher, weapon, team_count]; `manual`,
+-- the victories entered by hand for p_year, by id.
 create function public.season_victory_rows(p_year integer, p_start timestamptz,
                                            p_end timestamptz, p_members text[])
-returns jsonb
+returns json
 language sql
 stable
 security invoker
 set search_path = ''
 as $$
-  select jsonb_build_object(
+  with won as (
+    select s.match_id, s.match_date, s.player_username, s.kills, s.assists, s.damage
+    from public.player_match_stats s
+    where s.is_win and s.match_date >= p_start and s.match_date < p_end
+      and s.player_username = any (p_members)
+  )
+  select json_build_object(
     'won', coalesce((
-      select jsonb_agg(jsonb_build_object(
-               'match_id', w.match_id,
-               'match_date', w.match_date,
-               'players', w.players,
-               'cached', c.match_id is not null,
-               'map_name', c.map_name,
-               'finisher', c.finisher,
-               'weapon', c.weapon,
-               'team_count', c.team_count
-             ) order by w.match_id)
-      from (
-        select s.match_id,
-               (array_agg(s.match_date order by s.player_username))[1] as match_date,
-               jsonb_agg(jsonb_build_object(
-                 'player_username', s.player_username,
-                 'kills', s.kills,
-                 'assists', s.assists,
-                 'damage', s.damage
-               ) order by s.player_username) as players
-        from public.player_match_stats s
-        where s.is_win and s.match_date >= p_start and s.match_date < p_end
-          and s.player_username = any (p_members)
-        group by s.match_id
-      ) as w
-      left join public.match_cache c on c.match_id = w.match_id
-    ), '[]'::jsonb),
+      select json_agg(json_build_array(w.match_id, w.match_date, w.player_username, w.kills,
+                                       w.assists, w.damage)
+                      order by w.match_id, w.player_username)
+      from won as w
+    ), '[]'::json),
+    'cache', coalesce((
+      select json_agg(json_build_array(c.match_id, c.map_name, c.finisher, c.weapon,
+                                       c.team_count))
+      from public.match_cache c
+      where c.match_id in (select w.match_id from won as w)
+    ), '[]'::json),
     'manual', coalesce((
-      select jsonb_agg(jsonb_build_object(
-               'id', m.id,
-               'map_name', m.map_name,
-               'finisher', m.finisher,
-               'win_date', m.win_date
-             ) order by m.id)
+      select json_agg(json_build_object('id', m.id, 'map_name', m.map_name,
+                                        'finisher', m.finisher, 'win_date', m.win_date)
+                      order by m.id)
       from public.zyr_season_wins m
       where m.year = p_year
-    ), '[]'::jsonb)
+    ), '[]'::json)
   )
 $$;
 
