@@ -1,6 +1,7 @@
 // The reads of the Victoires and Stats tabs' loads, as the screens send them, run from Node
-// by the benchmarks to time the data layer alone.
+// by the benchmarks to time the data layer alone, and the screens' targets.
 import { parisRange } from '../src/days/parisTime';
+import { MATCHES } from './large-season';
 import type { Season } from '../src/seasons/records';
 import { getVictoriesForSeason } from '../src/seasons/victories';
 import {
@@ -30,3 +31,10 @@ export const memberLoad = (season: Season, member: string) => async () => {
   ]);
   await getMatchDetails(rows.map((row) => row.match_id));
 };
+
+/** Milliseconds from a season chip press to its first 20 cards: 0.8 s up to 5,000 matches, else 1.5 s. */
+export const CARDS_TARGET_MS = MATCHES <= 5_000 ? 800 : 1_500;
+/** Milliseconds from a member tab press to the member's figures. */
+export const FIGURES_TARGET_MS = 1_000;
+/** What the screens take to draw once the data is there, out of their targets. */
+export const DRAWING_MS = 300;

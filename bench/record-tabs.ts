@@ -22,7 +22,7 @@ import { getZyrSeasons } from '../src/seasons/store';
 import { getVictoriesForSeason } from '../src/seasons/victories';
 import { groupedNumber } from '../src/stats/numberForms';
 import { median, runBrowserBench } from './browser-bench';
-import { memberLoad, seasonLoad } from './data-loads';
+import { CARDS_TARGET_MS, FIGURES_TARGET_MS, memberLoad, seasonLoad } from './data-loads';
 import { buildSeason, LATENCY_MS, MATCHES, WON_MATCHES } from './large-season';
 import { printSummary } from './summary';
 
@@ -40,11 +40,6 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   await run();
   return performance.now() - started;
 }
-
-/** Milliseconds from the chip press to the first 20 cards: 0.8 s up to 5,000 matches, else 1.5 s. */
-const CARDS_TARGET_MS = MATCHES <= 5_000 ? 800 : 1_500;
-/** Milliseconds from the member tab press to the figures. */
-const FIGURES_TARGET_MS = 1_000;
 
 /** Marks the page's clock at the next press, and clicks `testID`. */
 async function press(page: Page, testID: string): Promise<void> {

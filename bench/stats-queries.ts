@@ -1,7 +1,8 @@
 // The statistics of a large season (BENCH_MATCHES matches, 5,000 unless set) against a
 // local backend with 50 ms added per request: the requests and wall time of each season
 // query, and of the reads of a Victoires season load and of a Stats member load, against
-// their targets. Run with `npm run bench:stats`; `npm run bench:scaling` runs it at 1,000,
+// their targets: one request per read, within what the screen's own target leaves before
+// its drawing. Run with `npm run bench:stats`; `npm run bench:scaling` runs it at 1,000,
 // 5,000 and 50,000 matches and prints the table.
 import './store-client';
 
@@ -21,7 +22,13 @@ import {
   getTopMaps,
   getZyrSeasonHighlights,
 } from '../src/stats/store';
-import { memberLoad, seasonLoad } from './data-loads';
+import {
+  CARDS_TARGET_MS,
+  DRAWING_MS,
+  FIGURES_TARGET_MS,
+  memberLoad,
+  seasonLoad,
+} from './data-loads';
 import { buildSeason, FIRST_DAY, LAST_DAY, LATENCY_MS, MATCHES, WON_MATCHES } from './large-season';
 import { printSummary } from './summary';
 
@@ -29,8 +36,8 @@ interface Query {
   name: string;
   /** The requests the reads must send, no more. */
   expectedRequests: number;
-  /** Round trips one after the other. */
-  roundTrips: number;
+  /** Milliseconds. */
+  target: number;
   run(): Promise<unknown>;
 }
 
@@ -39,15 +46,13 @@ async function measure(queries: Query[]) {
   const walls: Record<string, number> = {};
   let allMet = true;
   console.log('query                         requests (target)   wall ms (target)   result');
-  for (const { name, expectedRequests, roundTrips, run } of queries) {
+  for (const { name, expectedRequests, target, run } of queries) {
     const log = logRestRequests();
     const t0 = performance.now();
     const result = await run();
     const wall = performance.now() - t0;
     log.stop();
     walls[name] = Math.round(wall);
-    // The round trips, and half a second for the database and the client, whatever the size.
-    const target = 1.2 * roundTrips * LATENCY_MS + 500;
     const met = log.urls.length === expectedRequests && wall <= target;
     allMet &&= met;
     const outcome = Array.isArray(result)
@@ -79,7 +84,8 @@ async function main() {
     const extras = season!.manualWinsDetail;
     const { start, endExclusive } = parisRange(FIRST_DAY, LAST_DAY);
     backend.faults.latencyMs = LATENCY_MS;
-    const one = { expectedRequests: 1, roundTrips: 1 };
+    // Each read within what its screen may spend before drawing.
+    const one = { expectedRequests: 1, target: CARDS_TARGET_MS - DRAWING_MS };
     const { walls, allMet } = await measure([
       {
         name: 'getZyrSeasonHighlights',
@@ -102,13 +108,13 @@ async function main() {
       {
         name: 'Victoires season load',
         expectedRequests: 4,
-        roundTrips: 1,
+        target: CARDS_TARGET_MS - DRAWING_MS,
         run: seasonLoad(season!),
       },
       {
         name: 'Stats member load',
         expectedRequests: 3,
-        roundTrips: 2,
+        target: FIGURES_TARGET_MS - DRAWING_MS,
         run: memberLoad(season!, GROUP_PLAYERS[1]),
       },
     ]);
