@@ -111,6 +111,9 @@ export async function buildSeason(backend: TestBackend) {
     );
   }
   await backend.admin.sql('analyze');
+  // The build holds the process for seconds: the backend's server closes the connections it
+  // kept idle meanwhile at its next turn, and a request sent on one of them would fail.
+  await new Promise((resolve) => setTimeout(resolve, 500));
   const april = [parisMidnightUtc('2026-04-01'), parisMidnightUtc('2026-05-01')];
   return {
     statsRows: stats.length,
