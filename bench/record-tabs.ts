@@ -1,11 +1,12 @@
 // The Victoires and Stats tabs of the web build in Chromium, on the statistics benchmark's
-// large season (20,000 stats rows, 2,000 won matches) with 50 ms added to every backend
+// large season (BENCH_MATCHES matches, 5,000 unless set) with 50 ms added to every backend
 // request: the time from a season chip press to the season's first 20 cards drawn, and from
 // a member tab press to that member's figures drawn, with the requests of each load; and the
-// data layer's own wall time for the same reads, run from Node. Targets: the requests of the
-// screens' loads and no more; the first 20 cards within 1.2 × the data layer's wall time for
-// the season plus 300 ms; far fewer cards drawn than the season holds (the list is
-// virtualised). Run with `npm run bench:record-tabs` (E2E_SKIP_BUILD=1 reuses dist-e2e).
+// data layer's own wall time for the same reads, run from Node. Targets: one request per
+// read of the screens' loads; the first 20 cards within 0.8 s up to 5,000 matches and 1.5 s
+// up to 50,000; a member's figures within 1 s; far fewer cards drawn than the season holds
+// (the list is virtualised). Run with `npm run bench:record-tabs` (E2E_SKIP_BUILD=1 reuses
+// dist-e2e).
 import './store-client';
 
 import type { JSHandle, Page } from 'playwright-core';
@@ -17,21 +18,13 @@ import { tokenClient } from '../local-backend/testing/harness';
 import { open } from '../e2e/support/page';
 import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
 import { GROUP_PLAYERS } from '../src/backend/roster';
-import { parisRange } from '../src/days/parisTime';
-import type { Season } from '../src/matches/seasonRecords';
 import { getZyrSeasons } from '../src/matches/seasonStore';
 import { getVictoriesForSeason } from '../src/matches/victories';
 import { groupedNumber } from '../src/matches/numberForms';
-import {
-  getFinisherStats,
-  getMatchDetails,
-  getPlayerStatsBetween,
-  getRecentRows,
-  getTopMaps,
-  getZyrSeasonHighlights,
-} from '../src/matches/store';
 import { median, runBrowserBench } from './browser-bench';
-import { blocks, buildSeason, LATENCY_MS, MATCHES, pages, WON_MATCHES } from './large-season';
+import { CARDS_TARGET_MS, FIGURES_TARGET_MS, memberLoad, seasonLoad } from './data-loads';
+import { buildSeason, LATENCY_MS, MATCHES, WON_MATCHES } from './large-season';
+import { printSummary } from './summary';
 
 const RUNS = 5;
 const FIRST_CARDS = 20;
@@ -47,25 +40,6 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   await run();
   return performance.now() - started;
 }
-
-/** The reads of a Victoires season load, as the data layer runs them on its own. */
-const seasonLoad = (season: Season) => () =>
-  Promise.all([
-    getVictoriesForSeason(season),
-    getFinisherStats(season.startDate, season.endDate, season.manualWinsDetail),
-    getTopMaps(season.startDate, season.endDate, season.manualWinsDetail, null),
-    getZyrSeasonHighlights(season.startDate, season.endDate),
-  ]);
-
-/** The reads of a Stats member load: the figures and recent rows together, then the details. */
-const memberLoad = (season: Season, member: string) => async () => {
-  const { start, endExclusive } = parisRange(season.startDate, season.endDate);
-  const [, rows] = await Promise.all([
-    getPlayerStatsBetween(member, start, endExclusive),
-    getRecentRows([member], 10, { start, endExclusive }),
-  ]);
-  await getMatchDetails(rows.map((row) => row.match_id));
-};
 
 /** Marks the page's clock at the next press, and clicks `testID`. */
 async function press(page: Page, testID: string): Promise<void> {
@@ -115,7 +89,7 @@ function byTable(requests: { path: string }[]): string {
 }
 
 async function bench(stack: Stack): Promise<boolean> {
-  const { statsRows, wonRows } = await buildSeason(stack.backend);
+  const { statsRows } = await buildSeason(stack.backend);
   await stack.backend.admin.sql(
     'insert into public.zyr_seasons (year, start_date) values ($1, $2)',
     [EMPTY_YEAR, `${EMPTY_YEAR}-03-01`],
@@ -147,10 +121,9 @@ async function bench(stack: Stack): Promise<boolean> {
   const storage = await signedInStorage(stack, 'Dorvik');
   const { page } = await newDevice(stack, storage);
 
-  // Victoires: the empty season's chip, then the large season's.
-  const wonReads = pages(wonRows) + blocks(WON_MATCHES);
-  // The victories list and its manual victories, the last kills, the maps, the highlights.
-  const expectedVictoires = wonReads + 1 + pages(MATCHES) + wonReads + pages(statsRows);
+  // Victoires: the empty season's chip, then the large season's. The victories list, the
+  // last kills, the maps, the highlights: one request each.
+  const expectedVictoires = 4;
   await open(page, '/victoires');
   await page.getByText(`#${cards} 🏆`, { exact: true }).waitFor({ timeout: 60_000 });
   const toCards: number[] = [];
@@ -176,7 +149,7 @@ async function bench(stack: Stack): Promise<boolean> {
   await page.waitForTimeout(1_000);
   const drawnCards = await page.getByTestId('victory-card').count();
 
-  const cardsTarget = 1.2 * median(seasonWalls) + 300;
+  const cardsTarget = CARDS_TARGET_MS;
   const cardsMet = median(toCards) <= cardsTarget;
   const requestsMet = victoiresRequests.length === expectedVictoires;
   const virtualised = drawnCards < cards / 4;
@@ -185,8 +158,7 @@ async function bench(stack: Stack): Promise<boolean> {
   console.log(`  to the first card drawn: ${spread(toFirstCard)}`);
   console.log(
     `  to the first ${FIRST_CARDS} cards drawn: ${spread(toCards)}, target ` +
-      `${cardsTarget.toFixed(0)} ms (1.2 × ${median(seasonWalls).toFixed(0)} + 300) ` +
-      `${cardsMet ? '(met)' : '(MISSED)'}`,
+      `${cardsTarget} ms ${cardsMet ? '(met)' : '(MISSED)'}`,
   );
   console.log(
     `  requests of the last load: ${victoiresRequests.length}, target ${expectedVictoires} ` +
@@ -202,8 +174,8 @@ async function bench(stack: Stack): Promise<boolean> {
   await page
     .getByText(`${groupedNumber(memberRows)} matchs FPP · Saison ${season!.year}`, { exact: true })
     .waitFor({ timeout: 60_000 });
-  // The member's rows page by page, their ten most recent rows, those matches' details.
-  const expectedStats = pages(memberRows) + 2;
+  // The member's figures, their ten most recent rows, those matches' details.
+  const expectedStats = 3;
   const toFigures: number[] = [];
   let statsRequests: { path: string }[] = [];
   const order = ['Velmaro', 'Tarsk58', 'brasquin', 'Dorvik'];
@@ -216,17 +188,26 @@ async function bench(stack: Stack): Promise<boolean> {
     statsRequests = restRequests(stack, from);
   }
   const statsMet = statsRequests.length === expectedStats;
-  allMet &&= statsMet;
+  const figuresMet = median(toFigures) <= FIGURES_TARGET_MS;
+  allMet &&= statsMet && figuresMet;
   console.log('Stats, member tab press:');
   console.log(
     `  to the figures drawn: ${spread(toFigures)} (the data layer alone: ` +
-      `${median(memberWalls).toFixed(0)} ms)`,
+      `${median(memberWalls).toFixed(0)} ms), target ${FIGURES_TARGET_MS} ms ` +
+      `${figuresMet ? '(met)' : '(MISSED)'}`,
   );
   console.log(
     `  requests of the last load: ${statsRequests.length}, target ${expectedStats} ` +
       `${statsMet ? '(met)' : '(MISSED)'}: ${byTable(statsRequests)}`,
   );
   stack.backend.faults.latencyMs = 0;
+  printSummary('record-tabs', {
+    matches: MATCHES,
+    cardsMs: Math.round(median(toCards)),
+    cardsRequests: victoiresRequests.length,
+    figuresMs: Math.round(median(toFigures)),
+    figuresRequests: statsRequests.length,
+  });
   return allMet;
 }
 

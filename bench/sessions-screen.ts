@@ -82,7 +82,13 @@ const frameShowing = async (page: Page, text: string) =>
     )
   ).jsonValue() as Promise<number>;
 
-/** One first show of the screen, timed in the page, with the REST requests of its load. */
+/** The tables the screen's four reads ask, as their paths below /rest/v1 begin. */
+const READ_TABLES = ['player_availability?', 'week_no_availability?', 'notification_log?'];
+
+/**
+ * One first show of the screen, timed in the page from its four reads only (not what the
+ * app's entry sends beside them), with the REST requests of its load.
+ */
 async function firstShow(stack: Stack, storage: Record<string, string>) {
   const { context, page } = await newDevice(stack, storage);
   const first = stack.server.requests.length;
@@ -90,14 +96,16 @@ async function firstShow(stack: Stack, storage: Record<string, string>) {
   const shownAt = await frameShowing(page, 'DISPONIBILITÉS');
   // Tomorrow gathers the whole squad in the demo data: its row closes the load.
   const drawnAt = await frameShowing(page, '4/4');
-  const reads = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/rest/v1/'))
-      .map((entry) => ({
-        start: entry.startTime,
-        end: (entry as PerformanceResourceTiming).responseEnd,
-      })),
+  const reads = await page.evaluate(
+    (tables) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => tables.some((table) => entry.name.includes(`/rest/v1/${table}`)))
+        .map((entry) => ({
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+    READ_TABLES,
   );
   const firstSent = Math.min(...reads.map((read) => read.start));
   const lastAnswered = Math.max(...reads.map((read) => read.end));
@@ -108,6 +116,7 @@ async function firstShow(stack: Stack, storage: Record<string, string>) {
     before: firstSent - shownAt,
     reading: lastAnswered - firstSent,
     drawing: drawnAt - lastAnswered,
+    reads: reads.length,
     requests: stack.server.requests.slice(first),
   };
 }
@@ -175,6 +184,8 @@ async function bench(stack: Stack): Promise<boolean> {
   reads.forEach(([name], i) => console.log(`  ${name}: ${spread(alone[i]!)}`));
   const slowest = Math.max(...alone.map(median));
 
+  const fourReads = shows.every((show) => show.reads === reads.length);
+  allMet &&= fourReads;
   const reading = shows.map((show) => show.reading);
   const parallel = median(reading) <= PARALLEL_FACTOR * slowest;
   allMet &&= parallel;
@@ -186,6 +197,10 @@ async function bench(stack: Stack): Promise<boolean> {
       `${parallel ? '(target met)' : '(TARGET MISSED)'}`,
   );
   console.log(`  drawing after the last answer: ${spread(shows.map((show) => show.drawing))}`);
+  console.log(
+    `  reads of each load: ${shows.map((show) => show.reads).join(', ')}, target ${reads.length} ` +
+      `${fourReads ? '(target met)' : '(TARGET MISSED)'}`,
+  );
   const last = shows.at(-1)!.requests;
   console.log(`  backend requests of the last load (${last.length}), by arrival:`);
   for (const request of last) {

@@ -1,11 +1,12 @@
 // The Réglages screen of the web build in Chromium, against the local backend with 100 ms
-// added to every request: the first show's five loads (last sign-in, role, member and then
-// notification hours, last import, seasons), when each leaves and when each section is drawn;
-// each load sent alone from the same page for comparison; and three quick presses on an hour.
-// Targets: the five loads leave together (their first requests within one added latency of
-// each other), every section is drawn within 1.3 × the slowest load alone plus 300 ms, and the
-// three presses reach the backend in order, one request each. Run with
-// `npm run bench:settings` (E2E_SKIP_BUILD=1 reuses an existing dist-e2e).
+// added to every request: the first show's five loads (last sign-in and role from one read
+// of the auth user, member and then notification hours, last import, seasons), when each
+// leaves and when each section is drawn; each load sent alone from the same page for
+// comparison; and three quick presses on an hour. Targets: the five loads leave together
+// (their first requests within one added latency of each other), the auth user read once,
+// every section is drawn within 1.3 × the slowest load alone plus 300 ms, and the three
+// presses reach the backend in order, one request each. Run with `npm run bench:settings`
+// (E2E_SKIP_BUILD=1 reuses an existing dist-e2e).
 import type { Page, Request } from 'playwright-core';
 
 import localDefaults from '../config/local-backend.json';
@@ -42,8 +43,8 @@ type Section = keyof typeof SECTIONS;
  */
 async function loadsAlone(page: Page): Promise<Record<string, number>> {
   const loads: [string, string[]][] = [
-    ['last sign-in (auth user)', ['/auth/v1/user']],
-    ['role (auth user)', ['/auth/v1/user']],
+    // One read of the auth user gives both.
+    ['last sign-in and role (auth user)', ['/auth/v1/user']],
     [
       'notification hours',
       [
@@ -108,8 +109,7 @@ async function sectionsDrawn(page: Page): Promise<Record<Section, number>> {
 /** When the first request of each load left, from the page's resource timing. */
 async function loadStarts(page: Page): Promise<Record<string, number>> {
   const firsts: [string, string, number][] = [
-    ['auth user (1st)', '/auth/v1/user', 0],
-    ['auth user (2nd)', '/auth/v1/user', 1],
+    ['auth user', '/auth/v1/user', 0],
     ['notification_preferences', '/rest/v1/notification_preferences', 0],
     ['sync_log', '/rest/v1/sync_log', 0],
     ['zyr_seasons', '/rest/v1/zyr_seasons', 0],
@@ -140,7 +140,13 @@ async function firstShow(stack: Stack, storage: Record<string, string>) {
   const shownAt = (await titled.jsonValue()) as number;
   const drawn = await sectionsDrawn(page);
   const starts = await loadStarts(page);
-  return { context, page, shownAt, drawn, starts };
+  const userReads = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === '/auth/v1/user').length,
+  );
+  return { context, page, shownAt, drawn, starts, userReads };
 }
 
 /**
@@ -191,6 +197,7 @@ async function bench(stack: Stack): Promise<boolean> {
   const leaveSpread: number[] = [];
   const perSection: Record<string, number[]> = {};
   let lastStarts: Record<string, number> = {};
+  const userReads: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     // Hours of 20h and 21h, so that their section tells a load from the defaults.
     await stack.backend.admin.sql(
@@ -203,6 +210,7 @@ async function bench(stack: Stack): Promise<boolean> {
     for (const [name, ms] of Object.entries(await loadsAlone(show.page))) {
       (alone[name] ??= []).push(ms);
     }
+    userReads.push(show.userReads);
     const drawnTimes = Object.values(show.drawn);
     totals.push(Math.max(...drawnTimes) - show.shownAt);
     for (const [name, at] of Object.entries(show.drawn)) {
@@ -238,6 +246,12 @@ async function bench(stack: Stack): Promise<boolean> {
       `= ${limit.toFixed(0)} ms ${drawnInTime ? '(target met)' : '(TARGET MISSED)'}`,
   );
 
+  const oneUserRead = userReads.every((reads) => reads === 1);
+  console.log(
+    `\nReads of the auth user in each first show: ${userReads.join(', ')}, target 1 ` +
+      `${oneUserRead ? '(target met)' : '(TARGET MISSED)'}`,
+  );
+
   const presses = await threePresses(stack, storage);
   const inOrder =
     presses.sent.map((write) => write.reminderHour).join() === '18,19,20' && presses.stored === 20;
@@ -248,7 +262,7 @@ async function bench(stack: Stack): Promise<boolean> {
       `${presses.arrived.length} requests reached the backend, ${gaps.map((g) => `+${g} ms`).join(', ')} apart; ` +
       `stored ${presses.stored}h ${inOrder && oneEach ? '(target met)' : '(TARGET MISSED)'}`,
   );
-  return together && drawnInTime && inOrder && oneEach;
+  return together && drawnInTime && oneUserRead && inOrder && oneEach;
 }
 
 void runBrowserBench(bench);

@@ -1,5 +1,5 @@
 // Imported-match fixtures written straight into the database as its owner, as the import
-// function would leave them.
+// function would leave them (a cache row's team count taken from its document).
 import type { LocalBackend } from '../local-backend/server';
 
 export interface StatsFixture {
@@ -35,8 +35,10 @@ export async function insertStats(backend: LocalBackend, rows: StatsFixture[]): 
 
 export async function insertCache(backend: LocalBackend, rows: CacheFixture[]): Promise<void> {
   await backend.admin.sql(
-    `insert into public.match_cache (match_id, map_name, match_date, finisher, weapon, data)
-     select match_id, map_name, match_date, finisher, weapon, data
+    `insert into public.match_cache
+       (match_id, map_name, match_date, finisher, weapon, data, team_count)
+     select match_id, map_name, match_date, finisher, weapon, data,
+            private.document_team_count(data)
      from jsonb_populate_recordset(null::public.match_cache, $1::jsonb)`,
     [JSON.stringify(rows)],
   );

@@ -336,6 +336,27 @@ describe('getAccountRole and getLastSignIn', () => {
     expect(lastSignIn!.getTime()).toBeLessThanOrEqual(Date.now());
   });
 
+  it('asks the auth service once when both are asked at once, again once it has answered', async () => {
+    await signInPlayer('brasquin', ACCOUNT_PASSWORD);
+    const original = globalThis.fetch;
+    const userReads: string[] = [];
+    globalThis.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.endsWith('/auth/v1/user')) userReads.push(url);
+      return original(input, init);
+    };
+    try {
+      const [role, lastSignIn] = await Promise.all([getAccountRole(), getLastSignIn()]);
+      expect(role).toBe('admin');
+      expect(lastSignIn).toBeInstanceOf(Date);
+      expect(userReads).toHaveLength(1);
+      expect(await getAccountRole()).toBe('admin');
+      expect(userReads).toHaveLength(2);
+    } finally {
+      globalThis.fetch = original;
+    }
+  });
+
   it.each([
     ['without a session', async () => undefined],
     ['offline', () => signInPlayer('brasquin', ACCOUNT_PASSWORD).then(() => goOffline(backend))],

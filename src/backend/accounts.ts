@@ -149,9 +149,19 @@ export async function changePassword(current: string, next: string): Promise<Pas
   return { ok: true, othersSignedOut: await signOutOthers() };
 }
 
+let userInFlight: ReturnType<typeof supabase.auth.getUser> | null = null;
+
+/** The signed-in user from the auth service; reads asked at once (Réglages' two) share one. */
+function currentUser(): ReturnType<typeof supabase.auth.getUser> {
+  userInFlight ??= supabase.auth.getUser().finally(() => {
+    userInFlight = null;
+  });
+  return userInFlight;
+}
+
 export async function getAccountRole(): Promise<AccountRole> {
   try {
-    const { data } = await supabase.auth.getUser();
+    const { data } = await currentUser();
     const role: unknown = data.user?.app_metadata?.role;
     return role === 'admin' || role === 'power_user' ? role : 'user';
   } catch {
@@ -161,7 +171,7 @@ export async function getAccountRole(): Promise<AccountRole> {
 
 export async function getLastSignIn(): Promise<Date | null> {
   try {
-    const { data } = await supabase.auth.getUser();
+    const { data } = await currentUser();
     const text = data.user?.last_sign_in_at;
     if (!text) return null;
     const date = new Date(text);

@@ -155,6 +155,20 @@ describe('the unread count and the badge', () => {
     await expect(updateAppBadge(3)).resolves.toBeUndefined();
     expect(badgeCalls()).toEqual([3]);
   });
+
+  it('sends one request for counts asked at once, and a new one once it has answered', async () => {
+    await addHistory([[ME, 'a', '2026-01-05T18:00:00Z']]);
+    const log = rig.logRequests();
+    expect(await Promise.all([refreshAppBadge(ME), getUnreadNotificationCount(ME)])).toEqual([
+      undefined,
+      1,
+    ]);
+    expect(badgeCalls()).toEqual([1]);
+    expect(log.urls).toHaveLength(1);
+    await addHistory([[ME, 'b', '2026-01-06T18:00:00Z']]);
+    expect(await getUnreadNotificationCount(ME)).toBe(2);
+    expect(log.urls).toHaveLength(2);
+  });
 });
 
 describe('inside the preview client', () => {
@@ -162,12 +176,14 @@ describe('inside the preview client', () => {
     constants.executionEnvironment = 'storeClient';
   });
 
-  it('gives no token at once and never touches the badge', async () => {
+  it('gives no token at once, never touches the badge nor reads its count', async () => {
     await addHistory([[ME, 'a', '2026-01-05T18:00:00Z']]);
     expect(await registerPushToken(ME)).toBeNull();
+    const log = rig.logRequests();
     await updateAppBadge(4);
     await refreshAppBadge(ME);
     expect(phoneCalls()).toEqual([]);
+    expect(log.urls).toEqual([]);
   });
 });
 

@@ -115,8 +115,19 @@ export async function registerWebPush(_player: string): Promise<void> {}
 /** Browser push is not offered: nothing to remove. */
 export async function unregisterWebPush(_player: string): Promise<void> {}
 
+/** Counts being read, by member: the badge and the bell asking at once share one request. */
+const unreadCountsInFlight = new Map<string, Promise<number>>();
+
 /** The member's unread entries; 0, with an error line, when the count cannot be read. */
-export async function getUnreadNotificationCount(player: string): Promise<number> {
+export function getUnreadNotificationCount(player: string): Promise<number> {
+  const inFlight = unreadCountsInFlight.get(player);
+  if (inFlight) return inFlight;
+  const read = readUnreadCount(player).finally(() => unreadCountsInFlight.delete(player));
+  unreadCountsInFlight.set(player, read);
+  return read;
+}
+
+async function readUnreadCount(player: string): Promise<number> {
   const { count, error } = await supabase
     .from('notification_history')
     .select('id', { count: 'exact', head: true })
@@ -139,6 +150,8 @@ export async function updateAppBadge(count: number): Promise<void> {
   }
 }
 
+/** Sets the badge to the unread count; where there is no badge, reads nothing. */
 export async function refreshAppBadge(player: string): Promise<void> {
+  if (!pushAvailable()) return;
   await updateAppBadge(await getUnreadNotificationCount(player));
 }

@@ -14,7 +14,7 @@ const dateOf = (i: number) =>
   new Date(Date.parse('2026-03-01T17:00:00Z') + i * 60_000).toISOString();
 
 describe('getPlayerStatsBetween', () => {
-  it('reads every row of a member with more rows than one request returns', async () => {
+  it('adds up every row of a member with more rows than one page, in one request', async () => {
     const count = 1_234;
     const member: StatsFixture[] = Array.from({ length: count }, (_, i) => ({
       match_id: `m${String(i).padStart(5, '0')}`,
@@ -33,11 +33,7 @@ describe('getPlayerStatsBetween', () => {
     ]);
     const log = rig.logRequests();
     const stats = await getPlayerStatsBetween('Dorvik', SEASON.start, SEASON.endExclusive);
-    expect(log.urls.map(describeRequest)).toEqual([
-      'player_match_stats 0+1000',
-      'player_match_stats 1000+1000',
-    ]);
-    expect(log.urls[0]!.searchParams.get('order')).toBe('match_id.asc');
+    expect(log.urls.map(describeRequest)).toEqual(['rpc/member_stats_between']);
     const wins = Math.ceil(count / 4);
     const kills = (count * (count - 1)) / 2;
     expect(stats).toEqual({
@@ -58,7 +54,7 @@ describe('getPlayerStatsBetween', () => {
     expect(await getPlayerStatsBetween('Tarsk58', SEASON.start, SEASON.endExclusive)).toMatchObject(
       { matches: 0, kills: 0, kd: 0, winRate: 0 },
     );
-    rig.backend.faults.forceStatus('/rest/v1/player_match_stats', 500);
+    rig.backend.faults.forceStatus('/rest/v1/rpc/member_stats_between', 500);
     await expect(
       getPlayerStatsBetween('Tarsk58', SEASON.start, SEASON.endExclusive),
     ).rejects.toThrow(new Error('Erreur forcée (500)'));

@@ -9,19 +9,29 @@ export interface PlayerStatsRow {
   is_win: boolean;
 }
 
+/** A member's rows added up; `damage` unrounded. */
+export interface PlayerTotals {
+  matches: number;
+  wins: number;
+  kills: number;
+  assists: number;
+  damage: number;
+}
+
 export function toPlayerStats(username: string, rows: readonly PlayerStatsRow[]): PlayerStats {
-  let kills = 0;
-  let assists = 0;
-  let damageSum = 0;
-  let wins = 0;
+  const totals: PlayerTotals = { matches: rows.length, wins: 0, kills: 0, assists: 0, damage: 0 };
   for (const row of rows) {
-    kills += row.kills ?? 0;
-    assists += row.assists ?? 0;
-    damageSum += row.damage ?? 0;
-    if (row.is_win) wins += 1;
+    totals.kills += row.kills ?? 0;
+    totals.assists += row.assists ?? 0;
+    totals.damage += row.damage ?? 0;
+    if (row.is_win) totals.wins += 1;
   }
-  const matches = rows.length;
-  const damage = Math.round(damageSum);
+  return playerStatsOf(username, totals);
+}
+
+export function playerStatsOf(username: string, totals: PlayerTotals): PlayerStats {
+  const { matches, wins, kills, assists } = totals;
+  const damage = Math.round(totals.damage);
   // Each lost match counts as one death, a won match as none.
   const deaths = matches - wins;
   const per = (total: number, decimals = 0) =>

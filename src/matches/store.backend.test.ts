@@ -5,7 +5,7 @@ import {
   type StatsFixture,
 } from '../../jest/match-fixtures';
 import { setUpMemberBackend } from '../../jest/member-backend';
-import { describeRequest, inListSize } from '../../jest/request-log';
+import { describeRequest } from '../../jest/request-log';
 import { GROUP_PLAYERS } from '../backend/roster';
 import {
   getFinisherStats,
@@ -40,20 +40,13 @@ function numberedRows(count: number, match_date = '2026-04-10T20:00:00.000Z'): S
   }));
 }
 
-describe('paging', () => {
-  it.each([
-    [999, ['0+1000']],
-    [1000, ['0+1000', '1000+1000']],
-    [2500, ['0+1000', '1000+1000', '2000+1000']],
-  ])('%i rows take the pages %p, every row once', async (count, pages) => {
+describe('one request', () => {
+  it.each([[1], [999], [2500]])('%i rows take one request, every row once', async (count) => {
     await insertStats(rig.backend, numberedRows(count));
     const log = rig.logRequests();
     const summary = await getStatsBetween('2026-04-01T00:00:00.000Z', '2026-05-01T00:00:00.000Z');
-    expect(log.urls.map(describeRequest)).toEqual(pages.map((p) => `player_match_stats ${p}`));
-    expect(
-      log.urls.every((url) => url.searchParams.get('order') === 'match_id.asc,player_username.asc'),
-    ).toBe(true);
-    // Unique kills per row: a row read twice or skipped changes the sum.
+    expect(log.urls.map(describeRequest)).toEqual(['rpc/match_stats_between']);
+    // Unique kills per row: a row counted twice or skipped changes the sum.
     expect(summary).toEqual({
       totalWins: 0,
       totalMatches: Math.ceil(count / 4),
@@ -62,13 +55,11 @@ describe('paging', () => {
     });
   });
 
-  it('fails with the backend message alone when a later page fails, reading no further', async () => {
-    await insertStats(rig.backend, numberedRows(2500));
-    const log = failFrom('player_match_stats', 1);
+  it('fails with the backend message alone when the request fails', async () => {
+    failFrom('rpc/match_stats_between');
     await expect(getZyrSeasonHighlights('2026-04-01', '2026-04-30')).rejects.toThrow(
       new Error(FORCED),
     );
-    expect(log.urls).toHaveLength(2);
   });
 });
 
@@ -92,17 +83,12 @@ describe('periods', () => {
       at('last', '2025-12-31T22:59:59.999Z', { player_username: 'invité', kills: 1, damage: 0.4 }),
       at('after', '2025-12-31T23:00:00.000Z', { is_win: true }),
     ]);
-    const log = rig.logRequests();
     expect(await getMonthlyStats(2025, 12)).toEqual({
       totalWins: 1,
       totalMatches: 2,
       totalKills: 5,
       totalDamage: 311,
     });
-    expect(log.urls[0]!.searchParams.getAll('match_date')).toEqual([
-      'gte.2025-11-30T23:00:00.000Z',
-      'lt.2025-12-31T23:00:00.000Z',
-    ]);
   });
 
   it('includes 00:30 on a summer season first day and 23:59 on its last', async () => {
@@ -184,7 +170,7 @@ describe('getFinisherStats', () => {
 describe('getTopMaps', () => {
   const MAPS = ['Baltic_Main', 'Desert_Main', 'Erangel_Main', 'Mystery_Main', null];
 
-  it('reads 250 won matches in blocks of 100 and counts their maps', async () => {
+  it('counts the maps of 250 won matches in one request', async () => {
     const matches = Array.from({ length: 250 }, (_, i) => `w${String(i).padStart(3, '0')}`);
     await insertStats(rig.backend, [
       ...matches.flatMap((match_id) =>
@@ -209,14 +195,7 @@ describe('getTopMaps', () => {
       [{ mapName: 'Miramar', finisher: null }],
       null,
     );
-    expect(log.urls.map(describeRequest)).toEqual([
-      'player_match_stats 0+1000',
-      'player_match_stats 1000+1000',
-      'match_cache',
-      'match_cache',
-      'match_cache',
-    ]);
-    expect(log.urls.slice(2).map((url) => inListSize(url, 'match_id'))).toEqual([100, 100, 50]);
+    expect(log.urls.map(describeRequest)).toEqual(['rpc/won_map_tallies']);
     expect(rows).toEqual([
       { mapName: 'Erangel', wins: 100 },
       { mapName: 'Miramar', wins: 51 },
@@ -224,16 +203,8 @@ describe('getTopMaps', () => {
     ]);
   });
 
-  it('fails with the backend message when a block fails', async () => {
-    await insertStats(rig.backend, [
-      {
-        match_id: 'w',
-        player_username: 'Dorvik',
-        match_date: '2026-03-15T20:00:00.000Z',
-        is_win: true,
-      },
-    ]);
-    failFrom('match_cache');
+  it('fails with the backend message when its request fails', async () => {
+    failFrom('rpc/won_map_tallies');
     await expect(getTopMaps('2026-03-01', '2026-03-31')).rejects.toThrow(new Error(FORCED));
   });
 
@@ -242,7 +213,7 @@ describe('getTopMaps', () => {
     expect(
       await getTopMaps('2026-03-01', '2026-03-31', [{ mapName: '', finisher: 'Dorvik' }]),
     ).toEqual([]);
-    expect(log.urls.map(describeRequest)).toEqual(['player_match_stats 0+1000']);
+    expect(log.urls.map(describeRequest)).toEqual(['rpc/won_map_tallies']);
   });
 });
 

@@ -1,19 +1,17 @@
 // Read-only queries over the imported match tables. Each fails with the backend's message
 // alone.
 import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { check, isMissingFunction } from '../backend/errors';
 import { addDaysToStr, addMonths } from '../days/dayStrings';
 import {
-  distinctMatchIds,
   firstCompleteMatch,
   toMatchDetails,
   toMatchSummary,
   type CacheDetailsRow,
   type MatchRow,
 } from './matchRows';
-import { fetchAll, fetchInBlocks } from '../backend/paging';
 import { parisMidnightUtc, parisRange } from '../days/parisTime';
-import { toPlayerStats, type PlayerStatsRow } from './playerStats';
+import { playerStatsOf, type PlayerTotals } from './playerStats';
 import type {
   ExtraVictory,
   FinisherRow,
@@ -23,47 +21,53 @@ import type {
   PlayerStats,
   StatsSummary,
 } from './records';
-import { rankFinishers, rankMaps, summarizeStats, type FinishRow, type StatsRow } from './tallies';
+import {
+  finishersFromRows,
+  playerStatsFromRows,
+  statsBetweenFromRows,
+  topMapsFromRows,
+} from './rowReads';
+import { rankFinisherTallies, rankMapTallies, type FinisherTally, type MapTally } from './tallies';
 
 export const DEFAULT_TOP_MAPS = 5;
 
-export async function getStatsBetween(start: string, endExclusive: string): Promise<StatsSummary> {
-  const rows = await fetchAll((from, to) =>
-    supabase
-      .from('player_match_stats')
-      .select('match_id, player_username, is_win, kills, assists, damage')
-      .gte('match_date', start)
-      .lt('match_date', endExclusive)
-      .order('match_id', { ascending: true })
-      .order('player_username', { ascending: true })
-      .range(from, to)
-      .overrideTypes<StatsRow[], { merge: false }>(),
-  );
-  return summarizeStats(rows);
+interface TotalsRow {
+  total_wins: number;
+  total_matches: number;
+  total_kills: number;
+  total_damage: number;
 }
 
 /**
- * One member's statistics from `start` to `endExclusive`. Paged: a long season can hold more
- * of a member's rows than one request returns; with the member fixed, the match identifier
- * orders them totally.
+ * The squad's figures from `start` to `endExclusive`, added up by the database; a backend
+ * without that function gets them from the rows.
  */
+export async function getStatsBetween(start: string, endExclusive: string): Promise<StatsSummary> {
+  const { data, error } = await supabase
+    .rpc('match_stats_between', { p_start: start, p_end: endExclusive })
+    .single<TotalsRow>();
+  if (isMissingFunction(error)) return statsBetweenFromRows(start, endExclusive);
+  check(error);
+  return {
+    totalWins: data.total_wins,
+    totalMatches: data.total_matches,
+    totalKills: data.total_kills,
+    totalDamage: Math.round(data.total_damage),
+  };
+}
+
+/** One member's statistics from `start` to `endExclusive`, added up by the database. */
 export async function getPlayerStatsBetween(
   username: string,
   start: string,
   endExclusive: string,
 ): Promise<PlayerStats> {
-  const rows = await fetchAll((from, to) =>
-    supabase
-      .from('player_match_stats')
-      .select('kills, assists, damage, is_win')
-      .eq('player_username', username)
-      .gte('match_date', start)
-      .lt('match_date', endExclusive)
-      .order('match_id', { ascending: true })
-      .range(from, to)
-      .overrideTypes<PlayerStatsRow[], { merge: false }>(),
-  );
-  return toPlayerStats(username, rows);
+  const { data, error } = await supabase
+    .rpc('member_stats_between', { p_username: username, p_start: start, p_end: endExclusive })
+    .single<PlayerTotals>();
+  if (isMissingFunction(error)) return playerStatsFromRows(username, start, endExclusive);
+  check(error);
+  return playerStatsOf(username, data);
 }
 
 /** A member's own row of one match, as the recent matches read it. */
@@ -116,19 +120,15 @@ export async function getFinisherStats(
   lastDay?: string,
   extras: readonly ExtraVictory[] = [],
 ): Promise<FinisherRow[]> {
-  const rows = await fetchAll((from, to) => {
-    let query = supabase
-      .from('match_cache')
-      .select('match_id, finisher, match_date')
-      .not('finisher', 'is', null);
-    if (firstDay) query = query.gte('match_date', parisMidnightUtc(firstDay));
-    if (lastDay) query = query.lt('match_date', parisMidnightUtc(addDaysToStr(lastDay, 1)));
-    return query
-      .order('match_id', { ascending: true })
-      .range(from, to)
-      .overrideTypes<FinishRow[], { merge: false }>();
+  const start = firstDay ? parisMidnightUtc(firstDay) : null;
+  const endExclusive = lastDay ? parisMidnightUtc(addDaysToStr(lastDay, 1)) : null;
+  const { data, error } = await supabase.rpc('finisher_tallies', {
+    ...(start !== null && { p_start: start }),
+    ...(endExclusive !== null && { p_end: endExclusive }),
   });
-  return rankFinishers(rows, extras);
+  if (isMissingFunction(error)) return finishersFromRows(start, endExclusive, extras);
+  check(error);
+  return rankFinisherTallies(data as FinisherTally[], extras);
 }
 
 /** `limit` null keeps every map. */
@@ -139,31 +139,13 @@ export async function getTopMaps(
   limit: number | null = DEFAULT_TOP_MAPS,
 ): Promise<MapWinsRow[]> {
   const { start, endExclusive } = parisRange(firstDay, lastDay);
-  const won = await fetchAll((from, to) =>
-    supabase
-      .from('player_match_stats')
-      .select('match_id, player_username')
-      .eq('is_win', true)
-      .gte('match_date', start)
-      .lt('match_date', endExclusive)
-      .order('match_id', { ascending: true })
-      .order('player_username', { ascending: true })
-      .range(from, to)
-      .overrideTypes<{ match_id: string }[], { merge: false }>(),
-  );
-  const maps = await fetchInBlocks(distinctMatchIds(won), (block) =>
-    supabase
-      .from('match_cache')
-      .select('map_name')
-      .in('match_id', block)
-      .not('map_name', 'is', null)
-      .overrideTypes<{ map_name: string }[], { merge: false }>(),
-  );
-  return rankMaps(
-    maps.map((row) => row.map_name),
-    extras,
-    limit,
-  );
+  const { data, error } = await supabase.rpc('won_map_tallies', {
+    p_start: start,
+    p_end: endExclusive,
+  });
+  if (isMissingFunction(error)) return topMapsFromRows(start, endExclusive, extras, limit);
+  check(error);
+  return rankMapTallies(data as MapTally[], extras, limit);
 }
 
 /**

@@ -5,7 +5,7 @@ import {
   type StatsFixture,
 } from '../../jest/match-fixtures';
 import { setUpMemberBackend } from '../../jest/member-backend';
-import { describeRequest, inListSize } from '../../jest/request-log';
+import { describeRequest } from '../../jest/request-log';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { addManualWin } from './seasonStore';
 import { getMatchDay, getVictoriesForSeason } from './victories';
@@ -79,7 +79,7 @@ it('lists the season: imported and manual victories, the same-day rule, oldest f
   );
 });
 
-it('reads more won rows than one page holds, and their cache rows in blocks of 100', async () => {
+it('gathers 300 won matches in one request, whatever their documents weigh', async () => {
   const matches = Array.from({ length: 300 }, (_, i) => `w${String(i).padStart(3, '0')}`);
   await insertStats(
     rig.backend,
@@ -89,35 +89,29 @@ it('reads more won rows than one page holds, and their cache rows in blocks of 1
       ),
     ),
   );
+  await insertCache(
+    rig.backend,
+    matches.map((match_id) => ({
+      match_id,
+      data: { players: Array.from({ length: 100 }, (_, p) => ({ winPlace: 1 + (p >> 2) })) },
+    })),
+  );
   const log = rig.logRequests();
   const list = await getVictoriesForSeason(SEASON);
-  expect(log.urls.map(describeRequest)).toEqual([
-    'player_match_stats 0+1000',
-    'player_match_stats 1000+1000',
-    'match_cache',
-    'match_cache',
-    'match_cache',
-    'zyr_season_wins',
-  ]);
-  expect(log.urls.slice(2, 5).map((url) => inListSize(url, 'match_id'))).toEqual([100, 100, 100]);
+  expect(log.urls.map(describeRequest)).toEqual(['rpc/season_victory_rows']);
   expect(new Set(list.map((v) => v.key)).size).toBe(300);
-  expect(list.every((v) => v.players.length === 4)).toBe(true);
+  expect(list.every((v) => v.players.length === 4 && v.totalTeams === 25)).toBe(true);
 });
 
-it('gives an empty list for a season without victories, reading no cache row', async () => {
-  const log = rig.logRequests();
+it('gives an empty list for a season without victories', async () => {
   expect(await getVictoriesForSeason(SEASON)).toEqual([]);
-  expect(log.urls.map(describeRequest)).toEqual(['player_match_stats 0+1000', 'zyr_season_wins']);
 });
 
-it.each([['match_cache'], ['zyr_season_wins']])(
-  'fails with the backend message when %s fails',
-  async (table) => {
-    await insertStats(rig.backend, [row('m', 'Dorvik', '2026-04-01T20:00:00Z')]);
-    rig.backend.faults.forceStatus(`/rest/v1/${table}`, 500);
-    await expect(getVictoriesForSeason(SEASON)).rejects.toThrow(new Error('Erreur forcée (500)'));
-  },
-);
+it('fails with the backend message when its request fails', async () => {
+  await insertStats(rig.backend, [row('m', 'Dorvik', '2026-04-01T20:00:00Z')]);
+  rig.backend.faults.forceStatus('/rest/v1/rpc/season_victory_rows', 500);
+  await expect(getVictoriesForSeason(SEASON)).rejects.toThrow(new Error('Erreur forcée (500)'));
+});
 
 it.each([
   ['a match played at 00:30 in Paris', 'm-night', '2026-04-12'],

@@ -1,48 +1,62 @@
 // Every victory of a season: the won matches imported from the game and the victories
 // entered by hand. Fails with the backend's message alone.
 import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { check, isMissingFunction } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
-import { distinctMatchIds, type MatchRow } from './matchRows';
-import { fetchAll, fetchInBlocks } from '../backend/paging';
 import { parisDayOf } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
 import type { Season, Victory } from './seasonRecords';
 import type { ManualWinRow } from './seasons';
-import { buildVictoryList, type CacheRow } from './victoryList';
+import { buildVictoryList } from './victoryList';
+import { victoryRowsFromTables, type VictoryRows } from './victoryRows';
 
+/** The season's rows as the database gathers them, each an array of its columns. */
+interface SeasonVictoryRows {
+  won: [string, string, string, number | null, number | null, number | null][];
+  cache: [string, string | null, string | null, string | null, number | null][];
+  manual: Omit<ManualWinRow, 'year'>[];
+}
+
+function toVictoryRows({ won, cache, manual }: SeasonVictoryRows): VictoryRows {
+  return {
+    won: won.map(([match_id, match_date, player_username, kills, assists, damage]) => ({
+      match_id,
+      match_date,
+      player_username,
+      kills,
+      assists,
+      damage,
+    })),
+    cache: cache.map(([match_id, map_name, finisher, weapon, team_count]) => ({
+      match_id,
+      map_name,
+      finisher,
+      weapon,
+      team_count,
+    })),
+    manual,
+  };
+}
+
+/** The season's victories, gathered by the database in one request, else from the tables. */
 export async function getVictoriesForSeason(
   season: Pick<Season, 'year' | 'startDate' | 'endDate'>,
 ): Promise<Victory[]> {
   const { start, endExclusive } = parisRange(season.startDate, season.endDate);
-  // Paged, in a total order: a season may hold more won rows than one request returns.
-  const won = await fetchAll((from, to) =>
-    supabase
-      .from('player_match_stats')
-      .select('match_id, match_date, kills, assists, damage, player_username')
-      .eq('is_win', true)
-      .gte('match_date', start)
-      .lt('match_date', endExclusive)
-      .in('player_username', [...GROUP_PLAYERS])
-      .order('match_id', { ascending: true })
-      .order('player_username', { ascending: true })
-      .range(from, to)
-      .overrideTypes<MatchRow[], { merge: false }>(),
-  );
-  const cache = await fetchInBlocks(distinctMatchIds(won), (block) =>
-    supabase
-      .from('match_cache')
-      .select('match_id, map_name, finisher, weapon, data')
-      .in('match_id', block)
-      .overrideTypes<CacheRow[], { merge: false }>(),
-  );
-  const manual = await supabase
-    .from('zyr_season_wins')
-    .select('id, map_name, finisher, win_date')
-    .eq('year', season.year)
-    .overrideTypes<Omit<ManualWinRow, 'year'>[], { merge: false }>();
-  check(manual.error);
-  return buildVictoryList(won, cache, manual.data);
+  const { data, error } = await supabase.rpc('season_victory_rows', {
+    p_year: season.year,
+    p_start: start,
+    p_end: endExclusive,
+    p_members: [...GROUP_PLAYERS],
+  });
+  let rows: VictoryRows;
+  if (isMissingFunction(error)) {
+    rows = await victoryRowsFromTables(season.year, start, endExclusive);
+  } else {
+    check(error);
+    rows = toVictoryRows(data as SeasonVictoryRows);
+  }
+  return buildVictoryList(rows.won, rows.cache, rows.manual);
 }
 
 /** The Paris day a match was played on; none for a match that is not imported. */

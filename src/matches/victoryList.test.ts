@@ -1,6 +1,7 @@
 import type { MatchRow } from './matchRows';
 import type { ManualWinRow } from './seasons';
-import { buildVictoryList, teamCount, type CacheRow } from './victoryList';
+import { teamCount } from '../../supabase/functions/_shared/team-count';
+import { buildVictoryList, type CacheRow } from './victoryList';
 
 const won = (match_id: string, match_date: string, player_username: string): MatchRow => ({
   match_id,
@@ -49,7 +50,7 @@ describe('buildVictoryList', () => {
         map_name: 'Baltic_Main',
         finisher: 'Dorvik',
         weapon: 'WeapHK416_C',
-        data: { players: [{ winPlace: 1 }, { winPlace: 25 }] },
+        team_count: 25,
       },
     ];
     expect(buildVictoryList(rows, cache, [])).toEqual([

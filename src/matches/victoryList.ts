@@ -1,7 +1,7 @@
 // The season's victories list from rows already read: one card per won match, the manual
 // victories on Paris days without an imported victory, oldest first.
 import { GROUP_PLAYERS } from '../backend/roster';
-import { parisDayOf } from '../days/dayStrings';
+import { parisRange } from '../days/parisTime';
 import { groupByMatch, toMatchDetails, type CacheDetailsRow, type MatchRow } from './matchRows';
 import { mapDisplayName } from './vocabulary';
 import type { Victory, VictoryPlayer } from './seasonRecords';
@@ -9,19 +9,8 @@ import { toManualWin, type ManualWinRow } from './seasons';
 
 export interface CacheRow extends CacheDetailsRow {
   match_id: string;
-  /** The cached match document. */
-  data: unknown;
-}
-
-/** The largest final placement among the document's players (one without counts 1). */
-export function teamCount(document: unknown): number | null {
-  const players = (document as { players?: unknown } | null)?.players;
-  if (!Array.isArray(players) || players.length === 0) return null;
-  return Math.max(
-    ...players.map((player: { winPlace?: unknown } | null) =>
-      typeof player?.winPlace === 'number' ? player.winPlace : 1,
-    ),
-  );
+  /** The match's number of teams, none when unknown. */
+  team_count: number | null;
 }
 
 const rosterPosition = (player: VictoryPlayer) =>
@@ -33,7 +22,7 @@ function importedVictory(group: MatchRow[], cached: CacheRow | undefined): Victo
     key: first.match_id,
     matchDate: first.match_date,
     ...toMatchDetails(cached ?? null),
-    totalTeams: cached ? teamCount(cached.data) : null,
+    totalTeams: cached?.team_count ?? null,
     players: group
       .map((row) => ({
         username: row.player_username,
@@ -60,22 +49,20 @@ function manualVictory(row: Omit<ManualWinRow, 'year'>): Victory {
   };
 }
 
-/** The Paris day of a date-time text; a day string is its own day. */
-function parisDayOfText(text: string): string {
-  return text.includes('T') ? parisDayOf(new Date(text)) : text;
-}
-
 /** A day string counts as 00:00 UTC of that day. */
 function instantOf(text: string): number {
   return Date.parse(text.includes('T') ? text : `${text}T00:00:00Z`);
 }
 
-/** Undated victories first, then by instant; a stable sort keeps equal ones in place. */
-function byDate(a: Victory, b: Victory): number {
-  if (a.matchDate === null || b.matchDate === null) {
-    return Number(b.matchDate === null) - Number(a.matchDate === null);
-  }
-  return instantOf(a.matchDate) - instantOf(b.matchDate);
+/** Undated victories first, then by instant; equal ones keep their order. */
+function sortByDate(victories: readonly Victory[]): Victory[] {
+  const keyed = victories.map((victory, at) => ({
+    victory,
+    at,
+    instant: victory.matchDate === null ? -Infinity : instantOf(victory.matchDate),
+  }));
+  keyed.sort((a, b) => (a.instant === b.instant ? a.at - b.at : a.instant - b.instant));
+  return keyed.map(({ victory }) => victory);
 }
 
 /**
@@ -92,9 +79,15 @@ export function buildVictoryList(
   const imported = groupByMatch(wonRows).map((group) =>
     importedVictory(group, cache.get(group[0]!.match_id)),
   );
-  const importedDays = new Set(imported.map((victory) => parisDayOfText(victory.matchDate!)));
+  const importedInstants = imported.map((victory) => Date.parse(victory.matchDate!));
+  /** Whether an imported victory was played on the Paris day `day`. */
+  const importedOn = (day: string) => {
+    const { start, endExclusive } = parisRange(day, day);
+    const [from, to] = [Date.parse(start), Date.parse(endExclusive)];
+    return importedInstants.some((instant) => instant >= from && instant < to);
+  };
   const manual = manualRows
     .map(manualVictory)
-    .filter((victory) => victory.matchDate === null || !importedDays.has(victory.matchDate));
-  return [...imported, ...manual].sort(byDate);
+    .filter((victory) => victory.matchDate === null || !importedOn(victory.matchDate));
+  return sortByDate([...imported, ...manual]);
 }

@@ -398,7 +398,13 @@ describe('the same-day rule', () => {
     ];
     seasons = [season(2026, true, { manualWinsDetail: manualRows.map(toManualWin) })];
     const cache = [
-      { match_id: 'night', map_name: 'Savage_Main', finisher: 'Velmaro', weapon: null, data: null },
+      {
+        match_id: 'night',
+        map_name: 'Savage_Main',
+        finisher: 'Velmaro',
+        weapon: null,
+        team_count: null,
+      },
     ];
     jest
       .mocked(victoriesStore.getVictoriesForSeason)

@@ -372,6 +372,38 @@ describe('database functions', () => {
   });
 });
 
+describe('season figures', () => {
+  // The seed holds one match besides this one; the service role reads everything.
+  it('are computed over what the caller may read: a member sees the matches, others none', async () => {
+    await backend.admin.sql(
+      `insert into public.player_match_stats (match_id, player_username, match_date, is_win)
+         values ('figures-m', 'Dorvik', '2026-04-10T20:00:00Z', true)`,
+    );
+    try {
+      const observed: Record<string, number | string> = {};
+      for (const actor of ACTORS) {
+        const { data, error } = await clients[actor]
+          .rpc('match_stats_between', {
+            p_start: '2026-01-01T00:00:00Z',
+            p_end: '2027-01-01T00:00:00Z',
+          })
+          .single<{ total_matches: number }>();
+        observed[actor] = error ? error.code : data.total_matches;
+      }
+      expect(observed).toEqual({
+        anon: '42501',
+        visiteur: 0,
+        forged: 0,
+        ancien: 0,
+        member: 2,
+        service: 2,
+      });
+    } finally {
+      await backend.admin.sql(`delete from public.player_match_stats where match_id = 'figures-m'`);
+    }
+  });
+});
+
 describe('keys of the retain state', () => {
   // The app's table path writes these three types itself, each keyed by an evening.
   const TYPES = ['retained_session', 'session_retained_pending', 'session_cancelled_pending'];

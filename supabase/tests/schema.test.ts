@@ -59,13 +59,18 @@ it('lets signed-in accounts execute only what the app, the access rules and the 
   expect(rows.filter((r) => r.anon)).toEqual([]);
   expect(rows.filter((r) => r.authenticated).map((r) => r.fn)).toEqual([
     'claim_push_token(text)',
+    'finisher_tallies(timestamp with time zone,timestamp with time zone)',
+    'match_stats_between(timestamp with time zone,timestamp with time zone)',
+    'member_stats_between(text,timestamp with time zone,timestamp with time zone)',
     'private.current_member()',
     'private.is_app_notification_type(text)',
     'private.is_day_string(text)',
     'private.require_member()',
     'retain_session(date)',
+    'season_victory_rows(integer,timestamp with time zone,timestamp with time zone,text[])',
     'unregister_push_token()',
     'unretain_session(date)',
+    'won_map_tallies(timestamp with time zone,timestamp with time zone)',
   ]);
 });
 
@@ -102,6 +107,37 @@ it('brings up to date a database holding forged keys and evenings announced unde
       { type: 'retained_session', key: '2031-01-14' },
       { type: 'session_retained_announced', key: '2031-01-07' },
       { type: 'session_retained_pending', key: '2031-01-14' },
+    ]);
+  } finally {
+    await db.close();
+    rmSync(earlier, { recursive: true });
+  }
+});
+
+it('gives the matches cached before the team count was stored the count of their document', async () => {
+  const earlier = mkdtempSync(path.join(tmpdir(), 'migrations-'));
+  for (const m of listMigrations().filter((m) => m.version < '20261229200000')) {
+    copyFileSync(m.file, path.join(earlier, path.basename(m.file)));
+  }
+  const db = await openPglite();
+  try {
+    await migrate(db, earlier);
+    await db.exec(`insert into public.match_cache (match_id, data) values
+      ('squad', '{"players": [{"winPlace": 1}, {"winPlace": 25}, {"winPlace": 7}]}'),
+      ('unplaced', '{"players": [{}, null, {"winPlace": "2"}]}'),
+      ('empty', '{"players": []}'),
+      ('no-list', '{"id": "x"}'),
+      ('no-document', null)`);
+    await migrate(db);
+    const { rows } = await db.query(
+      'select match_id, team_count from public.match_cache order by match_id',
+    );
+    expect(rows).toEqual([
+      { match_id: 'empty', team_count: null },
+      { match_id: 'no-document', team_count: null },
+      { match_id: 'no-list', team_count: null },
+      { match_id: 'squad', team_count: 25 },
+      { match_id: 'unplaced', team_count: 1 },
     ]);
   } finally {
     await db.close();

@@ -27,6 +27,7 @@ import {
 } from './squad-match.ts';
 import type { ImportStore, RosterMember, SkippedMatch, UnreadableMatch } from './store.ts';
 import { forEachEvent, TelemetryFormatError } from './telemetry-stream.ts';
+import { teamCount } from '../_shared/team-count.ts';
 
 /** Runs that try an unreadable document before its match is left out. */
 const UNREADABLE_DOCUMENT_RUNS = 3;
@@ -166,6 +167,7 @@ async function saveOne(
         map_name: match.mapName,
         match_date: match.createdAt,
         data,
+        team_count: teamCount(data),
         ...lastKill,
       },
       story,

@@ -20,6 +20,8 @@ export interface CachedMatch extends LastKill {
   map_name: string;
   match_date: string;
   data: CachedMatchDocument;
+  /** The number of teams, from `data`. */
+  team_count: number | null;
 }
 
 export interface SkippedMatch {

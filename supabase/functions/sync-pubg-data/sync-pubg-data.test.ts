@@ -94,12 +94,13 @@ describe('a run over the squad’s last 14 days', () => {
     expect(expected.length).toBeLessThan(4 * importable(rig.fake.matches).length);
   });
 
-  it('caches each participant’s own winPlace, the source of the number of teams', async () => {
+  it('caches each participant’s own winPlace, and the number of teams they give', async () => {
     const rows = await rig.backend.admin.sql<{
       match_id: string;
       map_name: string;
       data: { players: { playerId: string; winPlace: number }[] };
-    }>('select match_id, map_name, data from public.match_cache');
+      team_count: number | null;
+    }>('select match_id, map_name, data, team_count from public.match_cache');
     let differing = 0;
     for (const row of rows) {
       const match = rig.fake.matches.find((m) => m.id === row.match_id)!;
@@ -110,6 +111,7 @@ describe('a run over the squad’s last 14 days', () => {
           .map((p) => own({ playerId: p.accountId, winPlace: p.stats.winPlace }))
           .sort(),
       );
+      expect(row.team_count).toBe(Math.max(...match.participants.map((p) => p.stats.winPlace)));
       differing += match.participants.filter(
         (p) => p.stats.winPlace !== match.rosters[p.roster]!.rank,
       ).length;
