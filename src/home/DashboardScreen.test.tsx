@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { live } from '../../jest/live-fake';
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
@@ -40,6 +41,7 @@ jest.mock('../stats/store', () => ({
   getTopMaps: jest.fn(),
 }));
 jest.mock('./recentMatches', () => ({ getRecentMatches: jest.fn() }));
+jest.mock('../backend/live', () => require('../../jest/live-fake').liveModule);
 jest.mock('../stats/serverSync', () => ({ requestServerSync: jest.fn() }));
 jest.mock('./notifications', () => ({
   getUnreadNotificationCount: jest.fn(),
@@ -675,6 +677,23 @@ describe('the notifications panel', () => {
     await act(async () => onAppState('active'));
     expect(notifications.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('unread-mark')).toBeNull();
+  });
+
+  it('marks the bell when a notification of the member arrives, and only then', async () => {
+    await showHome();
+    const arrival = (table: string, player: string, isRead = false) =>
+      live.change({
+        table: table as 'notification_history',
+        type: 'INSERT',
+        row: { id: 9, player_username: player, is_read: isRead },
+      });
+    await arrival('notification_history', 'Velmaro');
+    await arrival('notification_history', ME, true);
+    await arrival('player_availability', ME);
+    expect(screen.queryByTestId('unread-mark')).toBeNull();
+
+    await arrival('notification_history', ME);
+    expect(screen.getByTestId('unread-mark')).toBeOnTheScreen();
   });
 
   it('acts on the route parameter once the member is known, once per arrival', async () => {

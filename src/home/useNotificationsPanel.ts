@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { onLiveChange } from '../backend/live';
 import { getCurrentPlayer } from '../backend/session';
 import {
   dismissAllNotifications,
@@ -55,6 +56,15 @@ export function useNotificationsPanel(openParam: string | undefined) {
       if (state === 'active') checkUnread();
     });
     return () => subscription.remove();
+  }, [member]);
+
+  // A notification for the member written while the app is open marks the bell at once.
+  useEffect(() => {
+    if (member === null) return;
+    return onLiveChange(({ table, type, row }) => {
+      if (table !== 'notification_history' || type !== 'INSERT') return;
+      if (row.player_username === member && row.is_read === false) setUnread(true);
+    });
   }, [member]);
 
   const open = useCallback(async () => {

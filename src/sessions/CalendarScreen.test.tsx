@@ -20,6 +20,8 @@ jest.mock('../shell/SwipeableScreen', () => ({
   default: ({ children }: { children: ReactNode }) => children,
 }));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
+// The screen outside a tab navigator: always the tab on screen.
+jest.mock('./useTabVisible', () => ({ useTabVisible: () => true }));
 jest.mock('./store', () => ({
   getAvailability: jest.fn(),
   getNoAvailability: jest.fn(),
