@@ -287,51 +287,57 @@ export async function startRealtime(env: BackendEnv): Promise<RealtimeService> {
   async function deliver(change: RowChange) {
     const table = await catalogue.get(change.schema, change.table);
     if (!table) return;
-    // One check per distinct token: two devices of one member cost one query.
-    const verdicts = new Map<string, Promise<boolean>>();
+    const wanting: { connection: Connection; channel: Channel; ids: number[] }[] = [];
     for (const connection of connections) {
       for (const channel of [...connection.channels.values()]) {
         const ids = channel.bindings.filter((b) => bindingWants(b, change)).map((b) => b.id);
         if (ids.length === 0) continue;
-        if (expired(channel.caller)) {
-          closeChannel(connection, channel, 'Token has expired');
-          continue;
-        }
-        const key = JSON.stringify(channel.caller.claims);
-        let verdict = verdicts.get(key);
-        if (!verdict) {
-          verdict = visibleTo(db, channel.caller, table, change, log);
-          verdicts.set(key, verdict);
-        }
-        if (!(await verdict)) continue;
-        const record = change.type === 'DELETE' ? undefined : change.record;
-        const keyOnly = Object.fromEntries(
-          table.primaryKey.map((column) => [column.name, change.oldRecord?.[column.name]]),
-        );
-        send(
-          connection,
-          encodeFrame({
-            joinRef: null,
-            ref: null,
-            topic: channel.topic,
-            event: 'postgres_changes',
-            payload: {
-              ids,
-              data: {
-                schema: change.schema,
-                table: change.table,
-                commit_timestamp: change.capturedAt.toISOString(),
-                type: change.type,
-                columns: table.columns,
-                ...(record ? { record } : {}),
-                ...(change.type === 'INSERT' ? {} : { old_record: keyOnly }),
-                errors: null,
-              },
-            },
-          }),
-        );
+        if (expired(channel.caller)) closeChannel(connection, channel, 'Token has expired');
+        else wanting.push({ connection, channel, ids });
       }
     }
+    if (wanting.length === 0) return;
+    // The checks run side by side, one per distinct token: two devices of one member cost one.
+    const verdicts = new Map<string, Promise<boolean>>();
+    const checks = wanting.map(({ channel }) => {
+      const key = JSON.stringify(channel.caller.claims);
+      let verdict = verdicts.get(key);
+      if (!verdict) {
+        verdict = visibleTo(db, channel.caller, table, change, log);
+        verdicts.set(key, verdict);
+      }
+      return verdict;
+    });
+    const visible = await Promise.all(checks);
+    const record = change.type === 'DELETE' ? undefined : change.record;
+    const keyOnly = Object.fromEntries(
+      table.primaryKey.map((column) => [column.name, change.oldRecord?.[column.name]]),
+    );
+    wanting.forEach(({ connection, channel, ids }, i) => {
+      if (!visible[i]) return;
+      send(
+        connection,
+        encodeFrame({
+          joinRef: null,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: {
+            ids,
+            data: {
+              schema: change.schema,
+              table: change.table,
+              commit_timestamp: change.capturedAt.toISOString(),
+              type: change.type,
+              columns: table.columns,
+              ...(record ? { record } : {}),
+              ...(change.type === 'INSERT' ? {} : { old_record: keyOnly }),
+              errors: null,
+            },
+          },
+        }),
+      );
+    });
   }
 
   const hasSubscribers = () => {

@@ -20,6 +20,8 @@ export interface TableInfo {
   name: string;
   columns: ColumnInfo[];
   primaryKey: ColumnInfo[];
+  /** What each role may read of the table (readRule), once known. */
+  readRules: Map<string, boolean | string>;
 }
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -68,6 +70,7 @@ export class TableCatalogue {
       primaryKey: rows
         .filter((row) => row.is_key)
         .map((row) => ({ name: row.name, type: row.type })),
+      readRules: new Map(),
     };
   }
 }
@@ -77,30 +80,51 @@ type PolicyRow = {
   qual: string | null;
 };
 
-/** The row tested against the table's grant and the SELECT policies of the caller's role. */
-async function rowVisible(tx: Queryable, table: TableInfo, row: object): Promise<boolean> {
+/**
+ * What a role may read of the table: nothing (no SELECT grant), every row (no row-level
+ * security), or the rows passing this condition, made of the SELECT policies that apply to
+ * the role. Found as the caller, once per table and role: grants and policies come from the
+ * migrations, which run before the service starts.
+ */
+async function readRule(tx: Queryable, table: TableInfo, role: string): Promise<boolean | string> {
+  const known = table.readRules.get(role);
+  if (known !== undefined) return known;
   const { rows: security } = await tx.query<{ rls: boolean; readable: boolean }>(
     `select c.relrowsecurity as rls, has_table_privilege(c.oid, 'select') as readable
      from pg_class c where c.oid = $1::regclass`,
     [relation(table)],
   );
-  if (!security[0]?.readable) return false;
-  if (!security[0].rls) return true;
-  const { rows: policies } = await tx.query<PolicyRow>(
-    `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
-     from pg_policy p
-     where p.polrelid = $1::regclass and p.polcmd in ('r', '*')
-       and (0 = any(p.polroles) or exists (
-         select 1 from pg_roles r where r.oid = any(p.polroles) and pg_has_role(current_user, r.oid, 'member')))`,
-    [relation(table)],
-  );
-  const permissive = policies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
-  if (permissive.length === 0) return false;
-  const restrictive = policies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'true'})`);
-  const condition = [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
+  let rule: boolean | string = Boolean(security[0]?.readable);
+  if (rule && security[0]!.rls) {
+    const { rows: policies } = await tx.query<PolicyRow>(
+      `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
+       from pg_policy p
+       where p.polrelid = $1::regclass and p.polcmd in ('r', '*')
+         and (0 = any(p.polroles) or exists (
+           select 1 from pg_roles r
+           where r.oid = any(p.polroles) and pg_has_role(current_user, r.oid, 'member')))`,
+      [relation(table)],
+    );
+    const permissive = policies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+    const restrictive = policies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'true'})`);
+    rule = permissive.length > 0 && [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
+  }
+  table.readRules.set(role, rule);
+  return rule;
+}
+
+/** The row tested against the table's grant and the SELECT policies of the caller's role. */
+async function rowVisible(
+  tx: Queryable,
+  table: TableInfo,
+  role: string,
+  row: object,
+): Promise<boolean> {
+  const rule = await readRule(tx, table, role);
+  if (typeof rule === 'boolean') return rule;
   const { rows } = await tx.query(
     `select 1 from jsonb_populate_record(null::${relation(table)}, $1::jsonb) as ${ident(table.name)}
-     where ${condition}`,
+     where ${rule}`,
     [JSON.stringify(row)],
   );
   return rows.length > 0;
@@ -117,7 +141,7 @@ export async function visibleTo(
 ): Promise<boolean> {
   try {
     const row = change.type === 'DELETE' ? change.oldRecord : change.record;
-    return await asCaller(db, caller, READ, (tx) => rowVisible(tx, table, row ?? {}));
+    return await asCaller(db, caller, READ, (tx) => rowVisible(tx, table, caller.role, row ?? {}));
   } catch (error) {
     // No SELECT grant for the role is a plain refusal; anything else is worth a line.
     if ((error as { code?: string }).code !== '42501') {
