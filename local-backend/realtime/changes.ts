@@ -24,7 +24,8 @@ export interface ChangeFeed {
 }
 
 const CAPTURE_SQL = path.resolve(__dirname, 'capture.sql');
-export const CHANGES_CHANNEL = '_realtime_changes';
+// Named in capture.sql too.
+const CHANGES_CHANNEL = '_realtime_changes';
 /** Changes read and held in memory at once, whatever the rate of writes. */
 const BATCH = 200;
 

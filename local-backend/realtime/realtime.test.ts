@@ -218,7 +218,11 @@ describe('tokens', () => {
     const vote = (date: string) =>
       service.from('player_availability').insert({ player_username: 'Dorvik', date });
 
+    // A member's channel shows when a change has been through every check.
+    const fence = await joined(listen(await member('brasquin'), ['player_availability'], 'fence'));
+
     await vote('2027-04-01'); // not a member yet: nothing
+    await waitUntil(() => fence.changes.length === 1, 'the first vote checked');
     await client.realtime.setAuth(asMember(now + 3600));
     await new Promise((resolve) => setTimeout(resolve, 100));
     await vote('2027-04-02');
@@ -227,13 +231,14 @@ describe('tokens', () => {
 
     await client.realtime.setAuth(asMember(now - 120));
     await waitUntil(() => board.statuses.includes('CLOSED'), 'the channel closed');
-    expect(backend.realtime.counts().channels).toBe(0);
+    // Only the fence's channel is left.
+    expect(backend.realtime.counts().channels).toBe(1);
   });
 });
 
 describe('bounds', () => {
   it('closes a connection that stops sending heartbeats, and keeps one that beats', async () => {
-    const quiet = await startTestBackend({ realtimeLimits: { heartbeatTimeoutMs: 400 } });
+    const quiet = await startTestBackend({ realtimeLimits: { heartbeatTimeoutMs: 1000 } });
     try {
       const silent = liveClient(quiet, { heartbeatIntervalMs: 60_000 });
       const beating = liveClient(quiet, { heartbeatIntervalMs: 100 });

@@ -16,7 +16,7 @@ import { channelName, decodeFrame, encodeFrame, reply, type Frame, type Ref } fr
 import type { RealtimeLimits } from './limits';
 import { TableCatalogue, visibleTo } from './visibility';
 
-export const REALTIME_PATH = '/realtime/v1/websocket';
+const REALTIME_PATH = '/realtime/v1/websocket';
 
 const STATUS_TEXT = { 400: 'Bad Request', 401: 'Unauthorized', 429: 'Too Many Requests' };
 
