@@ -696,6 +696,17 @@ describe('the notifications panel', () => {
     expect(screen.getByTestId('unread-mark')).toBeOnTheScreen();
   });
 
+  it('counts the unread again once a lost live connection is back', async () => {
+    await showHome();
+    jest.mocked(notifications.getUnreadNotificationCount).mockResolvedValue(1);
+    await live.status('joined');
+    expect(notifications.getUnreadNotificationCount).toHaveBeenCalledTimes(1);
+    await live.status('lost');
+    await live.status('joined');
+    expect(notifications.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('unread-mark')).toBeOnTheScreen();
+  });
+
   it('acts on the route parameter once the member is known, once per arrival', async () => {
     let known: (player: PlayerName) => void = () => {};
     setRouteParams({ openNotifications: '1' });

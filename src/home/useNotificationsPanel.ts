@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { onLiveChange } from '../backend/live';
+import { onLiveChange, onLiveStatus } from '../backend/live';
 import { getCurrentPlayer } from '../backend/session';
 import {
   dismissAllNotifications,
@@ -55,7 +55,19 @@ export function useNotificationsPanel(openParam: string | undefined) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') checkUnread();
     });
-    return () => subscription.remove();
+    // Notifications may have come while the live connection was down.
+    let lost = false;
+    const stopStatus = onLiveStatus((status) => {
+      if (status === 'lost') lost = true;
+      else if (lost) {
+        lost = false;
+        checkUnread();
+      }
+    });
+    return () => {
+      subscription.remove();
+      stopStatus();
+    };
   }, [member]);
 
   // A notification for the member written while the app is open marks the bell at once.
