@@ -59,7 +59,14 @@ export function resolveCaller(req: BackendRequest, settings: BackendSettings): C
   const bearer = authorization?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim();
   const base = keyRole(apikey, settings)!;
   if (!bearer) return { ok: true, caller: { role: base, claims: { role: base } } };
+  return callerOfBearer(bearer, settings);
+}
 
+/** The caller that a bearer token (an API key or a JWT) stands for. */
+export function callerOfBearer(
+  bearer: string,
+  settings: BackendSettings,
+): Exclude<CallerResult, { ok: false; response: BackendResponse }> {
   const bearerKey = keyRole(bearer, settings);
   if (bearerKey) return { ok: true, caller: { role: bearerKey, claims: { role: bearerKey } } };
   if (!looksLikeJwt(bearer)) {

@@ -1,5 +1,5 @@
 // The local stand-in for the hosted backend: one HTTP server with the auth, REST,
-// functions and update endpoints that the app and its server functions use.
+// functions, realtime and update endpoints that the app and its server functions use.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { pipeline, Readable } from 'node:stream';
@@ -14,6 +14,7 @@ import type { BackendEnv, Service } from './env';
 import { Faults } from './faults';
 import { createFunctionsService } from './functions/routes';
 import { createPushRecorder, type PushRecorder } from './push-recorder';
+import { startRealtime, type RealtimeService } from './realtime/service';
 import { json, type BackendRequest, type BackendResponse } from './http';
 import { createRestService } from './rest/routes';
 import { scheduleFunction } from './scheduler';
@@ -33,6 +34,8 @@ export interface LocalBackend {
   demoMatchesImported?: number;
   /** The push messages the notification sender would have sent to the phones. */
   pushes: PushRecorder;
+  /** The realtime service at /realtime/v1/websocket. */
+  realtime: RealtimeService;
   /** Offline: the port refuses connections until switched back on. */
   setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;
@@ -113,6 +116,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
   const faults = new Faults();
   const admin = createAdmin(env);
   const pushes = createPushRecorder(settings);
+  const realtime = await startRealtime(env);
   const services: [prefix: string, service: Service][] = [
     ['/_local/push', pushes.served],
     ['/auth/v1', createAuthService(env)],
@@ -191,6 +195,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
   async function listen() {
     const next = createServer(serve);
     next.maxConnections = settings.maxConnections;
+    next.on('upgrade', (req, socket, head) => {
+      if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
+    });
     next.on('connection', (socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
@@ -248,6 +255,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     demo,
     demoMatchesImported,
     pushes,
+    realtime,
     async setOffline(offline) {
       if (offline) await stopListening();
       else if (!server) await listen();
@@ -255,6 +263,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     async close() {
       for (const schedule of schedules) schedule.stop();
       await stopListening();
+      await realtime.close();
       await demoGameApi?.api.close();
       await db.close();
     },

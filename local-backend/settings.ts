@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import publicDefaults from '../config/local-backend.json';
+import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/limits';
 
 export interface BackendOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -48,6 +49,8 @@ export interface BackendOptions {
   syncIntervalMinutes?: number;
   /** Minutes between scheduled notification runs; none when absent or 0 (the default). */
   notificationsIntervalMinutes?: number;
+  /** Bounds of the realtime service; its defaults for those not given. */
+  realtimeLimits?: Partial<RealtimeLimits>;
   /** Clock, for tests. */
   now?: () => number;
   /** Where start-up lines go; silent when absent. */
@@ -79,6 +82,7 @@ export interface BackendSettings {
   syncMaxMatches?: number;
   syncIntervalMinutes: number;
   notificationsIntervalMinutes: number;
+  realtimeLimits: RealtimeLimits;
   now: () => number;
   log: (line: string) => void;
 }
@@ -147,6 +151,7 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     syncIntervalMinutes: options.syncIntervalMinutes ?? envNumber('SYNC_INTERVAL_MINUTES') ?? 0,
     notificationsIntervalMinutes:
       options.notificationsIntervalMinutes ?? envNumber('NOTIFICATIONS_INTERVAL_MINUTES') ?? 0,
+    realtimeLimits: { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits },
     now: options.now ?? Date.now,
     log: options.log ?? (() => undefined),
   };

@@ -1,10 +1,11 @@
 // The app's origin for the journeys: the files of the web export, with index.html for every
 // other path (the router reads the address itself), and the backend's paths passed on to the
-// local backend, each one noted in `requests`.
+// local backend, each one noted in `requests` (the realtime WebSocket too, not noted).
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 const BACKEND_PREFIXES = ['/auth/v1', '/rest/v1', '/functions/v1', '/api'];
@@ -36,6 +37,9 @@ export interface AppServer {
   requests: BackendRequest[];
   close(): Promise<void>;
 }
+
+/** The backend's WebSocket: its upgrades go through as they are, bytes both ways. */
+const REALTIME_PREFIX = '/realtime/v1/';
 
 const isBackendPath = (pathname: string) =>
   BACKEND_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
@@ -77,6 +81,25 @@ export async function startAppServer(root: string, backendUrl: string): Promise<
     incoming.pipe(upstream);
   }
 
+  function passUpgradeOn(incoming: IncomingMessage, socket: Duplex, head: Buffer) {
+    const upstream = connect(Number(backend.port), backend.hostname, () => {
+      const headers: string[] = [];
+      for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
+        const name = incoming.rawHeaders[i]!;
+        const value = name.toLowerCase() === 'host' ? backend.host : incoming.rawHeaders[i + 1];
+        headers.push(`${name}: ${value}`);
+      }
+      upstream.write(
+        `${incoming.method} ${incoming.url} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`,
+      );
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+    socket.on('close', () => upstream.destroy());
+  }
+
   async function serveFile(incoming: IncomingMessage, outgoing: ServerResponse, pathname: string) {
     const file = await fileFor(root, pathname);
     outgoing.writeHead(200, {
@@ -94,6 +117,11 @@ export async function startAppServer(root: string, backendUrl: string): Promise<
       serveFile(incoming, outgoing, pathname).catch(() => {
         outgoing.writeHead(500).end();
       });
+  });
+  server.on('upgrade', (incoming: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { pathname } = new URL(incoming.url ?? '/', 'http://localhost');
+    if (pathname.startsWith(REALTIME_PREFIX)) passUpgradeOn(incoming, socket, head);
+    else socket.destroy();
   });
   server.on('connection', (socket) => {
     sockets.add(socket);

@@ -20,6 +20,8 @@ export interface Database extends Queryable {
   readonly engine: 'pglite' | 'postgres';
   /** Runs `fn` inside one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `onNotify` for each notification on `channel` (sent at commit); resolves to a stop. */
+  listen(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
         throw error;
       }
     },
+    listen: (channel, onNotify) => db.listen(channel, () => onNotify()),
     close: () => db.close(),
   };
 }
@@ -88,6 +91,18 @@ export async function openPostgres(
       } finally {
         client.release();
       }
+    },
+    async listen(channel, onNotify) {
+      // A connection of its own, outside the pool: it stays in LISTEN until stopped.
+      const listener = new pg.Client({ connectionString });
+      // A dropped connection only stops the notifications; the pool reports real failures.
+      listener.on('error', () => undefined);
+      await listener.connect();
+      listener.on('notification', (message) => {
+        if (message.channel === channel) onNotify();
+      });
+      await listener.query(`listen "${channel.replace(/"/g, '""')}"`);
+      return () => listener.end();
     },
     close: () => pool.end(),
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { live } from '../../jest/live-fake';
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
@@ -39,6 +40,7 @@ jest.mock('../matches/store', () => ({
 jest.mock('./squadMatches', () => ({ getRecentMatches: jest.fn() }));
 jest.mock('../matches/serverSync', () => ({ requestServerSync: jest.fn() }));
 jest.mock('../backend/push', () => ({ getUnreadNotificationCount: jest.fn() }));
+jest.mock('../backend/live', () => require('../../jest/live-fake').liveModule);
 jest.mock('./notifications', () => ({
   getRecentNotifications: jest.fn(),
   markNotificationsAsRead: jest.fn(),
@@ -672,6 +674,34 @@ describe('the notifications panel', () => {
     await act(async () => onAppState('active'));
     expect(push.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('unread-mark')).toBeNull();
+  });
+
+  it('marks the bell when a notification of the member arrives, and only then', async () => {
+    await showHome();
+    const arrival = (table: string, player: string, isRead = false) =>
+      live.change({
+        table: table as 'notification_history',
+        type: 'INSERT',
+        row: { id: 9, player_username: player, is_read: isRead },
+      });
+    await arrival('notification_history', 'Velmaro');
+    await arrival('notification_history', ME, true);
+    await arrival('player_availability', ME);
+    expect(screen.queryByTestId('unread-mark')).toBeNull();
+
+    await arrival('notification_history', ME);
+    expect(screen.getByTestId('unread-mark')).toBeOnTheScreen();
+  });
+
+  it('counts the unread again once a lost live connection is back', async () => {
+    await showHome();
+    jest.mocked(push.getUnreadNotificationCount).mockResolvedValue(1);
+    await live.status('joined');
+    expect(push.getUnreadNotificationCount).toHaveBeenCalledTimes(1);
+    await live.status('lost');
+    await live.status('joined');
+    expect(push.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('unread-mark')).toBeOnTheScreen();
   });
 
   it('acts on the route parameter once the member is known, once per arrival', async () => {

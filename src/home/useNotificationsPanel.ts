@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { logFailure } from '../backend/errors';
+import { onLiveChange, onLiveStatus } from '../backend/live';
 import { getCurrentPlayer } from '../backend/session';
 import { getUnreadNotificationCount } from '../backend/push';
 import {
@@ -53,7 +54,28 @@ export function useNotificationsPanel(openParam: string | undefined) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') checkUnread();
     });
-    return () => subscription.remove();
+    // Notifications may have come while the live connection was down.
+    let lost = false;
+    const stopStatus = onLiveStatus((status) => {
+      if (status === 'lost') lost = true;
+      else if (lost) {
+        lost = false;
+        checkUnread();
+      }
+    });
+    return () => {
+      subscription.remove();
+      stopStatus();
+    };
+  }, [member]);
+
+  // A notification for the member written while the app is open marks the bell at once.
+  useEffect(() => {
+    if (member === null) return;
+    return onLiveChange(({ table, type, row }) => {
+      if (table !== 'notification_history' || type !== 'INSERT') return;
+      if (row.player_username === member && row.is_read === false) setUnread(true);
+    });
   }, [member]);
 
   const open = useCallback(async () => {

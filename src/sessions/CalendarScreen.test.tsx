@@ -15,6 +15,8 @@ import type { DayAvailability } from './votes';
 import { LOAD_FAILED_MESSAGE, WRITE_FAILED_MESSAGE } from './useSessionsBoard';
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
+// The screen outside a tab navigator: always the tab on screen.
+jest.mock('./useTabVisible', () => ({ useTabVisible: () => true }));
 jest.mock('./store', () => ({
   getAvailability: jest.fn(),
   getNoAvailability: jest.fn(),

@@ -29,6 +29,7 @@ import {
   withVoteToggled,
   type DayAvailability,
 } from './votes';
+import { useLiveBoard } from './useLiveBoard';
 import { inWeek, planningDates, type PlanningDates, type Week } from './weeks';
 
 export const LOAD_FAILED_MESSAGE =
@@ -57,6 +58,19 @@ const EMPTY_BOARD: Board = {
 
 function warn(step: string, error: unknown): void {
   logFailure(LOG_MODULE, step, error);
+}
+
+/** Everything the board shows, for the planning dates of this very moment: the screen may
+ * not have been drawn since midnight. */
+async function readBoard(): Promise<Board> {
+  const { thisWeek, nextWeek, lastDay: end } = planningDates(getToday());
+  const [availability, nextOff, thisOff, retained] = await Promise.all([
+    getAvailability(thisWeek.monday, end),
+    getNoAvailability(nextWeek.monday),
+    getNoAvailability(thisWeek.monday),
+    getRetainedSessions(thisWeek.monday, end),
+  ]);
+  return { availability, weekOff: { this: thisOff, next: nextOff }, retained: new Set(retained) };
 }
 
 const weekOf = (dates: PlanningDates, name: WeekName): Week =>
@@ -96,20 +110,9 @@ export function useSessionsBoard() {
   /** One load of everything; true when it succeeded. */
   const loadAll = useCallback(async (): Promise<boolean> => {
     setRefreshing(true);
-    // The dates of this very moment: the screen may not have been drawn since midnight.
-    const { thisWeek, nextWeek, lastDay: end } = planningDates(getToday());
     try {
-      const [availability, nextOff, thisOff, retained] = await Promise.all([
-        getAvailability(thisWeek.monday, end),
-        getNoAvailability(nextWeek.monday),
-        getNoAvailability(thisWeek.monday),
-        getRetainedSessions(thisWeek.monday, end),
-      ]);
-      update(() => ({
-        availability,
-        weekOff: { this: thisOff, next: nextOff },
-        retained: new Set(retained),
-      }));
+      const read = await readBoard();
+      update(() => read);
       setErrorMessage(null);
       return true;
     } catch (error) {
@@ -120,6 +123,10 @@ export function useSessionsBoard() {
       setRefreshing(false);
     }
   }, [update]);
+
+  const showQuietly = useCallback((read: Board) => update(() => read), [update]);
+  const reloadAll = useCallback(() => void loadAll(), [loadAll]);
+  const { track } = useLiveBoard({ read: readBoard, show: showQuietly, reload: reloadAll });
 
   /** The message stays after the reload, unless the reload failed with its own. */
   const writeFailed = useCallback(
@@ -160,14 +167,15 @@ export function useSessionsBoard() {
     pressesInFlight.current.add(day);
     update((b) => ({ ...b, availability: withVoteToggled(b.availability, day, me) }));
     try {
-      if (await toggleAvailability(me, day)) {
+      await track(async () => {
+        if (!(await toggleAvailability(me, day))) return;
         // A vote in a week declared without availability takes the declaration back.
         for (const name of ['next', 'this'] as const) {
           if (inWeek(day, weekOf(dates, name)) && latest.current.weekOff[name].includes(me)) {
             await withdrawWeek(me, name);
           }
         }
-      }
+      });
     } catch (error) {
       warn('handleDayPress', error);
       void writeFailed();
@@ -188,7 +196,9 @@ export function useSessionsBoard() {
       return { ...b, retained };
     });
     try {
-      await (wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day));
+      await track(() =>
+        wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day),
+      );
     } catch (error) {
       warn('handleToggleRetained', error);
       // A retaining the database refuses says why, rather than blaming the connection.
@@ -233,7 +243,7 @@ export function useSessionsBoard() {
       return;
     }
     try {
-      await withdrawWeek(me, name);
+      await track(() => withdrawWeek(me, name));
     } catch (error) {
       warn('removeNoAvailability', error);
       void writeFailed();
@@ -252,10 +262,9 @@ export function useSessionsBoard() {
       retained: b.retained,
     }));
     try {
-      await Promise.all([
-        addNoAvailability(me, monday),
-        deleteAvailabilityForWeek(me, monday, sunday),
-      ]);
+      await track(() =>
+        Promise.all([addNoAvailability(me, monday), deleteAvailabilityForWeek(me, monday, sunday)]),
+      );
     } catch (error) {
       warn(name === 'this' ? 'confirmNoAvailThisWeek' : 'confirmNoAvail', error);
       void writeFailed();

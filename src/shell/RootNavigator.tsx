@@ -11,6 +11,7 @@ import { SplashScreen } from './SplashScreen';
 import { UpdateModal } from './UpdateModal';
 import { useForegroundTasks } from './useForegroundTasks';
 import { useHourlyUpdateCheck } from './useHourlyUpdateCheck';
+import { useLiveFeed } from './useLiveFeed';
 import { useNotificationTaps } from './useNotificationTaps';
 import { useSessionGate } from './useSessionGate';
 
@@ -32,6 +33,7 @@ export function RootNavigator() {
   const { status, player, handleLoggedIn } = useSessionGate(enterReady);
   useNotificationTaps(status);
   useForegroundTasks(status, player, runHourlyCheck);
+  useLiveFeed(status, player);
   // Dark bar content on the light theme, light content on the dark one.
   const barStyle = resolvedMode === 'light' ? 'dark' : 'light';
 

@@ -12,6 +12,7 @@ import {
   tapListenerCount,
   tapNotification,
 } from '../../jest/notification-taps';
+import { liveModule } from '../../jest/live-fake';
 import * as accounts from '../backend/accounts';
 import type { PlayerName } from '../backend/roster';
 import * as session from '../backend/session';
@@ -35,6 +36,8 @@ jest.mock('../backend/push', () => ({
   refreshAppBadge: jest.fn(async () => {}),
 }));
 jest.mock('./updateCheck', () => ({ checkForUpdate: jest.fn() }));
+// The live channel watches the app's state too; these tests follow the entry tasks' watcher.
+jest.mock('../backend/live', () => require('../../jest/live-fake').liveModule);
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 
@@ -229,6 +232,21 @@ describe('return to the foreground', () => {
     await backToForeground();
     expect(push.refreshAppBadge.mock.calls).toEqual([['Dorvik']]);
     expect(warn).toHaveBeenCalledWith('[entryTasks] refreshAppBadge failed:', 'launcher absent');
+  });
+
+  it('follows the live changes for the member inside, until sign-out', async () => {
+    const stops: jest.Mock[] = [];
+    jest.mocked(liveModule.followLive).mockImplementation(() => {
+      const stop = jest.fn();
+      stops.push(stop);
+      return stop;
+    });
+    await showApp(Promise.resolve('Velmaro'));
+    expect(jest.mocked(liveModule.followLive).mock.calls).toEqual([['Velmaro']]);
+    await signOut();
+    expect(stops.map((stop) => stop.mock.calls.length)).toEqual([1]);
+    await signIn('Dorvik');
+    expect(jest.mocked(liveModule.followLive).mock.calls).toEqual([['Velmaro'], ['Dorvik']]);
   });
 });
 
