@@ -2,6 +2,7 @@
 // through the backend's realtime service (how fast is for bench:live to measure).
 import type { Page } from 'playwright-core';
 
+import { GROUP_PLAYERS } from '../config/roster';
 import { callFunction } from '../local-backend/scheduler';
 import { tokenClient } from '../local-backend/testing/harness';
 import { getToday } from '../src/days/dayStrings';
@@ -82,6 +83,11 @@ describeJourneys('a live squad board', (stack) => {
       sub: '00000000-0000-4000-8000-00000000000b',
       app_metadata: { username: 'Velmaro', apps: ['pubg'] },
     });
+    await stack().backend.admin.sql(
+      `insert into public.player_availability (player_username, date)
+       select unnest($2::text[]), $1::date on conflict do nothing`,
+      [getToday(), GROUP_PLAYERS],
+    );
     expect((await velmaro.rpc('retain_session', { p_date: getToday() })).error).toBeNull();
     await callFunction(
       stack().backend.url,

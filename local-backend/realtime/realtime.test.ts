@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { GROUP_PLAYERS } from '../../config/roster';
 import { serviceClient, startTestBackend, type TestBackend } from '../testing/harness';
 import {
   closeAll,
@@ -164,6 +165,11 @@ describe('who receives a change', () => {
     const velmaro = await member('Velmaro');
     const retained = await joined(
       listen(brasquin, ['notification_log'], 'retained', 'type=eq.retained_session'),
+    );
+    // The four vote for the evening first: the database retains no evening without them.
+    await backend.db.exec(
+      `insert into public.player_availability (player_username, date)
+       select username, '2027-01-15' from unnest(array[${GROUP_PLAYERS.map((p) => `'${p}'`).join(', ')}]) as username`,
     );
     expect((await velmaro.rpc('retain_session', { p_date: '2027-01-15' })).error).toBeNull();
     await waitUntil(() => retained.changes.length > 0, 'the retained evening');
