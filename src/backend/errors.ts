@@ -6,6 +6,7 @@ interface ErrorFields {
   message?: unknown;
   code?: unknown;
   status?: unknown;
+  context?: unknown;
 }
 
 function fieldsOf(error: unknown): ErrorFields {
@@ -22,6 +23,16 @@ export function isNetworkError(error: unknown): boolean {
   if (name === 'AuthRetryableFetchError' || status === 0) return true;
   const text = typeof message === 'string' ? message.toLowerCase() : '';
   return text.includes('fetch') || text.includes('network');
+}
+
+/**
+ * The request got no answer in time: the client's time limit answers for the server with a
+ * gateway's 504, as a real gateway that gave up does. A server function's refusal carries
+ * that answer as its `context`.
+ */
+export function isServerSilent(error: unknown): boolean {
+  const { status, context } = fieldsOf(error);
+  return status === 504 || fieldsOf(context).status === 504;
 }
 
 /** The database function does not exist (PostgREST's schema cache, or Postgres itself). */

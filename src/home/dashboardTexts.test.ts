@@ -52,6 +52,13 @@ describe('an import’s outcome', () => {
     ['hors ligne', 'hors ligne'],
     [{ code: 42 }, '{"code":42}'],
     [undefined, 'inconnue'],
+    // The client's time limit, or a gateway, answered for a server that did not.
+    [
+      Object.assign(new Error('Edge Function returned a non-2xx status code'), {
+        context: { status: 504 },
+      }),
+      'Le serveur ne répond pas.',
+    ],
   ])('a failure %p says "Erreur : %s"', (error, said) => {
     expect(syncFailureOutcome(error)).toEqual({ message: `Erreur : ${said}`, failed: true });
   });

@@ -1,5 +1,7 @@
 // The texts of the home screen's import button: what a reply of the import says, and the
 // status line under the title.
+import { isServerSilent } from '../backend/errors';
+import { SERVER_SILENT_MESSAGE } from '../backend/timeLimit';
 
 export const SYNC_RUNNING_MESSAGE = 'Synchronisation en cours...';
 export const SYNC_SKIPPED_MESSAGE = 'Une autre synchro est déjà en cours, réessaie dans un instant';
@@ -29,6 +31,7 @@ export function syncReplyOutcome(reply: unknown): SyncOutcome {
 
 /** A failed call: the first text the error carries, else the error as JSON. */
 export function syncFailureOutcome(error: unknown): SyncOutcome {
+  if (isServerSilent(error)) return { message: `Erreur : ${SERVER_SILENT_MESSAGE}`, failed: true };
   const fields = (typeof error === 'object' && error !== null ? error : {}) as {
     message?: unknown;
     error_description?: unknown;

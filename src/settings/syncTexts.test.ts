@@ -31,6 +31,13 @@ describe('a manual run', () => {
     ['coupure', 'coupure'],
     [{ code: 503 }, '{"code":503}'],
     [undefined, 'inconnue'],
+    // The client's time limit, or a gateway, answered for a server that did not.
+    [
+      Object.assign(new Error('Edge Function returned a non-2xx status code'), {
+        context: { status: 504 },
+      }),
+      'Le serveur ne répond pas.',
+    ],
   ])('a failed call %p gives "Erreur : " and %p', (error, text) => {
     expect(syncFailureText(error)).toBe(`Erreur : ${text}`);
   });

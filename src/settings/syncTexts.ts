@@ -1,5 +1,7 @@
 // What the settings say of the server's import: the line under a manual run, and the lines of
 // each run in the history.
+import { isServerSilent } from '../backend/errors';
+import { SERVER_SILENT_MESSAGE } from '../backend/timeLimit';
 import { formatShortDateAndTime } from './frenchFormats';
 import type { SyncRun } from '../stats/serverSync';
 
@@ -49,6 +51,7 @@ function jsonOf(value: unknown): string | undefined {
 
 /** A manual run whose call failed: the first text the error holds. */
 export function syncFailureText(error: unknown): string {
+  if (isServerSilent(error)) return `Erreur : ${SERVER_SILENT_MESSAGE}`;
   const fields = (typeof error === 'object' && error !== null ? error : {}) as {
     message?: unknown;
     error_description?: unknown;
