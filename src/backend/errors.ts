@@ -1,5 +1,6 @@
 // Backend errors turned into the decisions the app makes on them. Auth errors, REST errors
 // and errors thrown by fetch itself all pass through here.
+import { SERVER_SILENT_MESSAGE } from './timeLimit';
 
 interface ErrorFields {
   name?: unknown;
@@ -27,12 +28,14 @@ export function isNetworkError(error: unknown): boolean {
 
 /**
  * The request got no answer in time: the client's time limit answers for the server with a
- * gateway's 504, as a real gateway that gave up does. A server function's refusal carries
- * that answer as its `context`.
+ * gateway's 504 carrying its French text, as a real gateway that gave up answers 504. A
+ * server function's refusal carries that answer as its `context`; a store's failure keeps
+ * only the text.
  */
 export function isServerSilent(error: unknown): boolean {
-  const { status, context } = fieldsOf(error);
-  return status === 504 || fieldsOf(context).status === 504;
+  const { status, context, message } = fieldsOf(error);
+  if (status === 504 || fieldsOf(context).status === 504) return true;
+  return typeof message === 'string' && message.endsWith(SERVER_SILENT_MESSAGE);
 }
 
 /** The database function does not exist (PostgREST's schema cache, or Postgres itself). */

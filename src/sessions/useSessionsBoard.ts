@@ -1,9 +1,10 @@
 // The state of the Sessions screen and what the member does with it. Every write changes
-// the screen first; a failed write reloads everything from the backend, which undoes it.
+// the screen first; a failed write takes its change back on screen, says what was not saved,
+// and reloads everything from the backend.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { messageOf } from '../backend/errors';
+import { isServerSilent, messageOf } from '../backend/errors';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { addToAgenda } from './addToAgenda';
@@ -28,8 +29,23 @@ import { inWeek, planningDates, type PlanningDates, type Week } from './weeks';
 
 export const LOAD_FAILED_MESSAGE =
   'Impossible de charger les disponibilités. Tire vers le bas pour réessayer.';
-export const WRITE_FAILED_MESSAGE =
-  'Enregistrement impossible, vérifie ta connexion puis réessaie.';
+
+/** What a failed write did not save, for the start of its message. */
+export const UNSAVED = {
+  vote: 'Vote non enregistré',
+  retain: 'Soirée retenue non enregistrée',
+  unretain: 'Annulation de la soirée non enregistrée',
+  declaration: 'Semaine sans dispo non enregistrée',
+  withdrawal: 'Retour sur la semaine sans dispo non enregistré',
+} as const;
+
+/** "Vote non enregistré : vérifie ta connexion puis réessaie." and the like. */
+export function writeFailedMessage(unsaved: string, error: unknown): string {
+  const why = isServerSilent(error)
+    ? 'le serveur ne répond pas, réessaie plus tard.'
+    : 'vérifie ta connexion puis réessaie.';
+  return `${unsaved} : ${why}`;
+}
 
 const LOG_TAG = '[calendar]';
 
@@ -52,6 +68,26 @@ const EMPTY_BOARD: Board = {
 
 function warn(step: string, error: unknown): void {
   console.warn(`${LOG_TAG} ${step} failed:`, messageOf(error));
+}
+
+/** The board with the player's vote for the day present or absent, as asked. */
+function withVote(b: Board, day: string, player: string, voted: boolean): Board {
+  const has = b.availability.some((e) => e.date === day && e.players.includes(player));
+  return has === voted ? b : { ...b, availability: withVoteToggled(b.availability, day, player) };
+}
+
+/** The board with the player in the week's no-availability list or not, as asked. */
+function withWeekOff(b: Board, name: WeekName, player: string, off: boolean): Board {
+  const others = b.weekOff[name].filter((p) => p !== player);
+  return { ...b, weekOff: { ...b.weekOff, [name]: off ? [...others, player] : others } };
+}
+
+/**
+ * The board with the retained evenings of `before` back: an undone change may make an
+ * evening full again, and the backend never lost it (pruning keeps only the full ones).
+ */
+function withRetainedBack(b: Board, before: ReadonlySet<string>): Board {
+  return { ...b, retained: new Set([...b.retained, ...before]) };
 }
 
 const weekOf = (dates: PlanningDates, name: WeekName): Week =>
@@ -116,11 +152,21 @@ export function useSessionsBoard() {
     }
   }, [update]);
 
-  /** The message stays after the reload, unless the reload failed with its own. */
-  const writeFailed = useCallback(async () => {
-    setErrorMessage(WRITE_FAILED_MESSAGE);
-    if (await loadAll()) setErrorMessage(WRITE_FAILED_MESSAGE);
-  }, [loadAll]);
+  /**
+   * A write failed: its change is taken back at once (the screen shows what the backend held),
+   * its message says what was not saved, and everything is read again. The message stays
+   * after the reload, also when the reload fails: what matters is the unsaved change.
+   */
+  const writeFailed = useCallback(
+    async (undo: (b: Board) => Board, unsaved: string, error: unknown) => {
+      update(undo);
+      const message = writeFailedMessage(unsaved, error);
+      setErrorMessage(message);
+      await loadAll();
+      setErrorMessage(message);
+    },
+    [loadAll, update],
+  );
 
   useEffect(() => {
     getCurrentPlayer()
@@ -137,32 +183,40 @@ export function useSessionsBoard() {
     return () => subscription.remove();
   }, [loadAll]);
 
-  const setWeekOff = (name: WeekName, change: (players: string[]) => string[]) =>
-    update((b) => ({ ...b, weekOff: { ...b.weekOff, [name]: change(b.weekOff[name]) } }));
-
-  /** Takes the member's declaration of the week back, on screen and then on the backend. */
-  async function withdrawWeek(me: string, name: WeekName) {
-    setWeekOff(name, (players) => players.filter((p) => p !== me));
-    await removeNoAvailability(me, weekOf(dates, name).monday);
+  /**
+   * Takes the member's declaration of the week back, on screen and then on the backend; on
+   * failure the declaration is back on screen. `step` names the failure in the log.
+   */
+  async function withdrawWeek(me: string, name: WeekName, step: string) {
+    update((b) => withWeekOff(b, name, me, false));
+    try {
+      await removeNoAvailability(me, weekOf(dates, name).monday);
+    } catch (error) {
+      warn(step, error);
+      void writeFailed((b) => withWeekOff(b, name, me, true), UNSAVED.withdrawal, error);
+    }
   }
 
   async function handleDayPress(day: string) {
     const me = player;
     if (me === null || day < dates.today || pressesInFlight.current.has(day)) return;
     pressesInFlight.current.add(day);
-    update((b) => ({ ...b, availability: withVoteToggled(b.availability, day, me) }));
+    const voted = latest.current.availability.some((e) => e.date === day && e.players.includes(me));
+    const retained = latest.current.retained;
+    update((b) => withVote(b, day, me, !voted));
     try {
       if (await toggleAvailability(me, day)) {
         // A vote in a week declared without availability takes the declaration back.
         for (const name of ['next', 'this'] as const) {
           if (inWeek(day, weekOf(dates, name)) && latest.current.weekOff[name].includes(me)) {
-            await withdrawWeek(me, name);
+            await withdrawWeek(me, name, 'handleDayPress');
           }
         }
       }
     } catch (error) {
       warn('handleDayPress', error);
-      void writeFailed();
+      const undo = (b: Board) => withRetainedBack(withVote(b, day, me, voted), retained);
+      void writeFailed(undo, UNSAVED.vote, error);
     } finally {
       pressesInFlight.current.delete(day);
     }
@@ -173,17 +227,19 @@ export function useSessionsBoard() {
     if (retainInProgress.current !== null || me === null) return;
     retainInProgress.current = day;
     const wasRetained = latest.current.retained.has(day);
-    update((b) => {
+    const retainedAs = (on: boolean) => (b: Board) => {
       const retained = new Set(b.retained);
-      if (wasRetained) retained.delete(day);
-      else retained.add(day);
+      if (on) retained.add(day);
+      else retained.delete(day);
       return { ...b, retained };
-    });
+    };
+    update(retainedAs(!wasRetained));
     try {
       await (wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day));
     } catch (error) {
       warn('handleToggleRetained', error);
-      void writeFailed();
+      const unsaved = wasRetained ? UNSAVED.unretain : UNSAVED.retain;
+      void writeFailed(retainedAs(wasRetained), unsaved, error);
     } finally {
       retainInProgress.current = null;
     }
@@ -223,12 +279,7 @@ export function useSessionsBoard() {
       setConfirming(name);
       return;
     }
-    try {
-      await withdrawWeek(me, name);
-    } catch (error) {
-      warn('removeNoAvailability', error);
-      void writeFailed();
-    }
+    await withdrawWeek(me, name, 'removeNoAvailability');
   }
 
   /** Declares the week without availability and deletes the member's votes of that week. */
@@ -236,12 +287,21 @@ export function useSessionsBoard() {
     const me = player;
     if (me === null) return;
     setConfirming(null);
-    const { monday, sunday } = weekOf(dates, name);
+    const week = weekOf(dates, name);
+    const { monday, sunday } = week;
+    const votedDays = latest.current.availability
+      .filter((e) => inWeek(e.date, week) && e.players.includes(me))
+      .map((e) => e.date);
+    const retained = latest.current.retained;
     update((b) => ({
+      ...withWeekOff(b, name, me, true),
       availability: withoutPlayerBetween(b.availability, me, monday, sunday),
-      weekOff: { ...b.weekOff, [name]: [...b.weekOff[name], me] },
-      retained: b.retained,
     }));
+    // The week's votes come back, and the retained evenings that they kept full.
+    const undo = (b: Board): Board => {
+      const back = votedDays.reduce((board, day) => withVote(board, day, me, true), b);
+      return withRetainedBack(withWeekOff(back, name, me, false), retained);
+    };
     try {
       await Promise.all([
         addNoAvailability(me, monday),
@@ -249,7 +309,7 @@ export function useSessionsBoard() {
       ]);
     } catch (error) {
       warn(name === 'this' ? 'confirmNoAvailThisWeek' : 'confirmNoAvail', error);
-      void writeFailed();
+      void writeFailed(undo, UNSAVED.declaration, error);
     }
   }
 
