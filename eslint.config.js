@@ -46,8 +46,9 @@ const featureZones = FEATURES.map((feature) => ({
   except: [
     `./${feature}`,
     ...SHARED_BASE,
-    // The tab frame every tab screen draws itself in.
+    // The tab frame every tab screen draws itself in, and its word that a tab is shown.
     './shell/SwipeableScreen.tsx',
+    './shell/tabShown.ts',
     './shell/TabPlaceholder.tsx',
     ...FEATURES.filter((other) => other !== feature).flatMap((other) =>
       PUBLIC_MODULES[other].map((file) => `./${other}/${file}`),

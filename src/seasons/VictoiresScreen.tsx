@@ -12,13 +12,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SwipeableScreen from '../shell/SwipeableScreen';
+import { useReloadWhenShown } from '../shell/tabShown';
 import { FinisherList } from '../stats/FinisherList';
 import { MapWinsList } from '../stats/MapWinsList';
 import { MISSING } from '../stats/numberForms';
 import { StatsBar } from '../stats/StatsBar';
 import { victoriesText, victoryWord } from '../stats/texts';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/Banner';
+import { RetryBanner } from '../theme/RetryBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -42,6 +43,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   const { top } = useSafeAreaInsets();
   const board = useVictoires(shownMatch);
   const { selectedSeason, victories, loading, errorMessage } = board;
+  useReloadWhenShown('victoires', errorMessage !== null, board.handleRefresh);
 
   const newestFirst = useMemo(() => [...victories].reverse(), [victories]);
   const count = newestFirst.length;
@@ -54,7 +56,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   const body = loading ? (
     <ActivityIndicator testID="victoires-loading" color={colors.primary} style={styles.status} />
   ) : errorMessage !== null ? (
-    <ErrorBanner message={errorMessage} />
+    <RetryBanner message={errorMessage} onRetry={board.handleRefresh} />
   ) : count === 0 ? (
     <Text style={styles.none}>Aucune victoire pour cette saison</Text>
   ) : (

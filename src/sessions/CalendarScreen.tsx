@@ -3,8 +3,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SwipeableScreen from '../shell/SwipeableScreen';
+import { useReloadWhenShown } from '../shell/tabShown';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/Banner';
+import { RetryBanner } from '../theme/RetryBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
@@ -26,6 +27,7 @@ export default function CalendarScreen() {
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
   const sessions = useSessionsBoard();
+  useReloadWhenShown('calendar', sessions.errorMessage !== null, sessions.refresh);
   const { board, dates, player } = sessions;
   const { today, thisWeek, nextWeek } = dates;
 
@@ -57,7 +59,9 @@ export default function CalendarScreen() {
           />
         }
       >
-        {sessions.errorMessage ? <ErrorBanner message={sessions.errorMessage} /> : null}
+        {sessions.errorMessage ? (
+          <RetryBanner message={sessions.errorMessage} onRetry={sessions.refresh} />
+        ) : null}
 
         <SectionHeader title={`MEILLEURES DATES CETTE SEMAINE (${thisWeek.label})`} />
         <BestDatesCard

@@ -7,6 +7,7 @@ import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { TAB_LIST } from './tabs';
+import { announceTabShown } from './tabShown';
 
 const ICON_SIZE = 22;
 
@@ -18,6 +19,7 @@ export default function TabLayout() {
 
   return (
     <Tabs
+      screenListeners={({ route }) => ({ focus: () => announceTabShown(route.name) })}
       screenOptions={{
         headerShown: false,
         sceneStyle: styles.scene,

@@ -12,8 +12,9 @@ import { getDisplayName } from '../backend/roster';
 import { SeasonChips } from '../seasons/SeasonChips';
 import { SeasonDates } from '../seasons/SeasonDates';
 import SwipeableScreen from '../shell/SwipeableScreen';
+import { useReloadWhenShown } from '../shell/tabShown';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/Banner';
+import { RetryBanner } from '../theme/RetryBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -29,12 +30,13 @@ export default function StatsScreen() {
   const { top } = useSafeAreaInsets();
   const board = useStatsBoard();
   const { stats, selectedSeason } = board;
+  useReloadWhenShown('stats', board.error !== null, board.handleRefresh);
 
   const content =
     board.loading || !board.ready ? (
       <ActivityIndicator testID="stats-loading" color={colors.primary} style={styles.status} />
     ) : board.error !== null ? (
-      <ErrorBanner message={board.error} />
+      <RetryBanner message={board.error} onRetry={board.handleRefresh} />
     ) : stats && stats.matches !== 0 && selectedSeason ? (
       <>
         <PlayerFigures stats={stats} year={selectedSeason.year} />
