@@ -381,6 +381,21 @@ describe('the first show', () => {
   });
 });
 
+describe('a first load with the backend down', () => {
+  it('makes up no fact: no "never imported", no season, no invitation; the banner stays', async () => {
+    jest.mocked(getCurrentZyrSeason).mockRejectedValueOnce(new Error('fetch failed'));
+    await showHome();
+    expect(statusText()).toBe('—');
+    expect(within(screen.getByRole('alert')).getByText(LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('Jamais synchronisé')).toBeNull();
+    expect(screen.queryByText('Saison ZYR 2026')).toBeNull();
+    expect(screen.queryByText('Appuie sur ↻ pour synchroniser les données PUBG')).toBeNull();
+
+    await pull();
+    expect(statusText()).toBe('Jamais synchronisé');
+  });
+});
+
 describe('the cards', () => {
   it('draws the last match and win: totals, players in roster order, badge and last kill', async () => {
     await showHome();

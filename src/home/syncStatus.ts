@@ -2,6 +2,7 @@
 // status line under the title.
 import { isServerSilent } from '../backend/errors';
 import { SERVER_SILENT_MESSAGE } from '../backend/timeLimit';
+import { MISSING } from '../stats/numberForms';
 
 export const SYNC_RUNNING_MESSAGE = 'Synchronisation en cours...';
 export const SYNC_SKIPPED_MESSAGE = 'Une autre synchro est déjà en cours, réessaie dans un instant';
@@ -46,8 +47,12 @@ export function syncFailureOutcome(error: unknown): SyncOutcome {
   return { message: `Erreur : ${said ?? 'inconnue'}`, failed: true };
 }
 
-/** How long ago the server last imported matches; "Jamais synchronisé" without any import. */
-export function lastSyncAge(lastSync: string | null, now: Date): string {
+/**
+ * How long ago the server last imported matches; "Jamais synchronisé" without any import, and
+ * "—" while it is not known (not read yet, or the read failed).
+ */
+export function lastSyncAge(lastSync: string | null | undefined, now: Date): string {
+  if (lastSync === undefined) return MISSING;
   if (lastSync === null) return 'Jamais synchronisé';
   const minutes = Math.floor((now.getTime() - new Date(lastSync).getTime()) / 60_000);
   if (minutes < 1) return "À l'instant";
@@ -60,7 +65,7 @@ export function lastSyncAge(lastSync: string | null, now: Date): string {
 export function statusLine(
   syncing: boolean,
   syncMessage: string,
-  lastSync: string | null,
+  lastSync: string | null | undefined,
   now: Date,
 ): string {
   return syncing || syncMessage !== '' ? syncMessage : lastSyncAge(lastSync, now);

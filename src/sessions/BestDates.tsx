@@ -17,8 +17,13 @@ const RETAINED_ROW_TINT = '#4CAF5011';
 
 const AGENDA_LABEL = "Ajouter à l'agenda";
 
+/** What a card or a status shows while the backend's votes are not known. */
+export const UNKNOWN = '—';
+
 type Props = {
   entries: DayAvailability[];
+  /** No load has read the votes yet (or every one failed): nothing is said of them. */
+  unknown?: boolean;
   retained: ReadonlySet<string>;
   today: string;
   onToggleRetained: (day: string) => void;
@@ -28,6 +33,7 @@ type Props = {
 /** A week's best dates, or the line that says there are none. */
 export function BestDatesCard({
   entries,
+  unknown = false,
   retained,
   today,
   onToggleRetained,
@@ -36,7 +42,9 @@ export function BestDatesCard({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
-      {entries.length === 0 ? (
+      {unknown ? (
+        <Text style={styles.empty}>{UNKNOWN}</Text>
+      ) : entries.length === 0 ? (
         <Text style={styles.empty}>Aucune disponibilité commune pour le moment</Text>
       ) : (
         entries.map((entry) => (

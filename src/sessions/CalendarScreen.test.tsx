@@ -459,6 +459,21 @@ describe('loads', () => {
   });
 });
 
+describe('a first load that fails', () => {
+  it('says nothing of the votes it could not read: a dash, no "nobody", the banner', async () => {
+    jest.mocked(store.getAvailability).mockRejectedValueOnce(new Error('fetch failed'));
+    await showSessions();
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    expect(screen.queryByText('Aucune disponibilité commune pour le moment')).toBeNull();
+    expect(screen.queryByText('En attente...')).toBeNull();
+    expect(statusOf(ME)).toEqual(['—', '—']);
+
+    await pull();
+    expect(screen.getAllByText('Aucune disponibilité commune pour le moment')).toHaveLength(2);
+    expect(statusOf(ME)).toEqual(['En attente...', 'En attente...']);
+  });
+});
+
 describe('a failed write', () => {
   // Each write starts from this board, held by the backend: a full evening on Friday the 9th,
   // retained, and the member's declaration of next week.

@@ -65,6 +65,7 @@ export default function CalendarScreen() {
 
         <SectionHeader title={`MEILLEURES DATES CETTE SEMAINE (${thisWeek.label})`} />
         <BestDatesCard
+          unknown={!sessions.known}
           entries={derived.thisWeekBest}
           retained={board.retained}
           today={today}
@@ -73,6 +74,7 @@ export default function CalendarScreen() {
         />
         <SectionHeader title={`MEILLEURES DATES SEMAINE PROCHAINE (${nextWeek.label})`} />
         <BestDatesCard
+          unknown={!sessions.known}
           entries={derived.nextWeekBest}
           retained={board.retained}
           today={today}
@@ -92,6 +94,7 @@ export default function CalendarScreen() {
 
         <SectionHeader title={`DISPO CETTE SEMAINE (${thisWeek.label})`} />
         <WeekStatusGrid
+          unknown={!sessions.known}
           off={board.weekOff.this}
           responders={derived.thisWeekResponders}
           player={player}
@@ -103,6 +106,7 @@ export default function CalendarScreen() {
         />
         <SectionHeader title={`DISPO SEMAINE PROCHAINE (${nextWeek.label})`} />
         <WeekStatusGrid
+          unknown={!sessions.known}
           off={board.weekOff.next}
           responders={derived.nextWeekResponders}
           player={player}

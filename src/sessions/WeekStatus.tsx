@@ -7,6 +7,7 @@ import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { UNKNOWN } from './BestDates';
 import { PLAYER_COLORS } from './playerColors';
 
 type GridProps = {
@@ -14,10 +15,12 @@ type GridProps = {
   off: readonly string[];
   responders: ReadonlySet<string>;
   player: string | null;
+  /** No load has read the week yet (or every one failed): nobody's standing is shown. */
+  unknown?: boolean;
 };
 
 /** Where each member stands for a week: declared off, answered, or not yet. */
-export function WeekStatusGrid({ off, responders, player }: GridProps) {
+export function WeekStatusGrid({ off, responders, player, unknown = false }: GridProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
@@ -30,7 +33,9 @@ export function WeekStatusGrid({ off, responders, player }: GridProps) {
           <Text style={[styles.name, member === player && styles.nameMine]} numberOfLines={1}>
             {getDisplayName(member)}
           </Text>
-          {off.includes(member) ? (
+          {unknown ? (
+            <Text style={styles.waiting}>{UNKNOWN}</Text>
+          ) : off.includes(member) ? (
             <Text style={[styles.chip, styles.chipOff]}>✗ Aucune dispo</Text>
           ) : responders.has(member) ? (
             <Text style={[styles.chip, styles.chipAnswered]}>✓ A répondu</Text>

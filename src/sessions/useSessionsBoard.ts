@@ -114,6 +114,8 @@ export function useSessionsBoard() {
   const { board, latest, update } = useBoard();
   const [refreshing, setRefreshing] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Whether a load has read the backend yet: until then the empty board is no fact.
+  const [known, setKnown] = useState(false);
   const [confirming, setConfirming] = useState<WeekName | null>(null);
   // Rebuilt on each return to the foreground, so that today and the weeks move on.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -124,8 +126,8 @@ export function useSessionsBoard() {
   const today = getToday();
   const dates = useMemo(() => planningDates(today), [today]);
 
-  /** One load of everything; true when it succeeded. */
-  const loadAll = useCallback(async (): Promise<boolean> => {
+  /** One load of everything. */
+  const loadAll = useCallback(async () => {
     setRefreshing(true);
     // The dates of this very moment: the screen may not have been drawn since midnight.
     const { thisWeek, nextWeek, lastDay: end } = planningDates(getToday());
@@ -141,12 +143,11 @@ export function useSessionsBoard() {
         weekOff: { this: thisOff, next: nextOff },
         retained: new Set(retained),
       }));
+      setKnown(true);
       setErrorMessage(null);
-      return true;
     } catch (error) {
       warn('loadAll', error);
       setErrorMessage(LOAD_FAILED_MESSAGE);
-      return false;
     } finally {
       setRefreshing(false);
     }
@@ -317,6 +318,7 @@ export function useSessionsBoard() {
   return {
     player,
     board,
+    known,
     dates,
     refreshing,
     errorMessage,

@@ -17,14 +17,23 @@ export function manualWinsText(count: number): string {
 
 type Props = {
   seasons: readonly Season[];
+  /** The seasons could not be read yet: nothing is said of them, and none is offered. */
+  unknown?: boolean;
   onOpenSeason: (year: number) => void;
   onAddSeason: () => void;
 };
 
 /** The ZYR seasons, newest first, each with a button to its window, then a new season. */
-export function SeasonList({ seasons, onOpenSeason, onAddSeason }: Props) {
+export function SeasonList({ seasons, unknown = false, onOpenSeason, onAddSeason }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
+  if (unknown) {
+    return (
+      <SettingsCard>
+        <Text style={styles.empty}>—</Text>
+      </SettingsCard>
+    );
+  }
   return (
     <SettingsCard>
       {seasons.length === 0 ? <Text style={styles.empty}>Aucune saison définie</Text> : null}

@@ -112,13 +112,14 @@ describe('the error banner', () => {
       '[settings] getNotificationPrefs failed:',
       'getNotificationPrefs: délai dépassé',
     );
-    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['17h', '18h']);
+    // Hours it could not read: none shown, not the defaults.
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['—', '—']);
 
     await later('Rappel dispo');
     expect(banner()).toHaveTextContent(
       'Préférences non chargées : réessaie après un rafraîchissement.',
     );
-    expect(hourShown('reminderHour')).toBe('17h');
+    expect(hourShown('reminderHour')).toBe('—');
     expect(prefs.saveNotificationPrefs).not.toHaveBeenCalled();
 
     await fireEvent.press(
@@ -127,12 +128,20 @@ describe('the error banner', () => {
     expect(banner()).toBeNull();
   });
 
-  it('tells of seasons that could not be read, keeping the list', async () => {
+  it('tells of seasons that could not be read, and makes up no empty list', async () => {
     failing(seasonsStore.getZyrSeasons, 'getZyrSeasons: réseau');
     await showSettings();
     expect(banner()).toHaveTextContent('Impossible de charger les saisons.');
     expect(warn).toHaveBeenCalledWith('[settings] getZyrSeasons failed:', 'getZyrSeasons: réseau');
-    expect(screen.getByText('Aucune saison définie')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune saison définie')).toBeNull();
+    expect(screen.queryByText('Ajouter une saison')).toBeNull();
+  });
+
+  it('shows a dash for a last import it could not read, not "never"', async () => {
+    failing(statsStore.getLastServerSync, 'réseau');
+    await showSettings();
+    expect(screen.queryByText('Jamais synchronisé')).toBeNull();
+    expect(screen.getByText('Dernière sync').parent).toHaveTextContent('Dernière sync—');
   });
 });
 
@@ -235,8 +244,9 @@ describe('the victory push switch', () => {
   it('saves nothing while the preferences could not be read', async () => {
     failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
     await showSettings();
+    expect(victorySwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
     await fireEvent.press(victorySwitch());
-    expect(victorySwitch()).toBeChecked();
+    expect(victorySwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
     expect(prefs.saveNotificationPrefs).not.toHaveBeenCalled();
     expect(banner()).toHaveTextContent(
       'Préférences non chargées : réessaie après un rafraîchissement.',

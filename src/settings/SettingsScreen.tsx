@@ -65,6 +65,7 @@ export default function SettingsScreen() {
             <SectionHeader title="Notifications" />
             <NotificationHours
               hours={screen.hours}
+              known={screen.hoursKnown}
               saving={screen.savingHours}
               onChange={screen.handleHourChange}
               onVictoryPushToggle={screen.handleVictoryPushToggle}
@@ -85,6 +86,7 @@ export default function SettingsScreen() {
         <SectionHeader title="Saisons ZYR" />
         <SeasonList
           seasons={screen.seasons}
+          unknown={!screen.seasonsKnown}
           onOpenSeason={admin.handleOpenSeason}
           onAddSeason={admin.addSeason.handleOpen}
         />

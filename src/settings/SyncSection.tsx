@@ -9,7 +9,8 @@ import { SettingsCard } from './SettingsCard';
 import { formatDayAndTime } from './frenchFormats';
 
 type Props = {
-  lastServerSync: string | null;
+  /** None: never imported; undefined: not known (not read yet, or the read failed). */
+  lastServerSync: string | null | undefined;
   syncing: boolean;
   message: string;
   /** True after a success or a skipped run, false after an error, none before any run. */
@@ -37,7 +38,11 @@ export function SyncSection({
         <View style={styles.texts}>
           <Text style={styles.label}>Dernière sync</Text>
           <Text style={styles.value}>
-            {lastServerSync === null ? 'Jamais synchronisé' : formatDayAndTime(lastServerSync)}
+            {lastServerSync === undefined
+              ? '—'
+              : lastServerSync === null
+                ? 'Jamais synchronisé'
+                : formatDayAndTime(lastServerSync)}
           </Text>
         </View>
         <Pressable
