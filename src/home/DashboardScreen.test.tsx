@@ -671,6 +671,8 @@ describe('the notifications panel', () => {
     await bell();
     expect(jest.mocked(notifications.getRecentNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
+    // Nothing to delete.
+    expect(screen.queryByText('Supprimer')).toBeNull();
   });
 
   it('shows the unread mark, and checks again on each return to the foreground', async () => {
@@ -827,6 +829,7 @@ describe('the notifications panel', () => {
     await settle();
     expect(jest.mocked(notifications.dismissAllNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
+    expect(screen.queryByText('Supprimer')).toBeNull();
   });
 
   const failNextRead = () =>
@@ -870,10 +873,10 @@ describe('the notifications panel', () => {
   ])('with a bottom inset of %i leaves %i units under the buttons', async (inset, space) => {
     await showHome(ME, inset);
     await bell();
-    const sheet = screen.getByText('Supprimer').parent!.parent!.parent!;
+    const sheet = screen.getByText('Fermer').parent!.parent!.parent!;
     expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({
       maxHeight: '80%',
-      maxWidth: 820,
+      maxWidth: 720,
       paddingBottom: space,
     });
     expect(sheet.parent).toHaveStyle({ backgroundColor: '#000000B3' });

@@ -90,7 +90,9 @@ async function showSessions(player: PlayerName | null | Promise<PlayerName | nul
 }
 
 const row = (date: string) => screen.getByText(date).parent!;
-const retainButton = (date: string) => screen.queryByRole('button', { name: new RegExp(date) });
+// A best-date row; the calendar's day buttons start with the same date, then a comma.
+const retainButton = (date: string) =>
+  screen.queryByRole('button', { name: new RegExp(`${date}(?!,)`) });
 const day = (date: string) => screen.getByTestId(`calendar-day-${date}`);
 const tintOf = (date: string) => StyleSheet.flatten(day(date).props.style).backgroundColor;
 const outlineOf = (date: string) => StyleSheet.flatten(day(date).props.style).borderColor;

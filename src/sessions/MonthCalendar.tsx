@@ -1,6 +1,8 @@
 import './calendarLocale';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { useTheme } from '../theme/useTheme';
@@ -59,6 +61,28 @@ export function MonthCalendar({ availability, retained, player, onDayPress }: Pr
     }
   }
 
+  // The widget's arrows are bare images: these say what they do and take the keyboard's focus
+  // (Enter on one presses the widget's arrow around it).
+  const renderArrow = (direction: 'left' | 'right') => {
+    const back = direction === 'left';
+    const enabled = back ? canGoBack : canGoOn;
+    return (
+      <View
+        accessible
+        focusable={enabled}
+        accessibilityRole="button"
+        accessibilityLabel={back ? 'Mois précédent' : 'Mois suivant'}
+        accessibilityState={{ disabled: !enabled }}
+      >
+        <Ionicons
+          name={back ? 'chevron-back' : 'chevron-forward'}
+          size={20}
+          color={enabled ? colors.primary : colors.textMuted}
+        />
+      </View>
+    );
+  };
+
   const byArrow = (move: () => void) => {
     arrowPressed.current = true;
     move();
@@ -80,6 +104,7 @@ export function MonthCalendar({ availability, retained, player, onDayPress }: Pr
         disableArrowRight={!canGoOn}
         onPressArrowLeft={byArrow}
         onPressArrowRight={byArrow}
+        renderArrow={renderArrow}
         onMonthChange={onMonthChange}
         onDayPress={(day) => onDayPress(day.dateString)}
         dayComponent={CalendarDay}

@@ -19,6 +19,7 @@ export function NoAvailabilityModal({ visible, title, week, onCancel, onConfirm 
   return (
     <Modal
       testID="confirmation-window"
+      accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"
@@ -57,6 +58,9 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: 'rgba(0, 0, 0, 0.6)',
     },
     box: {
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
       padding: 20,
       borderRadius: 14,
       borderWidth: 1,

@@ -13,7 +13,12 @@ export function AccountWindow({ account }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { fields, message, setField } = account;
   return (
-    <Sheet visible={account.open} onClose={account.close} testID="account-window">
+    <Sheet
+      visible={account.open}
+      onClose={account.close}
+      testID="account-window"
+      label="Mon compte"
+    >
       <ScrollView keyboardShouldPersistTaps="handled">
         <SheetTitle title="Mon compte" onClose={account.close} />
         <FieldLabel text="CHANGER MON MOT DE PASSE" />

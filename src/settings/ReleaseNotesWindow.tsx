@@ -20,7 +20,13 @@ export function ReleaseNotesWindow({ visible, entries, onClose }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="release-notes-window" maxHeight="80%">
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      testID="release-notes-window"
+      label="Historique des versions"
+      maxHeight="80%"
+    >
       <SheetTitle title="Historique des versions" onClose={onClose} />
       {entries.length === 0 ? (
         <Text style={styles.empty}>Aucune version disponible</Text>

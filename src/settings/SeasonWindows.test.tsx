@@ -49,18 +49,32 @@ describe('the add-season window', () => {
     expect(seasonsStore.upsertZyrSeason).not.toHaveBeenCalled();
   });
 
-  it('replaces the start of a listed year, closes, and lists the new date once read again', async () => {
-    const upserts = controlled(seasonsStore.upsertZyrSeason);
+  it('refuses a listed year and says where its start is changed, writing nothing', async () => {
     await showSettings({ seasons: [season(2026, { startDate: '2026-01-13', isCurrent: true })] });
-    seasonsRead([season(2026, { startDate: '2026-02-01', isCurrent: true })]);
     await open();
     await fill('2026', '01/02/2026');
     await save();
-    expect(upserts.map((call) => call.args)).toEqual([[2026, '2026-02-01']]);
+    expect(
+      error('La saison 2026 existe déjà : change sa date de début dans sa fenêtre (crayon).'),
+    ).toBeOnTheScreen();
+    expect(seasonsStore.upsertZyrSeason).not.toHaveBeenCalled();
+  });
+
+  it('adds a new year, closes, and lists it once read again', async () => {
+    const upserts = controlled(seasonsStore.upsertZyrSeason);
+    await showSettings({ seasons: [season(2026, { startDate: '2026-01-13', isCurrent: true })] });
+    seasonsRead([
+      season(2027, { startDate: '2027-02-01', isCurrent: true }),
+      season(2026, { startDate: '2026-01-13' }),
+    ]);
+    await open();
+    await fill('2027', '01/02/2027');
+    await save();
+    expect(upserts.map((call) => call.args)).toEqual([[2027, '2027-02-01']]);
     await upserts[0]!.resolve();
     expect(screen.queryByTestId('add-season-window')).toBeNull();
     await settle();
-    expect(screen.getByText('Début : 1 février 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Début : 1 février 2027')).toBeOnTheScreen();
 
     await open();
     expect(screen.getByLabelText('Année').props.value).toBe('');

@@ -345,10 +345,12 @@ describe('seasons', () => {
 describe('theme, profile links and version', () => {
   it('applies and keeps a theme choice at once', async () => {
     await showSettings();
-    expect(screen.getByTestId('theme-dark')).toBeSelected();
-    await fireEvent.press(screen.getByTestId('theme-light'));
-    expect(screen.getByTestId('theme-light')).toBeSelected();
-    expect(screen.getByTestId('theme-dark')).not.toBeSelected();
+    // Three choices, the chosen one checked, for screen readers too.
+    const choice = (name: string) => screen.getByRole('radio', { name });
+    expect(choice('Sombre')).toBeChecked();
+    await fireEvent.press(choice('Clair'));
+    expect(choice('Clair')).toBeChecked();
+    expect(choice('Sombre')).not.toBeChecked();
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('@zyr_theme_mode', 'light');
   });
 

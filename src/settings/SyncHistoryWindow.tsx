@@ -34,7 +34,12 @@ export function SyncHistoryWindow({ history }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <Sheet visible={history.open} onClose={history.close} testID="sync-history-window">
+    <Sheet
+      visible={history.open}
+      onClose={history.close}
+      testID="sync-history-window"
+      label="Historique des synchronisations"
+    >
       <SheetTitle title="Historique des synchronisations" onClose={history.close} />
       {history.loading ? (
         <ActivityIndicator testID="sync-history-loading" color={colors.primary} />

@@ -20,7 +20,7 @@ export function ThemeChoices() {
   const styles = useThemedStyles(makeStyles);
   const { colors, mode, setMode } = useTheme();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Thème">
       {CHOICES.map((choice) => {
         const chosen = choice.mode === mode;
         const color = chosen ? colors.primary : colors.textMuted;
@@ -28,8 +28,10 @@ export function ThemeChoices() {
           <Pressable
             key={choice.mode}
             testID={`theme-${choice.mode}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityRole="radio"
+            accessibilityLabel={choice.label}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => setMode(choice.mode)}
             style={[styles.choice, chosen && styles.chosen]}
           >

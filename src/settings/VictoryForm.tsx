@@ -17,7 +17,12 @@ type Props = { form: ReturnType<typeof useSeasonAdmin>['victoryForm'] };
 export function VictoryForm({ form }: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <Sheet visible={form.open} onClose={form.close} testID="victory-form">
+    <Sheet
+      visible={form.open}
+      onClose={form.close}
+      testID="victory-form"
+      label={form.changing ? 'Modifier la victoire' : 'Nouvelle victoire'}
+    >
       <SheetTitle
         title={form.changing ? 'Modifier la victoire' : 'Nouvelle victoire'}
         onClose={form.close}

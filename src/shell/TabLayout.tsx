@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '../theme/colors';
+import { READABLE_WIDTH } from '../theme/layout';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { TAB_LIST } from './tabs';
@@ -20,6 +21,7 @@ export default function TabLayout() {
   return (
     <Tabs
       screenListeners={({ route }) => ({ focus: () => announceTabShown(route.name) })}
+      screenLayout={({ children }) => <View style={styles.column}>{children}</View>}
       screenOptions={{
         headerShown: false,
         sceneStyle: styles.scene,
@@ -35,7 +37,10 @@ export default function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ color }) => <Ionicons name={tab.icon} size={ICON_SIZE} color={color} />,
+            // The glyph is a letter of the icon font: no part of the tab's name.
+            tabBarIcon: ({ color }) => (
+              <Ionicons name={tab.icon} size={ICON_SIZE} color={color} aria-hidden />
+            ),
           }}
         />
       ))}
@@ -46,6 +51,7 @@ export default function TabLayout() {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     scene: { backgroundColor: colors.background },
+    column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
     bar: {
       backgroundColor: colors.tabBar,
       borderTopColor: colors.tabBarBorder,
@@ -53,6 +59,9 @@ const makeStyles = (colors: ThemeColors) =>
     },
     label: {
       fontSize: 9,
+      // Tall enough for the accent of an upper-case letter ("RÉGLAGES"), which a line of the
+      // font's own size cuts off.
+      lineHeight: 13,
       fontWeight: '700',
       letterSpacing: 0.5,
       textTransform: 'uppercase',

@@ -68,6 +68,7 @@ export function UpdateModal({ info, onDismiss, colors }: UpdateModalProps) {
   return (
     <Modal
       testID="update-window"
+      accessibilityLabel="Nouvelle version disponible"
       transparent
       visible
       animationType="fade"
