@@ -416,10 +416,10 @@ describe('the cards', () => {
     expect(last.getByText('0K / 1A')).toBeOnTheScreen();
 
     const win = within(screen.getByTestId('match-card-Dernière victoire'));
-    expect(win.getByText('🏆 VICTOIRE')).toHaveStyle({ color: colors.win });
+    expect(win.getByText('🏆 VICTOIRE')).toHaveStyle({ color: colors.winText });
     expect(win.getByText('Dernier kill : Dorvik (M416)')).toBeOnTheScreen();
     // The finisher in the last-kill line, not the player below.
-    expect(win.getAllByText('Dorvik')[0]).toHaveStyle({ color: colors.win });
+    expect(win.getAllByText('Dorvik')[0]).toHaveStyle({ color: colors.winText });
   });
 
   it.each([
@@ -444,7 +444,7 @@ describe('the cards', () => {
       await showHome();
       const row = within(screen.getByTestId('recent-match-r7'));
       expect(row.getByText(result)).toHaveStyle({
-        color: changes.is_win ? colors.win : colors.textMuted,
+        color: changes.is_win ? colors.winText : colors.textMuted,
       });
       expect(row.getByText('3K / 2A')).toBeOnTheScreen();
       expect(row.getByText('1 234 dmg')).toBeOnTheScreen();
@@ -453,7 +453,7 @@ describe('the cards', () => {
         const finisher = changes.finisher!;
         expect(row.getByText(lastKill)).toBeOnTheScreen();
         expect(row.getByText(finisher)).toHaveStyle({
-          color: finisher === 'Zone bleue' ? colors.blueZone : colors.win,
+          color: finisher === 'Zone bleue' ? colors.blueZone : colors.winText,
         });
       } else {
         expect(row.queryByText(/Dernier kill/)).toBeNull();
@@ -803,7 +803,7 @@ describe('the notifications panel', () => {
       '[notifications] clear failed:',
       'dismissAllNotifications: hors ligne',
     );
-    expect(screen.getByText(PANEL_CLEAR_FAILED_MESSAGE)).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText(PANEL_CLEAR_FAILED_MESSAGE)).toHaveStyle({ color: colors.dangerText });
     expect(screen.getByText('Supprimer')).toBeOnTheScreen();
 
     await act(async () =>

@@ -185,7 +185,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     title: { fontSize: 18, fontWeight: '900', color: colors.text },
     placeholder: { paddingVertical: 32, textAlign: 'center', color: colors.textMuted },
-    error: { color: colors.danger },
+    error: { color: colors.dangerText },
     group: {
       marginTop: 12,
       marginBottom: 6,
@@ -216,7 +216,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.danger,
       backgroundColor: `${colors.danger}1a`,
     },
-    clearText: { fontWeight: '800', color: colors.danger },
+    clearText: { fontWeight: '800', color: colors.dangerText },
     close: {
       flex: 1,
       alignItems: 'center',

@@ -76,6 +76,8 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
       {selectedSeason ? <SeasonDates season={selectedSeason} /> : null}
       <FlatList
         testID="victoires-list"
+        // Scrolled by the keyboard too: its cards hold nothing to focus.
+        focusable
         style={styles.list}
         contentContainerStyle={styles.content}
         data={showCards ? newestFirst : []}

@@ -168,7 +168,7 @@ const makeStyles = (colors: ThemeColors) =>
     rowRetained: { backgroundColor: RETAINED_ROW_TINT },
     star: { marginRight: 6 },
     date: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
-    dateFull: { color: colors.gold },
+    dateFull: { color: colors.goldText },
     dots: { flexDirection: 'row', marginRight: 10 },
     dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, marginHorizontal: 2 },
     badge: {
@@ -181,9 +181,9 @@ const makeStyles = (colors: ThemeColors) =>
       fontWeight: '800',
       textAlign: 'center',
     },
-    badgeRetained: { color: colors.win, backgroundColor: `${colors.win}33` },
-    badgeFull: { color: colors.gold, backgroundColor: `${colors.gold}33` },
-    badgeCount: { color: colors.primary, backgroundColor: `${colors.primary}22` },
+    badgeRetained: { color: colors.winText, backgroundColor: `${colors.win}33` },
+    badgeFull: { color: colors.goldText, backgroundColor: `${colors.gold}33` },
+    badgeCount: { color: colors.primaryText, backgroundColor: `${colors.primary}22` },
     agenda: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -195,5 +195,5 @@ const makeStyles = (colors: ThemeColors) =>
       borderWidth: 1,
       borderColor: colors.win,
     },
-    agendaText: { marginLeft: 4, fontSize: 11, fontWeight: '700', color: colors.win },
+    agendaText: { marginLeft: 4, fontSize: 11, fontWeight: '700', color: colors.winText },
   });

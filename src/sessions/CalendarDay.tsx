@@ -86,7 +86,7 @@ const makeStyles = (colors: ThemeColors) =>
     outlined: { borderWidth: 2 },
     number: { fontSize: 14, fontWeight: '600', color: colors.text },
     numberCurrent: { fontWeight: '800' },
-    numberCurrentColor: { color: colors.primary },
+    numberCurrentColor: { color: colors.primaryText },
     numberDisabled: { color: colors.textMuted },
     dots: { flexDirection: 'row', height: 4, marginTop: 3, gap: 2 },
     dot: { width: 4, height: 4, borderRadius: 2 },

@@ -116,13 +116,13 @@ describe('best dates', () => {
     await fireEvent.press(screen.getByText('vendredi 9 janvier'));
     expect(retainedStore.addRetainedSession).not.toHaveBeenCalled();
 
-    expect(screen.getByText('samedi 10 janvier')).toHaveStyle({ color: colors.gold });
-    expect(screen.getByText('4/4')).toHaveStyle({ color: colors.gold });
+    expect(screen.getByText('samedi 10 janvier')).toHaveStyle({ color: colors.goldText });
+    expect(screen.getByText('4/4')).toHaveStyle({ color: colors.goldText });
     await fireEvent.press(retainButton('samedi 10 janvier')!);
     expect(retains.map((call) => call.args)).toEqual([[ME, '2026-01-10']]);
     // Before the backend answers:
     const retained = retainButton('samedi 10 janvier')!;
-    expect(within(retained).getByText('RETENUE')).toHaveStyle({ color: colors.win });
+    expect(within(retained).getByText('RETENUE')).toHaveStyle({ color: colors.winText });
     expect(within(retained).getByTestId('retained-star')).toBeOnTheScreen();
     expect(outlineOf('2026-01-10')).toBe(colors.win);
   });

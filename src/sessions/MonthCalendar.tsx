@@ -61,19 +61,12 @@ export function MonthCalendar({ availability, retained, player, onDayPress }: Pr
     }
   }
 
-  // The widget's arrows are bare images: these say what they do and take the keyboard's focus
-  // (Enter on one presses the widget's arrow around it).
+  // The widget's arrows are bare images: these name what the button around them does.
   const renderArrow = (direction: 'left' | 'right') => {
     const back = direction === 'left';
     const enabled = back ? canGoBack : canGoOn;
     return (
-      <View
-        accessible
-        focusable={enabled}
-        accessibilityRole="button"
-        accessibilityLabel={back ? 'Mois précédent' : 'Mois suivant'}
-        accessibilityState={{ disabled: !enabled }}
-      >
+      <View accessibilityLabel={back ? 'Mois précédent' : 'Mois suivant'}>
         <Ionicons
           name={back ? 'chevron-back' : 'chevron-forward'}
           size={20}

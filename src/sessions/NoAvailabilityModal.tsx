@@ -69,7 +69,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     title: { fontSize: 17, fontWeight: '800', color: colors.text, marginBottom: 10 },
     text: { fontSize: 14, color: colors.textSecondary, marginBottom: 8 },
-    warning: { fontSize: 13, fontStyle: 'italic', color: colors.danger, marginBottom: 18 },
+    warning: { fontSize: 13, fontStyle: 'italic', color: colors.dangerText, marginBottom: 18 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
     cancel: { paddingVertical: 10, paddingHorizontal: 16, marginRight: 8 },
     cancelText: { fontSize: 14, fontWeight: '700', color: colors.textMuted },

@@ -93,8 +93,8 @@ const makeStyles = (colors: ThemeColors) =>
       fontSize: 10,
       fontWeight: '700',
     },
-    chipOff: { color: colors.danger, backgroundColor: `${colors.danger}22` },
-    chipAnswered: { color: colors.win, backgroundColor: `${colors.win}22` },
+    chipOff: { color: colors.dangerText, backgroundColor: `${colors.danger}22` },
+    chipAnswered: { color: colors.winText, backgroundColor: `${colors.win}22` },
     waiting: { fontSize: 10, fontStyle: 'italic', color: colors.textMuted },
     button: {
       flexDirection: 'row',
@@ -112,6 +112,6 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.danger,
     },
     buttonDeclared: { backgroundColor: colors.danger },
-    buttonText: { marginLeft: 8, fontSize: 13, fontWeight: '700', color: colors.danger },
+    buttonText: { marginLeft: 8, fontSize: 13, fontWeight: '700', color: colors.dangerText },
     buttonTextDeclared: { color: '#FFFFFF' },
   });

@@ -80,7 +80,7 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     fields: { gap: 10 },
     message: { marginTop: 10, fontSize: 13 },
-    success: { color: colors.primary },
-    failure: { color: colors.danger, fontStyle: 'italic' },
+    success: { color: colors.primaryText },
+    failure: { color: colors.dangerText, fontStyle: 'italic' },
     button: { flex: 0, marginTop: 12 },
   });

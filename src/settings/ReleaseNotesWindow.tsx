@@ -67,7 +67,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderTopColor: colors.cardBorder,
     },
     heading: { fontSize: 15 },
-    version: { fontWeight: '800', color: colors.primary },
+    version: { fontWeight: '800', color: colors.primaryText },
     date: { color: colors.textMuted },
     notes: { marginTop: 6, fontSize: 13, lineHeight: 19, color: colors.textSecondary },
     releases: {

@@ -93,7 +93,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderRadius: 999,
       backgroundColor: `${colors.win}33`,
     },
-    currentText: { fontSize: 10, fontWeight: '900', letterSpacing: 1, color: colors.win },
+    currentText: { fontSize: 10, fontWeight: '900', letterSpacing: 1, color: colors.winText },
     line: { marginTop: 3, fontSize: 12, color: colors.textMuted },
     manual: { marginTop: 3, fontSize: 12, color: colors.secondary },
     edit: {
@@ -105,5 +105,5 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: `${colors.primary}22`,
     },
     addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
-    addText: { fontSize: 14, fontWeight: '700', color: colors.primary },
+    addText: { fontSize: 14, fontWeight: '700', color: colors.primaryText },
   });

@@ -71,7 +71,7 @@ export function SeasonWindow({ admin }: Props) {
         </View>
         <ErrorLine text={startDate.error} />
         {startDate.saved ? (
-          <Text style={[styles.saved, { color: colors.win }]}>✓ Date de début mise à jour</Text>
+          <Text style={[styles.saved, { color: colors.winText }]}>✓ Date de début mise à jour</Text>
         ) : null}
         <Hint text="La fin de la saison précédente sera ajustée automatiquement." italic />
       </ScrollView>
@@ -102,7 +102,7 @@ function VictoryRow({ win, onEdit, onDelete }: RowProps) {
             <Ionicons name="skull-outline" size={14} color={colors.textMuted} />
             <Text style={styles.finisherLabel}>
               {'Dernier kill : '}
-              <Text style={{ color: colors.win }}>{getDisplayName(win.finisher)}</Text>
+              <Text style={{ color: colors.winText }}>{getDisplayName(win.finisher)}</Text>
             </Text>
           </View>
         ) : null}

@@ -45,7 +45,7 @@ describe('the add-season window', () => {
     await open();
     await fill(year, start);
     await save();
-    expect(error(text)).toHaveStyle({ color: colors.danger, fontStyle: 'italic' });
+    expect(error(text)).toHaveStyle({ color: colors.dangerText, fontStyle: 'italic' });
     expect(seasonsStore.upsertZyrSeason).not.toHaveBeenCalled();
   });
 
@@ -114,7 +114,7 @@ describe('the season window', () => {
     const first = within(screen.getByTestId('manual-win-7'));
     expect(first.getByText('Miramar')).toBeOnTheScreen();
     expect(first.getByText('15 mars 2025')).toBeOnTheScreen();
-    expect(first.getByText('Brasquin')).toHaveStyle({ color: colors.win });
+    expect(first.getByText('Brasquin')).toHaveStyle({ color: colors.winText });
     const second = within(screen.getByTestId('manual-win-8'));
     expect(second.getByText('Carte inconnue')).toBeOnTheScreen();
     expect(second.queryByText(/Dernier kill/)).toBeNull();
@@ -147,7 +147,9 @@ describe('the season window', () => {
       expect(reads).toHaveLength(1);
       expect(screen.queryByText('✓ Date de début mise à jour')).toBeNull();
       await reads[0]!.resolve([season(2026, { startDate: '2025-12-20', isCurrent: true })]);
-      expect(screen.getByText('✓ Date de début mise à jour')).toHaveStyle({ color: colors.win });
+      expect(screen.getByText('✓ Date de début mise à jour')).toHaveStyle({
+        color: colors.winText,
+      });
       expect(screen.getByText('Début : 20 décembre 2025')).toBeOnTheScreen();
       expect(seasonWindow().getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
 

@@ -273,7 +273,7 @@ describe('manual synchronisation', () => {
     // Still running until the last synchronisation is read again.
     expect(syncButton()).toBeDisabled();
     await reads[0]!.resolve(new Date(2026, 11, 23, 21, 0).toISOString());
-    expect(message()).toHaveStyle({ color: colors.win });
+    expect(message()).toHaveStyle({ color: colors.winText });
     expect(syncButton()).toBeEnabled();
     expect(screen.getByText('23 décembre à 21:00')).toBeOnTheScreen();
   });
@@ -284,14 +284,14 @@ describe('manual synchronisation', () => {
     await fireEvent.press(syncButton());
     await runs[0]!.reject({ message: 'Edge Function returned a non-2xx status code' });
     expect(message()).toHaveTextContent('Erreur : Edge Function returned a non-2xx status code');
-    expect(message()).toHaveStyle({ color: colors.danger });
+    expect(message()).toHaveStyle({ color: colors.dangerText });
 
     await fireEvent.press(syncButton());
     expect(message()).toHaveTextContent('Synchronisation en cours...');
     expect(message()).toHaveStyle({ color: colors.primary });
     await runs[1]!.resolve({ status: 'error' });
     expect(message()).toHaveTextContent('Erreur : inconnue');
-    expect(message()).toHaveStyle({ color: colors.danger });
+    expect(message()).toHaveStyle({ color: colors.dangerText });
   });
 
   it('a skipped run is in win and reads nothing again', async () => {
@@ -302,7 +302,7 @@ describe('manual synchronisation', () => {
     expect(message()).toHaveTextContent(
       'Une autre synchro est déjà en cours, réessaie dans un instant',
     );
-    expect(message()).toHaveStyle({ color: colors.win });
+    expect(message()).toHaveStyle({ color: colors.winText });
     expect(statsStore.getLastServerSync).toHaveBeenCalledTimes(1);
   });
 });
@@ -345,12 +345,14 @@ describe('seasons', () => {
 describe('theme, profile links and version', () => {
   it('applies and keeps a theme choice at once', async () => {
     await showSettings();
-    // Three choices, the chosen one checked, for screen readers too.
-    const choice = (name: string) => screen.getByRole('radio', { name });
-    expect(choice('Sombre')).toBeChecked();
+    // Three choices, the chosen one selected for the phone's readers, pressed for a browser's.
+    const choice = (name: string) => screen.getByRole('button', { name });
+    expect(choice('Sombre')).toBeSelected();
     await fireEvent.press(choice('Clair'));
-    expect(choice('Clair')).toBeChecked();
-    expect(choice('Sombre')).not.toBeChecked();
+    expect(choice('Clair')).toBeSelected();
+    expect(choice('Clair').props['aria-pressed']).toBe(true);
+    expect(choice('Sombre')).not.toBeSelected();
+    expect(choice('Sombre').props['aria-pressed']).toBe(false);
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('@zyr_theme_mode', 'light');
   });
 

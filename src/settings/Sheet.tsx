@@ -46,7 +46,8 @@ export function Sheet({
       <GestureHandlerRootView style={styles.root}>
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Fermer"
+          accessibilityRole="button"
+          accessibilityLabel="Fermer la fenêtre"
           style={styles.backdrop}
           onPress={onClose}
         />

@@ -31,7 +31,7 @@ export function SyncSection({
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const messageColor =
-    syncing || outcome === null ? colors.primary : outcome ? colors.win : colors.danger;
+    syncing || outcome === null ? colors.primaryText : outcome ? colors.winText : colors.dangerText;
   return (
     <SettingsCard>
       <View style={styles.row}>

@@ -20,18 +20,19 @@ export function ThemeChoices() {
   const styles = useThemedStyles(makeStyles);
   const { colors, mode, setMode } = useTheme();
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Thème">
+    <View style={styles.row}>
       {CHOICES.map((choice) => {
         const chosen = choice.mode === mode;
-        const color = chosen ? colors.primary : colors.textMuted;
+        const color = chosen ? colors.primaryText : colors.textMuted;
         return (
           <Pressable
             key={choice.mode}
             testID={`theme-${choice.mode}`}
-            accessibilityRole="radio"
+            accessibilityRole="button"
             accessibilityLabel={choice.label}
-            accessibilityState={{ checked: chosen }}
-            aria-checked={chosen}
+            // The phone's readers hear "selected"; a browser's, a toggle button pressed.
+            accessibilityState={{ selected: chosen }}
+            {...{ 'aria-pressed': chosen }}
             onPress={() => setMode(choice.mode)}
             style={[styles.choice, chosen && styles.chosen]}
           >

@@ -81,6 +81,7 @@ function Chip({ label, value = label, dot, chosen, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
+      {...{ 'aria-pressed': chosen }}
       onPress={() => onPress(value)}
       style={[styles.chip, chosen && styles.chosen]}
     >
@@ -107,5 +108,5 @@ const makeStyles = (colors: ThemeColors) =>
     chosen: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
     dot: { width: 8, height: 8, borderRadius: 4 },
     chipText: { fontSize: 13, color: colors.textSecondary },
-    chosenText: { color: colors.primary, fontWeight: '800' },
+    chosenText: { color: colors.primaryText, fontWeight: '800' },
   });

@@ -63,6 +63,8 @@ export default function StatsScreen() {
       <MemberTabs selected={board.member} onSelect={board.handleMemberPress} />
       <ScrollView
         testID="stats-scroll"
+        // Scrolled by the keyboard too: its content may hold nothing else to focus.
+        focusable
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl

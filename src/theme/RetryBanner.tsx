@@ -61,5 +61,5 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.danger,
       backgroundColor: colors.card,
     },
-    label: { fontSize: 13, fontWeight: '700', color: colors.danger },
+    label: { fontSize: 13, fontWeight: '700', color: colors.dangerText },
   });

@@ -116,7 +116,7 @@ describe('InfoBanner', () => {
 
   it('the error banner keeps its danger colours', async () => {
     await render(<ErrorBanner message="Erreur" />);
-    expect(screen.getByText('Erreur')).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText('Erreur')).toHaveStyle({ color: colors.dangerText });
     expect(screen.getByRole('alert')).toHaveStyle({
       borderColor: colors.danger,
       backgroundColor: `${colors.danger}22`,
