@@ -67,6 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'fr.zyr.victoires',
     },
     web: {
+      // The page's language (public/index.html is the page around the app).
+      lang: 'fr',
       // A single-page app: static rendering runs the screens in Node, where AsyncStorage has no
       // `window` to store the session in.
       output: 'single',

@@ -1,5 +1,15 @@
+import type { Page } from 'playwright-core';
+
 import { describeJourneys } from './support/journeys';
-import { headingOf, loginShown, open, shownTabs, waitForTab } from './support/page';
+import {
+  headingOf,
+  loginShown,
+  open,
+  shownTabs,
+  tapTab,
+  waitForTab,
+  waitForText,
+} from './support/page';
 import { newDevice, signedInStorage } from './support/stack';
 
 /** The longest the start-up waits for the backend before the stored session decides. */
@@ -35,4 +45,63 @@ describeJourneys('with the backend stopped', (stack) => {
       .map((request) => request.path);
     expect(tried).toContain('/auth/v1/token');
   });
+});
+
+describeJourneys('a tab that failed while the backend was away', (stack) => {
+  const retry = (page: Page) =>
+    page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true });
+
+  it('offers a retry in the browser, and shows its data once the backend is back', async () => {
+    const storage = await signedInStorage(stack(), 'Dorvik');
+    await stack().backend.setOffline(true);
+    const { page } = await newDevice(stack(), storage);
+    await open(page, '/victoires');
+    await waitForText(page, 'Impossible de charger les saisons.');
+    // No pull in a browser: the banner does not speak of one.
+    expect(await page.getByText(/Tire vers le bas/).count()).toBe(0);
+
+    await stack().backend.setOffline(false);
+    await retry(page).click();
+    await page
+      .getByText(/^\d+ victoires?$/)
+      .first()
+      .waitFor();
+    expect(await retry(page).count()).toBe(0);
+  });
+
+  it('reads again when it becomes the visible tab', async () => {
+    const storage = await signedInStorage(stack(), 'Dorvik');
+    await stack().backend.setOffline(true);
+    const { page } = await newDevice(stack(), storage);
+    await open(page, '/calendar');
+    await waitForText(page, 'Impossible de charger les disponibilités.');
+    await tapTab(page, 'Réglages');
+    await waitForTab(page, 'Réglages');
+
+    await stack().backend.setOffline(false);
+    await tapTab(page, 'Sessions');
+    await waitForTab(page, 'Sessions');
+    await page
+      .getByText('Impossible de charger les disponibilités.', { exact: true })
+      .waitFor({ state: 'hidden' });
+    await page
+      .getByText(/A répondu|En attente/)
+      .first()
+      .waitFor();
+  });
+
+  it('that never answers gives the failure message in time, not an endless spinner', async () => {
+    const { page } = await newDevice(stack(), await signedInStorage(stack(), 'Dorvik'));
+    await open(page, '/stats');
+    await waitForTab(page, 'Stats');
+    await page.getByTestId('stats-loading').waitFor({ state: 'detached' });
+    stack().backend.faults.latencyMs = 60_000;
+    const started = Date.now();
+    await page
+      .getByRole('button', { name: /Velmaro/ })
+      .first()
+      .click();
+    await waitForText(page, 'Impossible de charger les statistiques.', 20_000);
+    expect(Date.now() - started).toBeLessThan(19_000);
+  }, 40_000);
 });

@@ -58,7 +58,7 @@ async function matchesOf(stack: Stack, member: string, year: number): Promise<nu
 const chip = (page: Page, year: number) => page.getByTestId(`season-chip-${year}`);
 const memberTab = (page: Page, member: string) => page.getByTestId(`member-tab-${member}`);
 const isSelected = async (locator: Locator) =>
-  (await locator.getAttribute('aria-selected')) === 'true';
+  (await locator.getAttribute('aria-pressed')) === 'true';
 const victoryWords = (n: number) => `${n} victoire${n > 1 ? 's' : ''}`;
 
 /** How many requests the page has sent for the statistics tables so far. */

@@ -58,8 +58,9 @@ const votesFor = (stack: Stack, day: string, count: number) =>
   );
 
 /** The best-date row of an evening: a button once the evening can be retained. */
+// The calendar's day button starts with the same date, then a comma.
 const bestDateRow = (page: Page, day: string) =>
-  page.getByRole('button', { name: new RegExp(formatDate(day)) });
+  page.getByRole('button', { name: new RegExp(`${formatDate(day)}(?!,)`) });
 
 describeJourneys('planning an evening', (stack) => {
   it('the squad votes for one evening, one member retains it, another declares next week off', async () => {

@@ -360,9 +360,9 @@ describe('getAccountRole and getLastSignIn', () => {
   it.each([
     ['without a session', async () => undefined],
     ['offline', () => signInPlayer('brasquin', ACCOUNT_PASSWORD).then(() => goOffline(backend))],
-  ])('falls back to "user" and no date %s', async (_case, arrange) => {
+  ])('gives no role and no date %s', async (_case, arrange) => {
     await arrange();
-    expect(await getAccountRole()).toBe('user');
+    expect(await getAccountRole()).toBeNull();
     expect(await getLastSignIn()).toBeNull();
   });
 });

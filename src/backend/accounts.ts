@@ -159,13 +159,15 @@ function currentUser(): ReturnType<typeof supabase.auth.getUser> {
   return userInFlight;
 }
 
-export async function getAccountRole(): Promise<AccountRole> {
+/** The account's role; none when the account cannot be read (no role is made up for it). */
+export async function getAccountRole(): Promise<AccountRole | null> {
   try {
     const { data } = await currentUser();
-    const role: unknown = data.user?.app_metadata?.role;
+    if (!data.user) return null;
+    const role: unknown = data.user.app_metadata?.role;
     return role === 'admin' || role === 'power_user' ? role : 'user';
   } catch {
-    return 'user';
+    return null;
   }
 }
 

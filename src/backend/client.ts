@@ -5,6 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import { refreshWhileForeground } from './foreground';
 import { sessionStore } from './sessionStore';
 import { settings } from './settings';
+import { withTimeLimit } from './timeLimit';
 
 export const supabase = createClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY, {
   auth: {
@@ -18,6 +19,8 @@ export const supabase = createClient(settings.SUPABASE_URL, settings.SUPABASE_AN
   // A failed read is shown to the member at once, with a pull to try again: supabase-js's own
   // retries (three more attempts over seven seconds) would only hold the message back.
   db: { retry: false },
+  // Read when each request is sent, so that a fetch put in place later (tests) is used.
+  global: { fetch: withTimeLimit((input, init) => fetch(input, init)) },
 });
 
 refreshWhileForeground(supabase.auth);

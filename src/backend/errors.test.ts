@@ -1,6 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 
-import { isDuplicate, isMissingFunction, isNetworkError } from './errors';
+import { isDuplicate, isMissingFunction, isNetworkError, isServerSilent } from './errors';
 
 describe('isNetworkError', () => {
   it.each([
@@ -40,6 +40,38 @@ describe('isNetworkError', () => {
     ['a thrown text', 'fetch failed', false],
   ])('%s: %s', (_case, error, expected) => {
     expect(isNetworkError(error)).toBe(expected);
+  });
+});
+
+describe('isServerSilent', () => {
+  it.each([
+    [
+      "auth-js on the time limit's 504",
+      new AuthRetryableFetchError('Le serveur ne répond pas.', 504),
+      true,
+    ],
+    [
+      "a server function's refusal carrying a 504",
+      Object.assign(new Error('Edge Function returned a non-2xx status code'), {
+        context: { status: 504 },
+      }),
+      true,
+    ],
+    [
+      'a store failure that kept the text',
+      new Error('toggleAvailability: Le serveur ne répond pas.'),
+      true,
+    ],
+    ["auth-js on a gateway's 503", new AuthRetryableFetchError('Service Unavailable', 503), false],
+    [
+      'a refused server function call',
+      Object.assign(new Error('x'), { context: { status: 500 } }),
+      false,
+    ],
+    ['a failed fetch', new TypeError('fetch failed'), false],
+    ['no error', null, false],
+  ])('%s: %s', (_case, error, expected) => {
+    expect(isServerSilent(error)).toBe(expected);
   });
 });
 

@@ -1,11 +1,13 @@
 // Backend errors turned into the decisions the app makes on them. Auth errors, REST errors
 // and errors thrown by fetch itself all pass through here.
+import { SERVER_SILENT_MESSAGE } from './timeLimit';
 
 interface ErrorFields {
   name?: unknown;
   message?: unknown;
   code?: unknown;
   status?: unknown;
+  context?: unknown;
 }
 
 function fieldsOf(error: unknown): ErrorFields {
@@ -22,6 +24,18 @@ export function isNetworkError(error: unknown): boolean {
   if (name === 'AuthRetryableFetchError' || status === 0) return true;
   const text = typeof message === 'string' ? message.toLowerCase() : '';
   return text.includes('fetch') || text.includes('network');
+}
+
+/**
+ * The request got no answer in time: the client's time limit answers for the server with a
+ * gateway's 504 carrying its French text, as a real gateway that gave up answers 504. A
+ * server function's refusal carries that answer as its `context`; a store's failure keeps
+ * only the text.
+ */
+export function isServerSilent(error: unknown): boolean {
+  const { status, context, message } = fieldsOf(error);
+  if (status === 504 || fieldsOf(context).status === 504) return true;
+  return typeof message === 'string' && message.endsWith(SERVER_SILENT_MESSAGE);
 }
 
 /** The database function does not exist (PostgREST's schema cache, or Postgres itself). */

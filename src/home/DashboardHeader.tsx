@@ -70,7 +70,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     titles: { flex: 1 },
     title: { fontSize: 16, fontWeight: '800', letterSpacing: 2, color: colors.text },
-    game: { fontSize: 40, fontWeight: '900', letterSpacing: 4, color: colors.primary },
+    game: { fontSize: 40, fontWeight: '900', letterSpacing: 4, color: colors.primaryText },
     buttons: { gap: 8 },
     button: {
       width: BUTTON_SIZE,

@@ -380,6 +380,21 @@ describe('the first show', () => {
   });
 });
 
+describe('a first load with the backend down', () => {
+  it('makes up no fact: no "never imported", no season, no invitation; the banner stays', async () => {
+    jest.mocked(getCurrentZyrSeason).mockRejectedValueOnce(new Error('fetch failed'));
+    await showHome();
+    expect(statusText()).toBe('—');
+    expect(within(screen.getByRole('alert')).getByText(LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('Jamais synchronisé')).toBeNull();
+    expect(screen.queryByText('Saison ZYR 2026')).toBeNull();
+    expect(screen.queryByText('Appuie sur ↻ pour synchroniser les données PUBG')).toBeNull();
+
+    await pull();
+    expect(statusText()).toBe('Jamais synchronisé');
+  });
+});
+
 describe('the cards', () => {
   it('draws the last match and win: totals, players in roster order, badge and last kill', async () => {
     await showHome();
@@ -400,10 +415,10 @@ describe('the cards', () => {
     expect(last.getByText('0K / 1A')).toBeOnTheScreen();
 
     const win = within(screen.getByTestId('match-card-Dernière victoire'));
-    expect(win.getByText('🏆 VICTOIRE')).toHaveStyle({ color: colors.win });
+    expect(win.getByText('🏆 VICTOIRE')).toHaveStyle({ color: colors.winText });
     expect(win.getByText('Dernier kill : Dorvik (M416)')).toBeOnTheScreen();
     // The finisher in the last-kill line, not the player below.
-    expect(win.getAllByText('Dorvik')[0]).toHaveStyle({ color: colors.win });
+    expect(win.getAllByText('Dorvik')[0]).toHaveStyle({ color: colors.winText });
   });
 
   it.each([
@@ -428,7 +443,7 @@ describe('the cards', () => {
       await showHome();
       const row = within(screen.getByTestId('recent-match-r7'));
       expect(row.getByText(result)).toHaveStyle({
-        color: changes.is_win ? colors.win : colors.textMuted,
+        color: changes.is_win ? colors.winText : colors.textMuted,
       });
       expect(row.getByText('3K / 2A')).toBeOnTheScreen();
       expect(row.getByText('1 234 dmg')).toBeOnTheScreen();
@@ -437,7 +452,7 @@ describe('the cards', () => {
         const finisher = changes.finisher!;
         expect(row.getByText(lastKill)).toBeOnTheScreen();
         expect(row.getByText(finisher)).toHaveStyle({
-          color: finisher === 'Zone bleue' ? colors.blueZone : colors.win,
+          color: finisher === 'Zone bleue' ? colors.blueZone : colors.winText,
         });
       } else {
         expect(row.queryByText(/Dernier kill/)).toBeNull();
@@ -655,6 +670,8 @@ describe('the notifications panel', () => {
     await bell();
     expect(jest.mocked(notifications.getRecentNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
+    // Nothing to delete.
+    expect(screen.queryByText('Supprimer')).toBeNull();
   });
 
   it('shows the unread mark, and checks again on each return to the foreground', async () => {
@@ -813,7 +830,7 @@ describe('the notifications panel', () => {
       '[notifications] clear failed:',
       'dismissAllNotifications: hors ligne',
     );
-    expect(screen.getByText(PANEL_CLEAR_FAILED_MESSAGE)).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText(PANEL_CLEAR_FAILED_MESSAGE)).toHaveStyle({ color: colors.dangerText });
     expect(screen.getByText('Supprimer')).toBeOnTheScreen();
 
     await act(async () =>
@@ -839,6 +856,7 @@ describe('the notifications panel', () => {
     await settle();
     expect(jest.mocked(notifications.dismissAllNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
+    expect(screen.queryByText('Supprimer')).toBeNull();
   });
 
   const failNextRead = () =>
@@ -882,10 +900,10 @@ describe('the notifications panel', () => {
   ])('with a bottom inset of %i leaves %i units under the buttons', async (inset, space) => {
     await showHome(ME, inset);
     await bell();
-    const sheet = screen.getByText('Supprimer').parent!.parent!.parent!;
+    const sheet = screen.getByText('Fermer').parent!.parent!.parent!;
     expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({
       maxHeight: '80%',
-      maxWidth: 820,
+      maxWidth: 720,
       paddingBottom: space,
     });
     expect(sheet.parent).toHaveStyle({ backgroundColor: '#000000B3' });

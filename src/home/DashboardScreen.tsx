@@ -2,10 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadWhenShown } from '../theme/tabShown';
 import { FinisherList } from '../matches/widgets/FinisherList';
 import { MapWinsList } from '../matches/widgets/MapWinsList';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner, InfoBanner } from '../theme/Banner';
+import { InfoBanner } from '../theme/Banner';
+import { RetryBanner } from '../theme/RetryBanner';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { DashboardHeader } from './DashboardHeader';
@@ -30,6 +32,7 @@ export default function DashboardScreen() {
   const home = useDashboard();
   const panel = useNotificationsPanel(openNotifications);
   const { season } = home;
+  useReloadWhenShown('index', home.error !== null, home.refresh);
 
   return (
     <>
@@ -54,7 +57,7 @@ export default function DashboardScreen() {
         <Text style={styles.status} testID="sync-status">
           {statusLine(home.syncing, home.syncMessage, home.lastSync, new Date())}
         </Text>
-        {home.error ? <ErrorBanner message={home.error} icon /> : null}
+        {home.error ? <RetryBanner message={home.error} onRetry={home.refresh} icon /> : null}
         {!home.lastMatch && home.recentMatches.length === 0 && !home.loading && !home.error ? (
           <InfoBanner message="Appuie sur ↻ pour synchroniser les données PUBG" />
         ) : null}

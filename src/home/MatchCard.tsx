@@ -113,7 +113,11 @@ const makeStyles = (colors: ThemeColors) =>
       fontSize: 10,
       fontWeight: '900',
     },
-    badgeWon: { color: colors.win, borderColor: colors.win, backgroundColor: `${colors.win}22` },
+    badgeWon: {
+      color: colors.winText,
+      borderColor: colors.win,
+      backgroundColor: `${colors.win}22`,
+    },
     badgeLost: {
       color: colors.textMuted,
       borderColor: colors.cardBorder,

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '../theme/colors';
+import { READABLE_WIDTH } from '../theme/layout';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { clockTime, shortDateTime } from '../days/dateForms';
@@ -32,6 +33,7 @@ export function NotificationsPanel({ panel }: { panel: Panel }) {
   return (
     <Modal
       testID="notifications-panel"
+      accessibilityLabel="Notifications"
       visible={panel.shown}
       transparent
       animationType="slide"
@@ -149,9 +151,12 @@ function PanelFooter({ panel }: { panel: Panel }) {
   }
   return (
     <View style={[styles.footer, styles.buttons]}>
-      <Pressable accessibilityRole="button" onPress={panel.askToClear} style={styles.clear}>
-        <Text style={styles.clearText}>Supprimer</Text>
-      </Pressable>
+      {/* Nothing to delete in an empty history. */}
+      {panel.notifications.length > 0 ? (
+        <Pressable accessibilityRole="button" onPress={panel.askToClear} style={styles.clear}>
+          <Text style={styles.clearText}>Supprimer</Text>
+        </Pressable>
+      ) : null}
       <Pressable accessibilityRole="button" onPress={panel.close} style={styles.close}>
         <Text style={styles.closeText}>Fermer</Text>
       </Pressable>
@@ -164,7 +169,7 @@ const makeStyles = (colors: ThemeColors) =>
     screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#000000B3' },
     sheet: {
       width: '100%',
-      maxWidth: 820,
+      maxWidth: READABLE_WIDTH,
       maxHeight: '80%',
       alignSelf: 'center',
       paddingHorizontal: 16,
@@ -180,7 +185,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     title: { fontSize: 18, fontWeight: '900', color: colors.text },
     placeholder: { paddingVertical: 32, textAlign: 'center', color: colors.textMuted },
-    error: { color: colors.danger },
+    error: { color: colors.dangerText },
     group: {
       marginTop: 12,
       marginBottom: 6,
@@ -211,7 +216,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.danger,
       backgroundColor: `${colors.danger}1a`,
     },
-    clearText: { fontWeight: '800', color: colors.danger },
+    clearText: { fontWeight: '800', color: colors.dangerText },
     close: {
       flex: 1,
       alignItems: 'center',

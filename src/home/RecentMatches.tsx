@@ -64,7 +64,7 @@ const makeStyles = (colors: ThemeColors) =>
     barLost: { backgroundColor: colors.textMuted },
     middle: { flex: 1 },
     date: { fontSize: 12, color: colors.textSecondary },
-    won: { marginTop: 2, fontSize: 13, fontWeight: '900', color: colors.win },
+    won: { marginTop: 2, fontSize: 13, fontWeight: '900', color: colors.winText },
     place: { marginTop: 2, fontSize: 13, fontWeight: '700', color: colors.textMuted },
     sums: { alignItems: 'flex-end' },
     kills: { fontSize: 13, fontWeight: '800', color: colors.text },

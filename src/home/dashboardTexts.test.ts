@@ -6,6 +6,7 @@ describe('the status line', () => {
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
 
   it.each([
+    [undefined, '—'], // not read yet, or the read failed
     [null, 'Jamais synchronisé'],
     [minutesAgo(0.5), "À l'instant"],
     [minutesAgo(1), 'Il y a 1 min'],

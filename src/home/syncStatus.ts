@@ -1,8 +1,13 @@
 // The status line under the home screen's title: the import's message, or the age of the
 // last import.
+import { MISSING } from '../matches/numberForms';
 
-/** How long ago the server last imported matches; "Jamais synchronisé" without any import. */
-export function lastSyncAge(lastSync: string | null, now: Date): string {
+/**
+ * How long ago the server last imported matches; "Jamais synchronisé" without any import, and
+ * "—" while it is not known (not read yet, or the read failed).
+ */
+export function lastSyncAge(lastSync: string | null | undefined, now: Date): string {
+  if (lastSync === undefined) return MISSING;
   if (lastSync === null) return 'Jamais synchronisé';
   const minutes = Math.floor((now.getTime() - new Date(lastSync).getTime()) / 60_000);
   if (minutes < 1) return "À l'instant";
@@ -15,7 +20,7 @@ export function lastSyncAge(lastSync: string | null, now: Date): string {
 export function statusLine(
   syncing: boolean,
   syncMessage: string,
-  lastSync: string | null,
+  lastSync: string | null | undefined,
   now: Date,
 ): string {
   return syncing || syncMessage !== '' ? syncMessage : lastSyncAge(lastSync, now);

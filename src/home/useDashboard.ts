@@ -92,7 +92,8 @@ export function useDashboard() {
   const [error, setError] = useState<string | null>(null);
   const [syncing, setSyncing] = useState(false);
   const [syncMessage, setSyncMessage] = useState('');
-  const [lastSync, setLastSync] = useState<string | null>(null);
+  // Undefined until a load reads it: a failed read is no "never".
+  const [lastSync, setLastSync] = useState<string | null | undefined>(undefined);
 
   const requestCounter = useRef(0);
   const latestMonth = useRef<Month>(displayed);

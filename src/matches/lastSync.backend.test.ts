@@ -16,10 +16,10 @@ describe('getLastServerSync', () => {
     expect(await getLastServerSync()).toBe('2026-04-02T10:00:00+00:00');
   });
 
-  it('never fails: none and a warning with the backend message', async () => {
+  it('never fails: unknown, not "none", and a warning with the backend message', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig.backend.faults.forceStatus('/rest/v1/sync_log', 500);
-    expect(await getLastServerSync()).toBeNull();
+    expect(await getLastServerSync()).toBeUndefined();
     expect(warn).toHaveBeenCalledWith(
       '[lastSync] getLastServerSync failed:',
       'Erreur forcée (500)',

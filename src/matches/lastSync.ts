@@ -1,10 +1,14 @@
 // When the server last imported matches, as the status lines show it. Unlike the stores,
-// which fail, this read gives none on failure: a missing age never stops a screen.
+// which fail, this read gives `undefined` on failure: a missing age never stops a screen, and
+// an unknown one is never shown as "never".
 import { supabase } from '../backend/client';
 import { logFailure } from '../backend/errors';
 
-/** When the last successful import finished; none, with a warning, when the read fails. */
-export async function getLastServerSync(): Promise<string | null> {
+/**
+ * When the last successful import finished: null when none has, `undefined`, with a warning,
+ * when the read fails.
+ */
+export async function getLastServerSync(): Promise<string | null | undefined> {
   const { data, error } = await supabase
     .from('sync_log')
     .select('finished_at')
@@ -14,7 +18,7 @@ export async function getLastServerSync(): Promise<string | null> {
     .maybeSingle<{ finished_at: string | null }>();
   if (error) {
     logFailure('lastSync', 'getLastServerSync', error);
-    return null;
+    return undefined;
   }
   return data?.finished_at || null;
 }

@@ -69,6 +69,13 @@ describe('a failed call', () => {
     [{ code: 503 }, '{"code":503}'],
     [circular, 'inconnue'],
     [undefined, 'inconnue'],
+    // The client's time limit, or a gateway, answered for a server that did not.
+    [
+      Object.assign(new Error('Edge Function returned a non-2xx status code'), {
+        context: { status: 504 },
+      }),
+      'Le serveur ne répond pas.',
+    ],
   ])('%p says "Erreur : %s"', (failure, said) => {
     expect(syncOutcome({ failure })).toEqual({
       message: `Erreur : ${said}`,

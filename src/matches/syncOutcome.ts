@@ -1,5 +1,7 @@
 // What the import buttons tell the member: the line while a run goes on, and the one its
 // answer, or the failure of the call, gives.
+import { isServerSilent } from '../backend/errors';
+import { SERVER_SILENT_MESSAGE } from '../backend/timeLimit';
 import { requestServerSync, type SyncAnswer } from './serverSync';
 
 export const SYNC_RUNNING_MESSAGE = 'Synchronisation en cours...';
@@ -32,8 +34,12 @@ function jsonOf(value: unknown): string | undefined {
   }
 }
 
-/** The first text a failure holds: its message, its description, itself, or its JSON. */
+/**
+ * The first text a failure holds: its message, its description, itself, or its JSON; a server
+ * that did not answer in time is said so in French.
+ */
 function failureText(failure: unknown): string | undefined {
+  if (isServerSilent(failure)) return SERVER_SILENT_MESSAGE;
   const fields = (typeof failure === 'object' && failure !== null ? failure : {}) as {
     message?: unknown;
     error_description?: unknown;

@@ -185,7 +185,7 @@ describe('cards', () => {
       expect(within(card).getByText(text)).toBeOnTheScreen();
     }
     expect(within(card).getByText('Dernier kill : Velmaro (M416)')).toBeOnTheScreen();
-    expect(within(card).getByText('Velmaro')).toHaveStyle({ color: colors.win });
+    expect(within(card).getByText('Velmaro')).toHaveStyle({ color: colors.winText });
     expect(within(card).getByText('Sanhok')).toHaveStyle({
       color: colors.primary,
       backgroundColor: `${colors.primary}22`,

@@ -11,13 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadWhenShown } from '../theme/tabShown';
 import { FinisherList } from '../matches/widgets/FinisherList';
 import { MapWinsList } from '../matches/widgets/MapWinsList';
 import { MISSING } from '../matches/numberForms';
 import { StatsBar } from '../matches/widgets/StatsBar';
 import { victoriesText, victoryWord } from '../matches/texts';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/Banner';
+import { RetryBanner } from '../theme/RetryBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -42,6 +43,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   const { top } = useSafeAreaInsets();
   const board = useVictoires(shownMatch);
   const { selectedSeason, victories, loading, errorMessage } = board;
+  useReloadWhenShown('victoires', errorMessage !== null, board.handleRefresh);
 
   const [storyOf, setStoryOf] = useState<Victory | null>(null);
   const newestFirst = useMemo(() => [...victories].reverse(), [victories]);
@@ -55,7 +57,7 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   const body = loading ? (
     <ActivityIndicator testID="victoires-loading" color={colors.primary} style={styles.status} />
   ) : errorMessage !== null ? (
-    <ErrorBanner message={errorMessage} />
+    <RetryBanner message={errorMessage} onRetry={board.handleRefresh} />
   ) : count === 0 ? (
     <Text style={styles.none}>Aucune victoire pour cette saison</Text>
   ) : (
@@ -75,6 +77,8 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
       {selectedSeason ? <SeasonDates season={selectedSeason} /> : null}
       <FlatList
         testID="victoires-list"
+        // Scrolled by the keyboard too: its cards hold nothing to focus.
+        focusable
         style={styles.list}
         contentContainerStyle={styles.content}
         data={showCards ? newestFirst : []}

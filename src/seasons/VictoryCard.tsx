@@ -115,7 +115,7 @@ const makeStyles = (colors: ThemeColors) =>
     top: { flexDirection: 'row', justifyContent: 'space-between' },
     left: { flex: 1 },
     numberLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    number: { fontSize: 16, fontWeight: '900', color: colors.win },
+    number: { fontSize: 16, fontWeight: '900', color: colors.winText },
     manual: {
       fontSize: 9,
       fontWeight: '800',
@@ -132,7 +132,7 @@ const makeStyles = (colors: ThemeColors) =>
       overflow: 'hidden',
       fontSize: 12,
       fontWeight: '800',
-      color: colors.primary,
+      color: colors.primaryText,
       backgroundColor: `${colors.primary}22`,
     },
     teams: { marginTop: 4, fontSize: 11, color: colors.textMuted },
@@ -155,5 +155,5 @@ const makeStyles = (colors: ThemeColors) =>
       color: colors.textMuted,
     },
     value: { fontSize: 13, color: colors.text },
-    total: { fontSize: 13, fontWeight: '900', color: colors.primary },
+    total: { fontSize: 13, fontWeight: '900', color: colors.primaryText },
   });

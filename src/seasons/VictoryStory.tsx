@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageOf } from '../backend/errors';
+import { failureTag, logFailure } from '../backend/errors';
 import { getDisplayName } from '../backend/roster';
 import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
@@ -27,7 +27,7 @@ export const STORY_TITLE = 'Récit de la victoire';
 export const NO_STORY_TEXT = 'Récit indisponible pour cette victoire';
 export const STORY_LOAD_FAILED_MESSAGE =
   'Impossible de charger le récit. Ferme-le et réessaie plus tard.';
-export const STORY_LOG_TAG = '[VictoryStory] getMatchStory failed:';
+export const STORY_LOG_TAG = failureTag('VictoryStory', 'getMatchStory');
 
 type Props = {
   /** The victory whose story is open; none when it is closed. */
@@ -102,7 +102,7 @@ function useStory(victory: Victory | null): Loaded {
     getMatchStory(key).then(
       (story) => current && setAnswer({ key, loaded: { state: 'shown', story } }),
       (error: unknown) => {
-        console.warn(STORY_LOG_TAG, messageOf(error));
+        logFailure('VictoryStory', 'getMatchStory', error);
         if (current) setAnswer({ key, loaded: { state: 'failed' } });
       },
     );

@@ -17,8 +17,13 @@ const RETAINED_ROW_TINT = '#4CAF5011';
 
 const AGENDA_LABEL = "Ajouter à l'agenda";
 
+/** What a card or a status shows while the backend's votes are not known. */
+export const UNKNOWN = '—';
+
 type Props = {
   entries: DayAvailability[];
+  /** No load has read the votes yet (or every one failed): nothing is said of them. */
+  unknown?: boolean;
   retained: ReadonlySet<string>;
   today: string;
   onToggleRetained: (day: string) => void;
@@ -28,6 +33,7 @@ type Props = {
 /** A week's best dates, or the line that says there are none. */
 export function BestDatesCard({
   entries,
+  unknown = false,
   retained,
   today,
   onToggleRetained,
@@ -36,7 +42,9 @@ export function BestDatesCard({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
-      {entries.length === 0 ? (
+      {unknown ? (
+        <Text style={styles.empty}>{UNKNOWN}</Text>
+      ) : entries.length === 0 ? (
         <Text style={styles.empty}>Aucune disponibilité commune pour le moment</Text>
       ) : (
         entries.map((entry) => (
@@ -160,7 +168,7 @@ const makeStyles = (colors: ThemeColors) =>
     rowRetained: { backgroundColor: RETAINED_ROW_TINT },
     star: { marginRight: 6 },
     date: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
-    dateFull: { color: colors.gold },
+    dateFull: { color: colors.goldText },
     dots: { flexDirection: 'row', marginRight: 10 },
     dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, marginHorizontal: 2 },
     badge: {
@@ -173,9 +181,9 @@ const makeStyles = (colors: ThemeColors) =>
       fontWeight: '800',
       textAlign: 'center',
     },
-    badgeRetained: { color: colors.win, backgroundColor: `${colors.win}33` },
-    badgeFull: { color: colors.gold, backgroundColor: `${colors.gold}33` },
-    badgeCount: { color: colors.primary, backgroundColor: `${colors.primary}22` },
+    badgeRetained: { color: colors.winText, backgroundColor: `${colors.win}33` },
+    badgeFull: { color: colors.goldText, backgroundColor: `${colors.gold}33` },
+    badgeCount: { color: colors.primaryText, backgroundColor: `${colors.primary}22` },
     agenda: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -187,5 +195,5 @@ const makeStyles = (colors: ThemeColors) =>
       borderWidth: 1,
       borderColor: colors.win,
     },
-    agendaText: { marginLeft: 4, fontSize: 11, fontWeight: '700', color: colors.win },
+    agendaText: { marginLeft: 4, fontSize: 11, fontWeight: '700', color: colors.winText },
   });

@@ -7,7 +7,7 @@ import type { DateData } from 'react-native-calendars';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import type { DayMark } from './calendarMarks';
+import { dayLabel, type DayMark } from './calendarMarks';
 import { addMonths, getToday } from '../days/dayStrings';
 
 /** The marks of the shown evenings, handed by the month grid to its cells. */
@@ -19,7 +19,6 @@ type Props = {
   /** "today" on the phone's own date. */
   state?: string;
   onPress?: (date?: DateData) => void;
-  accessibilityLabel?: string;
 };
 
 /**
@@ -27,7 +26,7 @@ type Props = {
  * the current day and on retained evenings. Days outside the window that a member can vote
  * for (taken in Paris when the cell is drawn) ignore presses.
  */
-export function CalendarDay({ date, state, onPress, accessibilityLabel }: Props) {
+export function CalendarDay({ date, state, onPress }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const mark = useContext(DayMarksContext).get(date?.dateString ?? '');
@@ -42,7 +41,7 @@ export function CalendarDay({ date, state, onPress, accessibilityLabel }: Props)
     <Pressable
       testID={`calendar-day-${date.dateString}`}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={dayLabel(date.dateString, mark)}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onPress?.(date)}
@@ -87,7 +86,7 @@ const makeStyles = (colors: ThemeColors) =>
     outlined: { borderWidth: 2 },
     number: { fontSize: 14, fontWeight: '600', color: colors.text },
     numberCurrent: { fontWeight: '800' },
-    numberCurrentColor: { color: colors.primary },
+    numberCurrentColor: { color: colors.primaryText },
     numberDisabled: { color: colors.textMuted },
     dots: { flexDirection: 'row', height: 4, marginTop: 3, gap: 2 },
     dot: { width: 4, height: 4, borderRadius: 2 },

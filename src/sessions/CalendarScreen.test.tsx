@@ -12,7 +12,7 @@ import { getNotificationPrefs } from '../backend/notificationPrefs';
 import * as retainedStore from './retained';
 import * as store from './store';
 import type { DayAvailability } from './votes';
-import { LOAD_FAILED_MESSAGE, WRITE_FAILED_MESSAGE } from './useSessionsBoard';
+import { LOAD_FAILED_MESSAGE } from './useSessionsBoard';
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 // The screen outside a tab navigator: always the tab on screen.
@@ -88,7 +88,9 @@ async function showSessions(player: PlayerName | null | Promise<PlayerName | nul
 }
 
 const row = (date: string) => screen.getByText(date).parent!;
-const retainButton = (date: string) => screen.queryByRole('button', { name: new RegExp(date) });
+// A best-date row; the calendar's day buttons start with the same date, then a comma.
+const retainButton = (date: string) =>
+  screen.queryByRole('button', { name: new RegExp(`${date}(?!,)`) });
 const day = (date: string) => screen.getByTestId(`calendar-day-${date}`);
 const tintOf = (date: string) => StyleSheet.flatten(day(date).props.style).backgroundColor;
 const outlineOf = (date: string) => StyleSheet.flatten(day(date).props.style).borderColor;
@@ -112,13 +114,13 @@ describe('best dates', () => {
     await fireEvent.press(screen.getByText('vendredi 9 janvier'));
     expect(retainedStore.addRetainedSession).not.toHaveBeenCalled();
 
-    expect(screen.getByText('samedi 10 janvier')).toHaveStyle({ color: colors.gold });
-    expect(screen.getByText('4/4')).toHaveStyle({ color: colors.gold });
+    expect(screen.getByText('samedi 10 janvier')).toHaveStyle({ color: colors.goldText });
+    expect(screen.getByText('4/4')).toHaveStyle({ color: colors.goldText });
     await fireEvent.press(retainButton('samedi 10 janvier')!);
     expect(retains.map((call) => call.args)).toEqual([[ME, '2026-01-10']]);
     // Before the backend answers:
     const retained = retainButton('samedi 10 janvier')!;
-    expect(within(retained).getByText('RETENUE')).toHaveStyle({ color: colors.win });
+    expect(within(retained).getByText('RETENUE')).toHaveStyle({ color: colors.winText });
     expect(within(retained).getByTestId('retained-star')).toBeOnTheScreen();
     expect(outlineOf('2026-01-10')).toBe(colors.win);
   });
@@ -457,63 +459,108 @@ describe('loads', () => {
   });
 });
 
+describe('a first load that fails', () => {
+  it('says nothing of the votes it could not read: a dash, no "nobody", the banner', async () => {
+    jest.mocked(store.getAvailability).mockRejectedValueOnce(new Error('fetch failed'));
+    await showSessions();
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    expect(screen.queryByText('Aucune disponibilité commune pour le moment')).toBeNull();
+    expect(screen.queryByText('En attente...')).toBeNull();
+    expect(statusOf(ME)).toEqual(['—', '—']);
+
+    await pull();
+    expect(screen.getAllByText('Aucune disponibilité commune pour le moment')).toHaveLength(2);
+    expect(statusOf(ME)).toEqual(['En attente...', 'En attente...']);
+  });
+});
+
 describe('a failed write', () => {
-  // Each write starts from this board, held by the backend: a full evening on Friday the 9th
-  // and the member's declaration of next week.
+  // Each write starts from this board, held by the backend: a full evening on Friday the 9th,
+  // retained, and the member's declaration of next week.
   const fixture = (): Held => ({
-    availability: [entry('2026-01-09', ...ALL)],
+    availability: [entry('2026-01-09', ...ALL), entry('2026-01-10', ...ALL)],
     weekOff: { '2026-01-12': [ME] },
-    retained: [],
+    retained: ['2026-01-09'],
   });
   const declareThisWeek = async () => {
     await fireEvent.press(screen.getByText('Je ne suis pas dispo du 5 au 11 janvier'));
     await fireEvent.press(screen.getByText('Confirmer'));
   };
+  const backendDown = () => {
+    const down = async () => {
+      throw new Error('fetch failed');
+    };
+    jest.mocked(store.getAvailability).mockImplementation(down);
+    jest.mocked(store.getNoAvailability).mockImplementation(down);
+    jest.mocked(retainedStore.getRetainedSessions).mockImplementation(down);
+  };
+  const retainedRows = () => screen.queryAllByText('RETENUE').length;
 
-  it.each([
-    // [write, its log line, how the member makes it, its calls, whether its change is shown]
+  // [write, its log line, how the member makes it, its calls, whether its change is shown,
+  //  what the message says was not saved]
+  const writes: [string, string, () => Promise<unknown>, () => Pending[], () => boolean, string][] =
     [
-      'a vote',
-      '[calendar] handleDayPress failed:',
-      () => fireEvent.press(day('2026-01-10')),
-      () => toggles,
-      () => tintOf('2026-01-10') !== 'transparent',
-    ],
-    [
-      'a retain',
-      '[calendar] handleToggleRetained failed:',
-      () => fireEvent.press(retainButton('vendredi 9 janvier')!),
-      () => retains,
-      () => screen.queryByText('RETENUE') !== null,
-    ],
-    [
-      'a withdrawal',
-      '[calendar] removeNoAvailability failed:',
-      () => fireEvent.press(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')),
-      () => withdrawals,
-      () => screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null,
-    ],
-    [
-      'this week’s declaration',
-      '[calendar] confirmNoAvailThisWeek failed:',
-      declareThisWeek,
-      () => weekDeletions,
-      () => statusOf(ME)[0] === '✗ Aucune dispo',
-    ],
-  ])(
-    '(%s) logs, reloads, undoes the change and keeps its message',
-    async (_case, line, write, calls, shown) => {
+      [
+        // Friday's vote goes, and with it the retained evening.
+        'an un-vote',
+        '[calendar] handleDayPress failed:',
+        () => fireEvent.press(day('2026-01-09')),
+        () => toggles,
+        () => retainedRows() === 0,
+        'Vote non enregistré',
+      ],
+      [
+        'a retain',
+        '[calendar] handleToggleRetained failed:',
+        () => fireEvent.press(retainButton('samedi 10 janvier')!),
+        () => retains,
+        () => retainedRows() === 2,
+        'Soirée retenue non enregistrée',
+      ],
+      [
+        'an un-retain',
+        '[calendar] handleToggleRetained failed:',
+        () => fireEvent.press(retainButton('vendredi 9 janvier')!),
+        () => unretains,
+        () => retainedRows() === 0,
+        'Annulation de la soirée non enregistrée',
+      ],
+      [
+        'a withdrawal',
+        '[calendar] removeNoAvailability failed:',
+        () => fireEvent.press(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')),
+        () => withdrawals,
+        () => screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null,
+        'Retour sur la semaine sans dispo non enregistré',
+      ],
+      [
+        'this week’s declaration',
+        '[calendar] confirmNoAvailThisWeek failed:',
+        declareThisWeek,
+        () => weekDeletions,
+        () => statusOf(ME)[0] === '✗ Aucune dispo' && retainedRows() === 0,
+        'Semaine sans dispo non enregistrée',
+      ],
+    ];
+
+  it.each(writes)(
+    '(%s) with the backend down: the change is undone on screen and the message says so',
+    async (_case, line, write, calls, shown, unsaved) => {
       held = fixture();
       await showSessions();
       await write();
       expect(shown()).toBe(true);
 
-      await calls()[0]!.reject('panne');
+      backendDown();
+      await calls()[0]!.reject('fetch failed');
       await settle();
-      expect(warn).toHaveBeenCalledWith(line, 'panne');
-      expect(store.getAvailability).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledWith(line, 'fetch failed');
+      expect(warn).toHaveBeenCalledWith('[calendar] loadAll failed:', 'fetch failed');
       expect(shown()).toBe(false);
-      expect(screen.getByRole('alert')).toHaveTextContent(WRITE_FAILED_MESSAGE);
+      expect(retainedRows()).toBe(1);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        `${unsaved} : vérifie ta connexion puis réessaie.`,
+      );
     },
   );
 
@@ -530,19 +577,42 @@ describe('a failed write', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(reason);
   });
 
-  it('of next week’s declaration logs its own line; a failing reload leaves its own message', async () => {
+  it.each(writes)(
+    '(%s) reloads the backend’s state, and the message stays',
+    async (_case, _line, write, calls, shown, unsaved) => {
+      held = fixture();
+      await showSessions();
+      await write();
+      await calls()[0]!.reject('panne');
+      await settle();
+      expect(store.getAvailability).toHaveBeenCalledTimes(2);
+      expect(shown()).toBe(false);
+      expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`^${unsaved} : `));
+    },
+  );
+
+  it('says when the server did not answer', async () => {
+    held = fixture();
+    await showSessions();
+    await fireEvent.press(day('2026-01-13'));
+    await toggles[0]!.reject('toggleAvailability: Le serveur ne répond pas.');
+    await settle();
+    expect(tintOf('2026-01-13')).toBe('transparent');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Vote non enregistré : le serveur ne répond pas, réessaie plus tard.',
+    );
+  });
+
+  it('of next week’s declaration logs its own line', async () => {
     held = fixture();
     held.weekOff = {};
     await showSessions();
-    jest
-      .mocked(store.getAvailability)
-      .mockRejectedValueOnce(new Error('getAvailability: hors ligne'));
     await fireEvent.press(screen.getByText('Je ne suis pas dispo du 12 au 18 janvier'));
     await fireEvent.press(screen.getByText('Confirmer'));
     await declarations[0]!.reject('panne');
     await settle();
 
     expect(warn).toHaveBeenCalledWith('[calendar] confirmNoAvail failed:', 'panne');
-    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
+    expect(screen.getByText('Je ne suis pas dispo du 12 au 18 janvier')).toBeOnTheScreen();
   });
 });

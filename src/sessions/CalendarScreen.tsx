@@ -2,8 +2,9 @@ import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReloadWhenShown } from '../theme/tabShown';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/Banner';
+import { RetryBanner } from '../theme/RetryBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
@@ -25,6 +26,7 @@ export default function CalendarScreen() {
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
   const sessions = useSessionsBoard();
+  useReloadWhenShown('calendar', sessions.errorMessage !== null, sessions.refresh);
   const { board, dates, player } = sessions;
   const { today, thisWeek, nextWeek } = dates;
 
@@ -56,10 +58,13 @@ export default function CalendarScreen() {
           />
         }
       >
-        {sessions.errorMessage ? <ErrorBanner message={sessions.errorMessage} /> : null}
+        {sessions.errorMessage ? (
+          <RetryBanner message={sessions.errorMessage} onRetry={sessions.refresh} />
+        ) : null}
 
         <SectionHeader title={`MEILLEURES DATES CETTE SEMAINE (${thisWeek.label})`} />
         <BestDatesCard
+          unknown={!sessions.known}
           entries={derived.thisWeekBest}
           retained={board.retained}
           today={today}
@@ -68,6 +73,7 @@ export default function CalendarScreen() {
         />
         <SectionHeader title={`MEILLEURES DATES SEMAINE PROCHAINE (${nextWeek.label})`} />
         <BestDatesCard
+          unknown={!sessions.known}
           entries={derived.nextWeekBest}
           retained={board.retained}
           today={today}
@@ -87,6 +93,7 @@ export default function CalendarScreen() {
 
         <SectionHeader title={`DISPO CETTE SEMAINE (${thisWeek.label})`} />
         <WeekStatusGrid
+          unknown={!sessions.known}
           off={board.weekOff.this}
           responders={derived.thisWeekResponders}
           player={player}
@@ -98,6 +105,7 @@ export default function CalendarScreen() {
         />
         <SectionHeader title={`DISPO SEMAINE PROCHAINE (${nextWeek.label})`} />
         <WeekStatusGrid
+          unknown={!sessions.known}
           off={board.weekOff.next}
           responders={derived.nextWeekResponders}
           player={player}

@@ -1,6 +1,8 @@
 import './calendarLocale';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { useTheme } from '../theme/useTheme';
@@ -59,6 +61,21 @@ export function MonthCalendar({ availability, retained, player, onDayPress }: Pr
     }
   }
 
+  // The widget's arrows are bare images: these name what the button around them does.
+  const renderArrow = (direction: 'left' | 'right') => {
+    const back = direction === 'left';
+    const enabled = back ? canGoBack : canGoOn;
+    return (
+      <View accessibilityLabel={back ? 'Mois précédent' : 'Mois suivant'}>
+        <Ionicons
+          name={back ? 'chevron-back' : 'chevron-forward'}
+          size={20}
+          color={enabled ? colors.primary : colors.textMuted}
+        />
+      </View>
+    );
+  };
+
   const byArrow = (move: () => void) => {
     arrowPressed.current = true;
     move();
@@ -80,6 +97,7 @@ export function MonthCalendar({ availability, retained, player, onDayPress }: Pr
         disableArrowRight={!canGoOn}
         onPressArrowLeft={byArrow}
         onPressArrowRight={byArrow}
+        renderArrow={renderArrow}
         onMonthChange={onMonthChange}
         onDayPress={(day) => onDayPress(day.dateString)}
         dayComponent={CalendarDay}

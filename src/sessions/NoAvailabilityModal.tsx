@@ -19,6 +19,7 @@ export function NoAvailabilityModal({ visible, title, week, onCancel, onConfirm 
   return (
     <Modal
       testID="confirmation-window"
+      accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"
@@ -57,6 +58,9 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: 'rgba(0, 0, 0, 0.6)',
     },
     box: {
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
       padding: 20,
       borderRadius: 14,
       borderWidth: 1,
@@ -65,7 +69,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     title: { fontSize: 17, fontWeight: '800', color: colors.text, marginBottom: 10 },
     text: { fontSize: 14, color: colors.textSecondary, marginBottom: 8 },
-    warning: { fontSize: 13, fontStyle: 'italic', color: colors.danger, marginBottom: 18 },
+    warning: { fontSize: 13, fontStyle: 'italic', color: colors.dangerText, marginBottom: 18 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
     cancel: { paddingVertical: 10, paddingHorizontal: 16, marginRight: 8 },
     cancelText: { fontSize: 14, fontWeight: '700', color: colors.textMuted },

@@ -7,6 +7,7 @@ import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { UNKNOWN } from './BestDates';
 import { PLAYER_COLORS } from '../backend/playerColors';
 
 type GridProps = {
@@ -14,10 +15,12 @@ type GridProps = {
   off: readonly string[];
   responders: ReadonlySet<string>;
   player: string | null;
+  /** No load has read the week yet (or every one failed): nobody's standing is shown. */
+  unknown?: boolean;
 };
 
 /** Where each member stands for a week: declared off, answered, or not yet. */
-export function WeekStatusGrid({ off, responders, player }: GridProps) {
+export function WeekStatusGrid({ off, responders, player, unknown = false }: GridProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
@@ -30,7 +33,9 @@ export function WeekStatusGrid({ off, responders, player }: GridProps) {
           <Text style={[styles.name, member === player && styles.nameMine]} numberOfLines={1}>
             {getDisplayName(member)}
           </Text>
-          {off.includes(member) ? (
+          {unknown ? (
+            <Text style={styles.waiting}>{UNKNOWN}</Text>
+          ) : off.includes(member) ? (
             <Text style={[styles.chip, styles.chipOff]}>✗ Aucune dispo</Text>
           ) : responders.has(member) ? (
             <Text style={[styles.chip, styles.chipAnswered]}>✓ A répondu</Text>
@@ -88,8 +93,8 @@ const makeStyles = (colors: ThemeColors) =>
       fontSize: 10,
       fontWeight: '700',
     },
-    chipOff: { color: colors.danger, backgroundColor: `${colors.danger}22` },
-    chipAnswered: { color: colors.win, backgroundColor: `${colors.win}22` },
+    chipOff: { color: colors.dangerText, backgroundColor: `${colors.danger}22` },
+    chipAnswered: { color: colors.winText, backgroundColor: `${colors.win}22` },
     waiting: { fontSize: 10, fontStyle: 'italic', color: colors.textMuted },
     button: {
       flexDirection: 'row',
@@ -107,6 +112,6 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.danger,
     },
     buttonDeclared: { backgroundColor: colors.danger },
-    buttonText: { marginLeft: 8, fontSize: 13, fontWeight: '700', color: colors.danger },
+    buttonText: { marginLeft: 8, fontSize: 13, fontWeight: '700', color: colors.dangerText },
     buttonTextDeclared: { color: '#FFFFFF' },
   });

@@ -1,5 +1,7 @@
 // What the month grid draws on each evening: one dot per voter, and the tint that tells the
 // member what matters about the day.
+import { GROUP_PLAYERS } from '../backend/roster';
+import { formatDate } from '../days/frenchDates';
 import type { ThemeColors } from '../theme/colors';
 import { PLAYER_COLORS } from '../backend/playerColors';
 import type { DayAvailability } from './votes';
@@ -11,6 +13,8 @@ export interface DayMark {
   /** The cell's background, or null for dots only. */
   tint: string | null;
   retained: boolean;
+  /** The signed-in member voted for the evening. */
+  mine: boolean;
 }
 
 /**
@@ -36,7 +40,23 @@ export function dayMarks(
       dots: entry.players.map((voter) => PLAYER_COLORS.get(voter) ?? colors.textMuted),
       tint,
       retained: isRetained,
+      mine: player !== null && entry.players.includes(player),
     });
   }
   return marks;
+}
+
+/**
+ * What a screen reader says of a day of the grid: its date, its votes and the member's own
+ * ("jeudi 8 janvier, 2 dispos sur 4, dont la tienne, soirée retenue").
+ */
+export function dayLabel(day: string, mark: DayMark | undefined): string {
+  const votes = mark?.dots.length ?? 0;
+  const parts = [
+    formatDate(day),
+    `${votes} dispo${votes > 1 ? 's' : ''} sur ${GROUP_PLAYERS.length}`,
+  ];
+  if (mark?.mine) parts.push('dont la tienne');
+  if (mark?.retained) parts.push('soirée retenue');
+  return parts.join(', ');
 }

@@ -8,12 +8,10 @@
 // when it becomes visible again.
 import { useEffect, useRef, useState } from 'react';
 
-import { messageOf } from '../backend/errors';
+import { logFailure } from '../backend/errors';
 import { onLiveChange, onLiveStatus, type LiveChange } from '../backend/live';
 import type { Board } from './useSessionsBoard';
 import { useTabVisible } from './useTabVisible';
-
-const LOG_TAG = '[calendar]';
 
 /** The retain state is the one notification_log type the board shows. */
 const RETAINED = 'retained_session';
@@ -59,7 +57,7 @@ function quietReader(read: () => Promise<Board>, show: (board: Board) => void) {
         if (epoch === started && writes === 0) show(board);
         else wanted = true;
       })
-      .catch((error: unknown) => console.warn(`${LOG_TAG} live read failed:`, messageOf(error)))
+      .catch((error: unknown) => logFailure('calendar', 'live read', error))
       .finally(() => {
         reading = false;
         if (wanted) request();

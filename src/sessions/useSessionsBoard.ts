@@ -1,9 +1,10 @@
 // The state of the Sessions screen and what the member does with it. Every write changes
-// the screen first; a failed write reloads everything from the backend, which undoes it.
+// the screen first; a failed write takes its change back on screen, says what was not saved,
+// and reloads everything from the backend.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { logFailure } from '../backend/errors';
+import { isServerSilent, logFailure } from '../backend/errors';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { addToAgenda } from './addToAgenda';
@@ -34,8 +35,23 @@ import { inWeek, planningDates, type PlanningDates, type Week } from './weeks';
 
 export const LOAD_FAILED_MESSAGE =
   'Impossible de charger les disponibilités. Tire vers le bas pour réessayer.';
-export const WRITE_FAILED_MESSAGE =
-  'Enregistrement impossible, vérifie ta connexion puis réessaie.';
+
+/** What a failed write did not save, for the start of its message. */
+export const UNSAVED = {
+  vote: 'Vote non enregistré',
+  retain: 'Soirée retenue non enregistrée',
+  unretain: 'Annulation de la soirée non enregistrée',
+  declaration: 'Semaine sans dispo non enregistrée',
+  withdrawal: 'Retour sur la semaine sans dispo non enregistré',
+} as const;
+
+/** "Vote non enregistré : vérifie ta connexion puis réessaie." and the like. */
+export function writeFailedMessage(unsaved: string, error: unknown): string {
+  const why = isServerSilent(error)
+    ? 'le serveur ne répond pas, réessaie plus tard.'
+    : 'vérifie ta connexion puis réessaie.';
+  return `${unsaved} : ${why}`;
+}
 
 const LOG_MODULE = 'calendar';
 
@@ -73,6 +89,26 @@ async function readBoard(): Promise<Board> {
   return { availability, weekOff: { this: thisOff, next: nextOff }, retained: new Set(retained) };
 }
 
+/** The board with the player's vote for the day present or absent, as asked. */
+function withVote(b: Board, day: string, player: string, voted: boolean): Board {
+  const has = b.availability.some((e) => e.date === day && e.players.includes(player));
+  return has === voted ? b : { ...b, availability: withVoteToggled(b.availability, day, player) };
+}
+
+/** The board with the player in the week's no-availability list or not, as asked. */
+function withWeekOff(b: Board, name: WeekName, player: string, off: boolean): Board {
+  const others = b.weekOff[name].filter((p) => p !== player);
+  return { ...b, weekOff: { ...b.weekOff, [name]: off ? [...others, player] : others } };
+}
+
+/**
+ * The board with the retained evenings of `before` back: an undone change may make an
+ * evening full again, and the backend never lost it (pruning keeps only the full ones).
+ */
+function withRetainedBack(b: Board, before: ReadonlySet<string>): Board {
+  return { ...b, retained: new Set([...b.retained, ...before]) };
+}
+
 const weekOf = (dates: PlanningDates, name: WeekName): Week =>
   name === 'this' ? dates.thisWeek : dates.nextWeek;
 
@@ -97,6 +133,8 @@ export function useSessionsBoard() {
   const { board, latest, update } = useBoard();
   const [refreshing, setRefreshing] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Whether a load has read the backend yet: until then the empty board is no fact.
+  const [known, setKnown] = useState(false);
   const [confirming, setConfirming] = useState<WeekName | null>(null);
   // Rebuilt on each return to the foreground, so that today and the weeks move on.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -107,18 +145,17 @@ export function useSessionsBoard() {
   const today = getToday();
   const dates = useMemo(() => planningDates(today), [today]);
 
-  /** One load of everything; true when it succeeded. */
-  const loadAll = useCallback(async (): Promise<boolean> => {
+  /** One load of everything. */
+  const loadAll = useCallback(async () => {
     setRefreshing(true);
     try {
       const read = await readBoard();
       update(() => read);
+      setKnown(true);
       setErrorMessage(null);
-      return true;
     } catch (error) {
       warn('loadAll', error);
       setErrorMessage(LOAD_FAILED_MESSAGE);
-      return false;
     } finally {
       setRefreshing(false);
     }
@@ -128,13 +165,22 @@ export function useSessionsBoard() {
   const reloadAll = useCallback(() => void loadAll(), [loadAll]);
   const { track } = useLiveBoard({ read: readBoard, show: showQuietly, reload: reloadAll });
 
-  /** The message stays after the reload, unless the reload failed with its own. */
+  /**
+   * A write failed: its change is taken back at once (the screen shows what the backend held),
+   * its message says what was not saved (or why the database refused it), and everything is
+   * read again. The message stays after the reload, also when the reload fails: what matters
+   * is the unsaved change.
+   */
   const writeFailed = useCallback(
-    async (message = WRITE_FAILED_MESSAGE) => {
+    async (undo: (b: Board) => Board, unsaved: string, error: unknown) => {
+      update(undo);
+      const message =
+        error instanceof RetainRefused ? error.reason : writeFailedMessage(unsaved, error);
       setErrorMessage(message);
-      if (await loadAll()) setErrorMessage(message);
+      await loadAll();
+      setErrorMessage(message);
     },
-    [loadAll],
+    [loadAll, update],
   );
 
   useEffect(() => {
@@ -152,33 +198,41 @@ export function useSessionsBoard() {
     return () => subscription.remove();
   }, [loadAll]);
 
-  const setWeekOff = (name: WeekName, change: (players: string[]) => string[]) =>
-    update((b) => ({ ...b, weekOff: { ...b.weekOff, [name]: change(b.weekOff[name]) } }));
-
-  /** Takes the member's declaration of the week back, on screen and then on the backend. */
-  async function withdrawWeek(me: string, name: WeekName) {
-    setWeekOff(name, (players) => players.filter((p) => p !== me));
-    await removeNoAvailability(me, weekOf(dates, name).monday);
+  /**
+   * Takes the member's declaration of the week back, on screen and then on the backend; on
+   * failure the declaration is back on screen. `step` names the failure in the log.
+   */
+  async function withdrawWeek(me: string, name: WeekName, step: string) {
+    update((b) => withWeekOff(b, name, me, false));
+    try {
+      await removeNoAvailability(me, weekOf(dates, name).monday);
+    } catch (error) {
+      warn(step, error);
+      void writeFailed((b) => withWeekOff(b, name, me, true), UNSAVED.withdrawal, error);
+    }
   }
 
   async function handleDayPress(day: string) {
     const me = player;
     if (me === null || day < dates.today || pressesInFlight.current.has(day)) return;
     pressesInFlight.current.add(day);
-    update((b) => ({ ...b, availability: withVoteToggled(b.availability, day, me) }));
+    const voted = latest.current.availability.some((e) => e.date === day && e.players.includes(me));
+    const retained = latest.current.retained;
+    update((b) => withVote(b, day, me, !voted));
     try {
       await track(async () => {
         if (!(await toggleAvailability(me, day))) return;
         // A vote in a week declared without availability takes the declaration back.
         for (const name of ['next', 'this'] as const) {
           if (inWeek(day, weekOf(dates, name)) && latest.current.weekOff[name].includes(me)) {
-            await withdrawWeek(me, name);
+            await withdrawWeek(me, name, 'handleDayPress');
           }
         }
       });
     } catch (error) {
       warn('handleDayPress', error);
-      void writeFailed();
+      const undo = (b: Board) => withRetainedBack(withVote(b, day, me, voted), retained);
+      void writeFailed(undo, UNSAVED.vote, error);
     } finally {
       pressesInFlight.current.delete(day);
     }
@@ -189,20 +243,21 @@ export function useSessionsBoard() {
     if (retainInProgress.current !== null || me === null) return;
     retainInProgress.current = day;
     const wasRetained = latest.current.retained.has(day);
-    update((b) => {
+    const retainedAs = (on: boolean) => (b: Board) => {
       const retained = new Set(b.retained);
-      if (wasRetained) retained.delete(day);
-      else retained.add(day);
+      if (on) retained.add(day);
+      else retained.delete(day);
       return { ...b, retained };
-    });
+    };
+    update(retainedAs(!wasRetained));
     try {
       await track(() =>
         wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day),
       );
     } catch (error) {
       warn('handleToggleRetained', error);
-      // A retaining the database refuses says why, rather than blaming the connection.
-      void writeFailed(error instanceof RetainRefused ? error.reason : undefined);
+      const unsaved = wasRetained ? UNSAVED.unretain : UNSAVED.retain;
+      void writeFailed(retainedAs(wasRetained), unsaved, error);
     } finally {
       retainInProgress.current = null;
     }
@@ -242,12 +297,7 @@ export function useSessionsBoard() {
       setConfirming(name);
       return;
     }
-    try {
-      await track(() => withdrawWeek(me, name));
-    } catch (error) {
-      warn('removeNoAvailability', error);
-      void writeFailed();
-    }
+    await track(() => withdrawWeek(me, name, 'removeNoAvailability'));
   }
 
   /** Declares the week without availability and deletes the member's votes of that week. */
@@ -255,19 +305,28 @@ export function useSessionsBoard() {
     const me = player;
     if (me === null) return;
     setConfirming(null);
-    const { monday, sunday } = weekOf(dates, name);
+    const week = weekOf(dates, name);
+    const { monday, sunday } = week;
+    const votedDays = latest.current.availability
+      .filter((e) => inWeek(e.date, week) && e.players.includes(me))
+      .map((e) => e.date);
+    const retained = latest.current.retained;
     update((b) => ({
+      ...withWeekOff(b, name, me, true),
       availability: withoutPlayerBetween(b.availability, me, monday, sunday),
-      weekOff: { ...b.weekOff, [name]: [...b.weekOff[name], me] },
-      retained: b.retained,
     }));
+    // The week's votes come back, and the retained evenings that they kept full.
+    const undo = (b: Board): Board => {
+      const back = votedDays.reduce((board, day) => withVote(board, day, me, true), b);
+      return withRetainedBack(withWeekOff(back, name, me, false), retained);
+    };
     try {
       await track(() =>
         Promise.all([addNoAvailability(me, monday), deleteAvailabilityForWeek(me, monday, sunday)]),
       );
     } catch (error) {
       warn(name === 'this' ? 'confirmNoAvailThisWeek' : 'confirmNoAvail', error);
-      void writeFailed();
+      void writeFailed(undo, UNSAVED.declaration, error);
     }
   }
 
@@ -275,6 +334,7 @@ export function useSessionsBoard() {
   return {
     player,
     board,
+    known,
     dates,
     refreshing,
     errorMessage,

@@ -43,7 +43,7 @@ describe('password change', () => {
     await type(current, next, confirmation);
     await press(CHANGE);
     expect(message()).toHaveTextContent(text);
-    expect(message()).toHaveStyle({ color: colors.danger, fontStyle: 'italic' });
+    expect(message()).toHaveStyle({ color: colors.dangerText, fontStyle: 'italic' });
     expect(accounts.changePassword).not.toHaveBeenCalled();
   });
 

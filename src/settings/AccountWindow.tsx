@@ -13,7 +13,12 @@ export function AccountWindow({ account }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { fields, message, setField } = account;
   return (
-    <Sheet visible={account.open} onClose={account.close} testID="account-window">
+    <Sheet
+      visible={account.open}
+      onClose={account.close}
+      testID="account-window"
+      label="Mon compte"
+    >
       <ScrollView keyboardShouldPersistTaps="handled">
         <SheetTitle title="Mon compte" onClose={account.close} />
         <FieldLabel text="CHANGER MON MOT DE PASSE" />
@@ -75,7 +80,7 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     fields: { gap: 10 },
     message: { marginTop: 10, fontSize: 13 },
-    success: { color: colors.primary },
-    failure: { color: colors.danger, fontStyle: 'italic' },
+    success: { color: colors.primaryText },
+    failure: { color: colors.dangerText, fontStyle: 'italic' },
     button: { flex: 0, marginTop: 12 },
   });

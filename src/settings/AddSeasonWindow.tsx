@@ -10,7 +10,12 @@ type Props = { form: ReturnType<typeof useSeasonAdmin>['addSeason'] };
 /** "Nouvelle saison ZYR": a year and its start date; closing empties both. */
 export function AddSeasonWindow({ form }: Props) {
   return (
-    <Sheet visible={form.open} onClose={form.close} testID="add-season-window">
+    <Sheet
+      visible={form.open}
+      onClose={form.close}
+      testID="add-season-window"
+      label="Nouvelle saison ZYR"
+    >
       <ScrollView keyboardShouldPersistTaps="handled">
         <SheetTitle title="Nouvelle saison ZYR" />
         <FieldLabel text="Année" />

@@ -15,7 +15,12 @@ export function DeleteVictoryWindow({ win, onCancel, onConfirm }: Props) {
   const styles = useThemedStyles(makeStyles);
   const finisher = win?.finisher ? ` — ${getDisplayName(win.finisher)}` : '';
   return (
-    <Sheet visible={win !== null} onClose={onCancel} testID="delete-victory-window">
+    <Sheet
+      visible={win !== null}
+      onClose={onCancel}
+      testID="delete-victory-window"
+      label="Supprimer cette victoire ?"
+    >
       <SheetTitle title="Supprimer cette victoire ?" />
       <Text style={styles.line}>{`${win?.mapName ?? UNKNOWN_MAP}${finisher}`}</Text>
       <ButtonRow>

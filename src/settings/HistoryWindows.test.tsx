@@ -50,11 +50,13 @@ describe('the synchronisation history', () => {
     expect(line(3).getByTestId('sync-run-icon-sync')).toHaveStyle({ color: colors.textMuted });
     expect(line(2).getByText('Erreur inconnue')).toBeOnTheScreen();
     expect(line(2).getByText(`${start} · Manuel · 3s`)).toBeOnTheScreen();
-    expect(line(2).getByTestId('sync-run-icon-close-circle')).toHaveStyle({ color: colors.danger });
+    expect(line(2).getByTestId('sync-run-icon-close-circle')).toHaveStyle({
+      color: colors.dangerText,
+    });
     expect(line(1).getByText('3 matchs ajoutés')).toBeOnTheScreen();
     expect(line(1).getByText(`${start} · Auto · 1s`)).toBeOnTheScreen();
     expect(line(1).getByTestId('sync-run-icon-checkmark-circle')).toHaveStyle({
-      color: colors.win,
+      color: colors.winText,
     });
   });
 
@@ -65,7 +67,7 @@ describe('the synchronisation history', () => {
     await settle();
     expect(
       history().getByText("Impossible de charger l'historique, vérifie ta connexion."),
-    ).toHaveStyle({ color: colors.danger });
+    ).toHaveStyle({ color: colors.dangerText });
     expect(warn).toHaveBeenCalledWith('[settings] sync_log load failed:', 'Failed to fetch');
 
     // Cleared all the same, the history is then known to be empty.
@@ -112,7 +114,7 @@ describe('the synchronisation history', () => {
     await pressIn('Confirmer');
     await settle();
     expect(history().getByText('Suppression impossible, vérifie ta connexion.')).toHaveStyle({
-      color: colors.danger,
+      color: colors.dangerText,
     });
     expect(history().queryByTestId('sync-run-1')).toBeNull();
     expect(warn).toHaveBeenCalledWith('[settings] sync_log clear failed:', 'permission denied');

@@ -20,6 +20,8 @@ const ROWS: { field: HourField; title: string; line: string }[] = [
 
 type Props = {
   hours: NotificationPrefs;
+  /** The hours are the member's, read from the backend; otherwise none is shown. */
+  known?: boolean;
   saving: boolean;
   onChange: (field: HourField, step: 1 | -1) => void;
   onVictoryPushToggle: () => void;
@@ -28,9 +30,16 @@ type Props = {
 const VICTORY_TITLE = 'Nouvelle victoire';
 
 /** The member's two notification hours, one hour per press, and the switch of victory pushes. */
-export function NotificationHours({ hours, saving, onChange, onVictoryPushToggle }: Props) {
+export function NotificationHours({
+  hours,
+  known = true,
+  saving,
+  onChange,
+  onVictoryPushToggle,
+}: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
+  const checked = known ? hours.victoryPush : 'mixed';
   return (
     <SettingsCard>
       {ROWS.map(({ field, title, line }) => (
@@ -47,7 +56,9 @@ export function NotificationHours({ hours, saving, onChange, onVictoryPushToggle
           >
             <Ionicons name="remove" size={18} color={colors.primary} />
           </Pressable>
-          <Text testID={`hour-${field}`} style={styles.hour}>{`${hours[field]}h`}</Text>
+          <Text testID={`hour-${field}`} style={styles.hour}>
+            {known ? `${hours[field]}h` : '—'}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${title} : une heure plus tard`}
@@ -61,8 +72,8 @@ export function NotificationHours({ hours, saving, onChange, onVictoryPushToggle
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={VICTORY_TITLE}
-        accessibilityState={{ checked: hours.victoryPush }}
-        aria-checked={hours.victoryPush}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={onVictoryPushToggle}
         style={styles.row}
       >
@@ -70,9 +81,13 @@ export function NotificationHours({ hours, saving, onChange, onVictoryPushToggle
           <Text style={styles.title}>{VICTORY_TITLE}</Text>
           <Text style={styles.line}>À chaque victoire importée</Text>
         </View>
-        <View style={[styles.track, hours.victoryPush && styles.trackOn]}>
-          <View style={[styles.knob, hours.victoryPush && styles.knobOn]} />
-        </View>
+        {known ? (
+          <View style={[styles.track, hours.victoryPush && styles.trackOn]}>
+            <View style={[styles.knob, hours.victoryPush && styles.knobOn]} />
+          </View>
+        ) : (
+          <Text style={styles.hour}>—</Text>
+        )}
       </Pressable>
       {saving ? (
         <View style={styles.saving}>

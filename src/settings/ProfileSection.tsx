@@ -9,11 +9,14 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { formatDayAndTime } from '../days/frenchFormats';
 
-/** The role decides this badge and nothing else. */
-const ROLE_BADGES: Record<AccountRole, { label: string; color: string }> = {
-  admin: { label: 'Admin', color: '#ff5c6c' },
-  power_user: { label: 'Power User', color: '#ffa535' },
-  user: { label: 'User', color: '#4cd964' },
+/**
+ * The role decides this badge and nothing else. Its colour rims and tints it; on the light
+ * theme its label takes a darker shade of that colour, readable on white.
+ */
+const ROLE_BADGES: Record<AccountRole, { label: string; color: string; lightText: string }> = {
+  admin: { label: 'Admin', color: '#ff5c6c', lightText: '#B0283A' },
+  power_user: { label: 'Power User', color: '#ffa535', lightText: '#8A4F00' },
+  user: { label: 'User', color: '#4cd964', lightText: '#1E7025' },
 };
 
 type Props = {
@@ -26,7 +29,7 @@ type Props = {
 /** The signed-in member: avatar, name, role badge, last sign-in, and the account button. */
 export function ProfileSection({ member, role, lastSignIn, onOpenAccount }: Props) {
   const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   const color = (member !== null && PLAYER_COLORS.get(member)) || colors.primary;
   const badge = role === null ? null : ROLE_BADGES[role];
   return (
@@ -47,7 +50,14 @@ export function ProfileSection({ member, role, lastSignIn, onOpenAccount }: Prop
                 { borderColor: badge.color, backgroundColor: `${badge.color}24` },
               ]}
             >
-              <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+              <Text
+                style={[
+                  styles.badgeText,
+                  { color: resolvedMode === 'light' ? badge.lightText : badge.color },
+                ]}
+              >
+                {badge.label}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -97,5 +107,5 @@ const makeStyles = (colors: ThemeColors) =>
       borderWidth: 1,
       borderColor: colors.primary,
     },
-    accountText: { fontSize: 13, fontWeight: '800', color: colors.primary },
+    accountText: { fontSize: 13, fontWeight: '800', color: colors.primaryText },
   });

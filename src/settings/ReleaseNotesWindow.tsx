@@ -20,7 +20,13 @@ export function ReleaseNotesWindow({ visible, entries, onClose }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <Sheet visible={visible} onClose={onClose} testID="release-notes-window" maxHeight="80%">
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      testID="release-notes-window"
+      label="Historique des versions"
+      maxHeight="80%"
+    >
       <SheetTitle title="Historique des versions" onClose={onClose} />
       {entries.length === 0 ? (
         <Text style={styles.empty}>Aucune version disponible</Text>
@@ -61,7 +67,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderTopColor: colors.cardBorder,
     },
     heading: { fontSize: 15 },
-    version: { fontWeight: '800', color: colors.primary },
+    version: { fontWeight: '800', color: colors.primaryText },
     date: { color: colors.textMuted },
     notes: { marginTop: 6, fontSize: 13, lineHeight: 19, color: colors.textSecondary },
     releases: {

@@ -17,14 +17,23 @@ export function manualWinsText(count: number): string {
 
 type Props = {
   seasons: readonly Season[];
+  /** The seasons could not be read yet: nothing is said of them, and none is offered. */
+  unknown?: boolean;
   onOpenSeason: (year: number) => void;
   onAddSeason: () => void;
 };
 
 /** The ZYR seasons, newest first, each with a button to its window, then a new season. */
-export function SeasonList({ seasons, onOpenSeason, onAddSeason }: Props) {
+export function SeasonList({ seasons, unknown = false, onOpenSeason, onAddSeason }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
+  if (unknown) {
+    return (
+      <SettingsCard>
+        <Text style={styles.empty}>—</Text>
+      </SettingsCard>
+    );
+  }
   return (
     <SettingsCard>
       {seasons.length === 0 ? <Text style={styles.empty}>Aucune saison définie</Text> : null}
@@ -84,7 +93,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderRadius: 999,
       backgroundColor: `${colors.win}33`,
     },
-    currentText: { fontSize: 10, fontWeight: '900', letterSpacing: 1, color: colors.win },
+    currentText: { fontSize: 10, fontWeight: '900', letterSpacing: 1, color: colors.winText },
     line: { marginTop: 3, fontSize: 12, color: colors.textMuted },
     manual: { marginTop: 3, fontSize: 12, color: colors.secondary },
     edit: {
@@ -96,5 +105,5 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: `${colors.primary}22`,
     },
     addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
-    addText: { fontSize: 14, fontWeight: '700', color: colors.primary },
+    addText: { fontSize: 14, fontWeight: '700', color: colors.primaryText },
   });

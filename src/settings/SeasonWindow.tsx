@@ -27,7 +27,12 @@ export function SeasonWindow({ admin }: Props) {
   const { startDate, victoryForm } = admin;
   const wins = admin.selectedSeason?.manualWinsDetail ?? [];
   return (
-    <Sheet visible={admin.seasonOpen} onClose={admin.closeSeason} testID="season-window">
+    <Sheet
+      visible={admin.seasonOpen}
+      onClose={admin.closeSeason}
+      testID="season-window"
+      label={`Victoires — Saison ${admin.selectedYear}`}
+    >
       <SheetTitle title={`Victoires — Saison ${admin.selectedYear}`} onClose={admin.closeSeason} />
       <ScrollView keyboardShouldPersistTaps="handled">
         {wins.length === 0 ? (
@@ -66,7 +71,7 @@ export function SeasonWindow({ admin }: Props) {
         </View>
         <ErrorLine text={startDate.error} />
         {startDate.saved ? (
-          <Text style={[styles.saved, { color: colors.win }]}>✓ Date de début mise à jour</Text>
+          <Text style={[styles.saved, { color: colors.winText }]}>✓ Date de début mise à jour</Text>
         ) : null}
         <Hint text="La fin de la saison précédente sera ajustée automatiquement." italic />
       </ScrollView>
@@ -97,7 +102,7 @@ function VictoryRow({ win, onEdit, onDelete }: RowProps) {
             <Ionicons name="skull-outline" size={14} color={colors.textMuted} />
             <Text style={styles.finisherLabel}>
               {'Dernier kill : '}
-              <Text style={{ color: colors.win }}>{getDisplayName(win.finisher)}</Text>
+              <Text style={{ color: colors.winText }}>{getDisplayName(win.finisher)}</Text>
             </Text>
           </View>
         ) : null}
@@ -143,7 +148,9 @@ const makeStyles = (colors: ThemeColors) =>
     icon: { padding: 8 },
     add: { flex: 0, marginTop: 14 },
     startRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    startField: { flex: 1 },
-    startButton: { flex: 0 },
+    // The field gives up width, never the button: on the web a flex of 0 would also make the
+    // button's own width 0 and squeeze its label over the field.
+    startField: { flex: 1, minWidth: 0 },
+    startButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
     saved: { marginTop: 8, fontSize: 13, fontWeight: '700' },
   });

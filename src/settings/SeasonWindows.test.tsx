@@ -45,22 +45,36 @@ describe('the add-season window', () => {
     await open();
     await fill(year, start);
     await save();
-    expect(error(text)).toHaveStyle({ color: colors.danger, fontStyle: 'italic' });
+    expect(error(text)).toHaveStyle({ color: colors.dangerText, fontStyle: 'italic' });
     expect(seasonsStore.upsertZyrSeason).not.toHaveBeenCalled();
   });
 
-  it('replaces the start of a listed year, closes, and lists the new date once read again', async () => {
-    const upserts = controlled(seasonsStore.upsertZyrSeason);
+  it('refuses a listed year and says where its start is changed, writing nothing', async () => {
     await showSettings({ seasons: [season(2026, { startDate: '2026-01-13', isCurrent: true })] });
-    seasonsRead([season(2026, { startDate: '2026-02-01', isCurrent: true })]);
     await open();
     await fill('2026', '01/02/2026');
     await save();
-    expect(upserts.map((call) => call.args)).toEqual([[2026, '2026-02-01']]);
+    expect(
+      error('La saison 2026 existe déjà : change sa date de début dans sa fenêtre (crayon).'),
+    ).toBeOnTheScreen();
+    expect(seasonsStore.upsertZyrSeason).not.toHaveBeenCalled();
+  });
+
+  it('adds a new year, closes, and lists it once read again', async () => {
+    const upserts = controlled(seasonsStore.upsertZyrSeason);
+    await showSettings({ seasons: [season(2026, { startDate: '2026-01-13', isCurrent: true })] });
+    seasonsRead([
+      season(2027, { startDate: '2027-02-01', isCurrent: true }),
+      season(2026, { startDate: '2026-01-13' }),
+    ]);
+    await open();
+    await fill('2027', '01/02/2027');
+    await save();
+    expect(upserts.map((call) => call.args)).toEqual([[2027, '2027-02-01']]);
     await upserts[0]!.resolve();
     expect(screen.queryByTestId('add-season-window')).toBeNull();
     await settle();
-    expect(screen.getByText('Début : 1 février 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Début : 1 février 2027')).toBeOnTheScreen();
 
     await open();
     expect(screen.getByLabelText('Année').props.value).toBe('');
@@ -100,7 +114,7 @@ describe('the season window', () => {
     const first = within(screen.getByTestId('manual-win-7'));
     expect(first.getByText('Miramar')).toBeOnTheScreen();
     expect(first.getByText('15 mars 2025')).toBeOnTheScreen();
-    expect(first.getByText('Brasquin')).toHaveStyle({ color: colors.win });
+    expect(first.getByText('Brasquin')).toHaveStyle({ color: colors.winText });
     const second = within(screen.getByTestId('manual-win-8'));
     expect(second.getByText('Carte inconnue')).toBeOnTheScreen();
     expect(second.queryByText(/Dernier kill/)).toBeNull();
@@ -133,7 +147,9 @@ describe('the season window', () => {
       expect(reads).toHaveLength(1);
       expect(screen.queryByText('✓ Date de début mise à jour')).toBeNull();
       await reads[0]!.resolve([season(2026, { startDate: '2025-12-20', isCurrent: true })]);
-      expect(screen.getByText('✓ Date de début mise à jour')).toHaveStyle({ color: colors.win });
+      expect(screen.getByText('✓ Date de début mise à jour')).toHaveStyle({
+        color: colors.winText,
+      });
       expect(screen.getByText('Début : 20 décembre 2025')).toBeOnTheScreen();
       expect(seasonWindow().getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
 

@@ -112,13 +112,14 @@ describe('the error banner', () => {
       '[settings] getNotificationPrefs failed:',
       'getNotificationPrefs: délai dépassé',
     );
-    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['17h', '18h']);
+    // Hours it could not read: none shown, not the defaults.
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['—', '—']);
 
     await later('Rappel dispo');
     expect(banner()).toHaveTextContent(
       'Préférences non chargées : réessaie après un rafraîchissement.',
     );
-    expect(hourShown('reminderHour')).toBe('17h');
+    expect(hourShown('reminderHour')).toBe('—');
     expect(prefs.saveNotificationPrefs).not.toHaveBeenCalled();
 
     await fireEvent.press(
@@ -127,12 +128,20 @@ describe('the error banner', () => {
     expect(banner()).toBeNull();
   });
 
-  it('tells of seasons that could not be read, keeping the list', async () => {
+  it('tells of seasons that could not be read, and makes up no empty list', async () => {
     failing(seasonsStore.getZyrSeasons, 'getZyrSeasons: réseau');
     await showSettings();
     expect(banner()).toHaveTextContent('Impossible de charger les saisons.');
     expect(warn).toHaveBeenCalledWith('[settings] getZyrSeasons failed:', 'getZyrSeasons: réseau');
-    expect(screen.getByText('Aucune saison définie')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune saison définie')).toBeNull();
+    expect(screen.queryByText('Ajouter une saison')).toBeNull();
+  });
+
+  it('shows a dash for a last import it could not read, not "never"', async () => {
+    failing(statsStore.getLastServerSync, 'réseau');
+    await showSettings();
+    expect(screen.queryByText('Jamais synchronisé')).toBeNull();
+    expect(screen.getByText('Dernière sync').parent).toHaveTextContent('Dernière sync—');
   });
 });
 
@@ -235,8 +244,9 @@ describe('the victory push switch', () => {
   it('saves nothing while the preferences could not be read', async () => {
     failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
     await showSettings();
+    expect(victorySwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
     await fireEvent.press(victorySwitch());
-    expect(victorySwitch()).toBeChecked();
+    expect(victorySwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
     expect(prefs.saveNotificationPrefs).not.toHaveBeenCalled();
     expect(banner()).toHaveTextContent(
       'Préférences non chargées : réessaie après un rafraîchissement.',
@@ -263,7 +273,7 @@ describe('manual synchronisation', () => {
     // Still running until the last synchronisation is read again.
     expect(syncButton()).toBeDisabled();
     await reads[0]!.resolve(new Date(2026, 11, 23, 21, 0).toISOString());
-    expect(message()).toHaveStyle({ color: colors.win });
+    expect(message()).toHaveStyle({ color: colors.winText });
     expect(syncButton()).toBeEnabled();
     expect(screen.getByText('23 décembre à 21:00')).toBeOnTheScreen();
   });
@@ -274,14 +284,14 @@ describe('manual synchronisation', () => {
     await fireEvent.press(syncButton());
     await runs[0]!.reject({ message: 'Edge Function returned a non-2xx status code' });
     expect(message()).toHaveTextContent('Erreur : Edge Function returned a non-2xx status code');
-    expect(message()).toHaveStyle({ color: colors.danger });
+    expect(message()).toHaveStyle({ color: colors.dangerText });
 
     await fireEvent.press(syncButton());
     expect(message()).toHaveTextContent('Synchronisation en cours...');
     expect(message()).toHaveStyle({ color: colors.primary });
     await runs[1]!.resolve({ status: 'error' });
     expect(message()).toHaveTextContent('Erreur : inconnue');
-    expect(message()).toHaveStyle({ color: colors.danger });
+    expect(message()).toHaveStyle({ color: colors.dangerText });
   });
 
   it('a skipped run is in win and reads nothing again', async () => {
@@ -292,7 +302,7 @@ describe('manual synchronisation', () => {
     expect(message()).toHaveTextContent(
       'Une autre synchro est déjà en cours, réessaie dans un instant',
     );
-    expect(message()).toHaveStyle({ color: colors.win });
+    expect(message()).toHaveStyle({ color: colors.winText });
     expect(statsStore.getLastServerSync).toHaveBeenCalledTimes(1);
   });
 });
@@ -335,10 +345,14 @@ describe('seasons', () => {
 describe('theme, profile links and version', () => {
   it('applies and keeps a theme choice at once', async () => {
     await showSettings();
-    expect(screen.getByTestId('theme-dark')).toBeSelected();
-    await fireEvent.press(screen.getByTestId('theme-light'));
-    expect(screen.getByTestId('theme-light')).toBeSelected();
-    expect(screen.getByTestId('theme-dark')).not.toBeSelected();
+    // Three choices, the chosen one selected for the phone's readers, pressed for a browser's.
+    const choice = (name: string) => screen.getByRole('button', { name });
+    expect(choice('Sombre')).toBeSelected();
+    await fireEvent.press(choice('Clair'));
+    expect(choice('Clair')).toBeSelected();
+    expect(choice('Clair').props['aria-pressed']).toBe(true);
+    expect(choice('Sombre')).not.toBeSelected();
+    expect(choice('Sombre').props['aria-pressed']).toBe(false);
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('@zyr_theme_mode', 'light');
   });
 

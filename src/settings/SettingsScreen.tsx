@@ -64,6 +64,7 @@ export default function SettingsScreen() {
             <SectionHeader title="Notifications" />
             <NotificationHours
               hours={screen.hours}
+              known={screen.hoursKnown}
               saving={screen.savingHours}
               onChange={screen.handleHourChange}
               onVictoryPushToggle={screen.handleVictoryPushToggle}
@@ -84,6 +85,7 @@ export default function SettingsScreen() {
         <SectionHeader title="Saisons ZYR" />
         <SeasonList
           seasons={screen.seasons}
+          unknown={!screen.seasonsKnown}
           onOpenSeason={admin.handleOpenSeason}
           onAddSeason={admin.addSeason.handleOpen}
         />

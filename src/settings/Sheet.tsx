@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '../theme/colors';
+import { READABLE_WIDTH } from '../theme/layout';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 
@@ -15,17 +16,27 @@ type SheetProps = {
   /** A tap on the backdrop and the phone's back button. */
   onClose: () => void;
   testID: string;
+  /** The window's name for screen readers: its title. */
+  label: string;
   /** The sheet's greatest height, as a share of the screen's ("80%"). */
   maxHeight?: `${number}%`;
   children: ReactNode;
 };
 
-export function Sheet({ visible, onClose, testID, maxHeight = '90%', children }: SheetProps) {
+export function Sheet({
+  visible,
+  onClose,
+  testID,
+  label,
+  maxHeight = '90%',
+  children,
+}: SheetProps) {
   const styles = useThemedStyles(makeStyles);
   const { bottom } = useSafeAreaInsets();
   return (
     <Modal
       testID={testID}
+      accessibilityLabel={label}
       visible={visible}
       transparent
       animationType="slide"
@@ -35,7 +46,8 @@ export function Sheet({ visible, onClose, testID, maxHeight = '90%', children }:
       <GestureHandlerRootView style={styles.root}>
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Fermer"
+          accessibilityRole="button"
+          accessibilityLabel="Fermer la fenêtre"
           style={styles.backdrop}
           onPress={onClose}
         />
@@ -73,6 +85,9 @@ const makeStyles = (colors: ThemeColors) =>
     root: { flex: 1, justifyContent: 'flex-end' },
     backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
     sheet: {
+      width: '100%',
+      maxWidth: READABLE_WIDTH,
+      alignSelf: 'center',
       paddingTop: 20,
       paddingHorizontal: 20,
       borderTopLeftRadius: 20,

@@ -74,7 +74,7 @@ export function SheetButton({
     primary: colors.onPrimary,
     plain: colors.text,
     danger: '#FFFFFF',
-    dangerOutline: colors.danger,
+    dangerOutline: colors.dangerText,
   }[kind];
   return (
     <Pressable
@@ -122,7 +122,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     hint: { marginTop: 6, fontSize: 12, color: colors.textMuted },
     italic: { fontStyle: 'italic' },
-    error: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: colors.danger },
+    error: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: colors.dangerText },
     button: {
       flex: 1,
       minHeight: 44,

@@ -17,9 +17,9 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 function statusLook(status: string, colors: ThemeColors): { icon: IconName; color: string } {
   switch (status) {
     case 'success':
-      return { icon: 'checkmark-circle', color: colors.win };
+      return { icon: 'checkmark-circle', color: colors.winText };
     case 'error':
-      return { icon: 'close-circle', color: colors.danger };
+      return { icon: 'close-circle', color: colors.dangerText };
     case 'skipped':
       return { icon: 'pause-circle', color: colors.textMuted };
     default:
@@ -34,7 +34,12 @@ export function SyncHistoryWindow({ history }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   return (
-    <Sheet visible={history.open} onClose={history.close} testID="sync-history-window">
+    <Sheet
+      visible={history.open}
+      onClose={history.close}
+      testID="sync-history-window"
+      label="Historique des synchronisations"
+    >
       <SheetTitle title="Historique des synchronisations" onClose={history.close} />
       {history.loading ? (
         <ActivityIndicator testID="sync-history-loading" color={colors.primary} />
@@ -89,7 +94,7 @@ function RunLine({ run }: { run: SyncRun }) {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    error: { paddingVertical: 12, fontSize: 14, color: colors.danger },
+    error: { paddingVertical: 12, fontSize: 14, color: colors.dangerText },
     empty: { paddingVertical: 12, fontSize: 14, fontStyle: 'italic', color: colors.textMuted },
     list: { flexGrow: 0 },
     run: {

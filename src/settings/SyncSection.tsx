@@ -9,7 +9,8 @@ import { SettingsCard } from './SettingsCard';
 import { formatDayAndTime } from '../days/frenchFormats';
 
 type Props = {
-  lastServerSync: string | null;
+  /** None: never imported; undefined: not known (not read yet, or the read failed). */
+  lastServerSync: string | null | undefined;
   syncing: boolean;
   message: string;
   /** True after a success or a skipped run, false after an error, none before any run. */
@@ -30,14 +31,18 @@ export function SyncSection({
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const messageColor =
-    syncing || outcome === null ? colors.primary : outcome ? colors.win : colors.danger;
+    syncing || outcome === null ? colors.primaryText : outcome ? colors.winText : colors.dangerText;
   return (
     <SettingsCard>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.label}>Dernière sync</Text>
           <Text style={styles.value}>
-            {lastServerSync === null ? 'Jamais synchronisé' : formatDayAndTime(lastServerSync)}
+            {lastServerSync === undefined
+              ? '—'
+              : lastServerSync === null
+                ? 'Jamais synchronisé'
+                : formatDayAndTime(lastServerSync)}
           </Text>
         </View>
         <Pressable

@@ -23,13 +23,16 @@ export function ThemeChoices() {
     <View style={styles.row}>
       {CHOICES.map((choice) => {
         const chosen = choice.mode === mode;
-        const color = chosen ? colors.primary : colors.textMuted;
+        const color = chosen ? colors.primaryText : colors.textMuted;
         return (
           <Pressable
             key={choice.mode}
             testID={`theme-${choice.mode}`}
             accessibilityRole="button"
+            accessibilityLabel={choice.label}
+            // The phone's readers hear "selected"; a browser's, a toggle button pressed.
             accessibilityState={{ selected: chosen }}
+            {...{ 'aria-pressed': chosen }}
             onPress={() => setMode(choice.mode)}
             style={[styles.choice, chosen && styles.chosen]}
           >

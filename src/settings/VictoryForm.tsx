@@ -17,7 +17,12 @@ type Props = { form: ReturnType<typeof useSeasonAdmin>['victoryForm'] };
 export function VictoryForm({ form }: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <Sheet visible={form.open} onClose={form.close} testID="victory-form">
+    <Sheet
+      visible={form.open}
+      onClose={form.close}
+      testID="victory-form"
+      label={form.changing ? 'Modifier la victoire' : 'Nouvelle victoire'}
+    >
       <SheetTitle
         title={form.changing ? 'Modifier la victoire' : 'Nouvelle victoire'}
         onClose={form.close}
@@ -76,6 +81,7 @@ function Chip({ label, value = label, dot, chosen, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
+      {...{ 'aria-pressed': chosen }}
       onPress={() => onPress(value)}
       style={[styles.chip, chosen && styles.chosen]}
     >
@@ -102,5 +108,5 @@ const makeStyles = (colors: ThemeColors) =>
     chosen: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
     dot: { width: 8, height: 8, borderRadius: 4 },
     chipText: { fontSize: 13, color: colors.textSecondary },
-    chosenText: { color: colors.primary, fontWeight: '800' },
+    chosenText: { color: colors.primaryText, fontWeight: '800' },
   });

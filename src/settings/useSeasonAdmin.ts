@@ -28,8 +28,15 @@ type Options = {
   setBannerMessage: (message: string) => void;
 };
 
-/** The add-season window: its two fields and its error line, emptied on every closing. */
-function useAddSeason({ loadZyrSeasons }: Pick<Options, 'loadZyrSeasons'>) {
+/** The add-season window's refusal of a year that the list already holds. */
+export const seasonExistsText = (year: number) =>
+  `La saison ${year} existe déjà : change sa date de début dans sa fenêtre (crayon).`;
+
+/**
+ * The add-season window: its two fields and its error line, emptied on every closing. A year
+ * already listed is refused with a word of why: its start is changed in its own window.
+ */
+function useAddSeason({ seasons, loadZyrSeasons }: Pick<Options, 'seasons' | 'loadZyrSeasons'>) {
   const [open, setOpen] = useState(false);
   const [yearText, setYearText] = useState('');
   const [startText, setStartText] = useState('');
@@ -46,6 +53,10 @@ function useAddSeason({ loadZyrSeasons }: Pick<Options, 'loadZyrSeasons'>) {
     const checked = checkNewSeason(yearText, startText);
     if (!checked.ok) {
       setError(checked.error);
+      return;
+    }
+    if (seasons.some((season) => season.year === checked.value.year)) {
+      setError(seasonExistsText(checked.value.year));
       return;
     }
     setError('');
@@ -178,7 +189,7 @@ export function useSeasonAdmin({ seasons, loadZyrSeasons, setBannerMessage }: Op
   const [selectedYear, setSelectedYear] = useState<number | null>(null);
   const [seasonOpen, setSeasonOpen] = useState(false);
   const [toDelete, setToDelete] = useState<ManualWin | null>(null);
-  const addSeason = useAddSeason({ loadZyrSeasons });
+  const addSeason = useAddSeason({ seasons, loadZyrSeasons });
   const startDate = useStartDate(selectedYear, { loadZyrSeasons });
   const victoryForm = useVictoryForm(selectedYear, { loadZyrSeasons });
 

@@ -83,11 +83,13 @@ export function useSettings() {
   const [lastSignIn, setLastSignIn] = useState<Date | null>(null);
   const [hoursLoaded, setHoursLoaded] = useState(false);
   const [hoursFailed, setHoursFailed] = useState(false);
-  const [lastServerSync, setLastServerSync] = useState<string | null>(null);
+  // Undefined until read: a failed read is no "never".
+  const [lastServerSync, setLastServerSync] = useState<string | null | undefined>(undefined);
   const [syncing, setSyncing] = useState(false);
   const [syncMessage, setSyncMessage] = useState('');
   const [syncOutcome, setSyncOutcome] = useState<boolean | null>(null);
   const [seasons, setSeasons] = useState<Season[]>([]);
+  const [seasonsKnown, setSeasonsKnown] = useState(false);
   const [bannerMessage, setBannerMessage] = useState<string | null>(null);
 
   const saveFailed = useCallback(() => setBannerMessage(SAVE_FAILED), []);
@@ -98,6 +100,7 @@ export function useSettings() {
   const loadZyrSeasons = useCallback(async () => {
     try {
       setSeasons(await getZyrSeasons());
+      setSeasonsKnown(true);
     } catch (error) {
       setBannerMessage(SEASONS_LOAD_FAILED);
       warnFailure('getZyrSeasons', error);
@@ -157,12 +160,15 @@ export function useSettings() {
     role,
     lastSignIn,
     hours: hours.hours,
+    /** The hours shown are the member's: they were read. */
+    hoursKnown: hoursLoaded,
     savingHours: hours.saving,
     lastServerSync,
     syncing,
     syncMessage,
     syncOutcome,
     seasons,
+    seasonsKnown,
     /** The banner's text, while it is shown. */
     banner: bannerMessage ?? (hoursFailed ? HOURS_LOAD_FAILED : null),
     setBannerMessage,

@@ -144,7 +144,7 @@ const makeStyles = (colors: ThemeColors) =>
       paddingVertical: 14,
       marginBottom: 12,
     },
-    error: { color: colors.danger, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+    error: { color: colors.dangerText, fontSize: 14, textAlign: 'center', marginBottom: 12 },
     button: {
       backgroundColor: colors.primary,
       borderRadius: 10,

@@ -31,5 +31,5 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.background,
     },
     message: { fontSize: 18, color: colors.textSecondary },
-    link: { marginTop: 16, fontSize: 16, fontWeight: '700', color: colors.primary },
+    link: { marginTop: 16, fontSize: 16, fontWeight: '700', color: colors.primaryText },
   });

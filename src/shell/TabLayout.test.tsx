@@ -9,6 +9,7 @@ import { SWIPE_ACTIVATION_DISTANCE } from './swipeThresholds';
 import TabLayout from './TabLayout';
 import TabPlaceholder from './TabPlaceholder';
 import { TAB_LIST } from './tabs';
+import { useReloadWhenShown } from '../theme/tabShown';
 
 /**
  * The app's routes under a plain headerless stack in the gesture root, as the signed-in root
@@ -104,5 +105,39 @@ describe('an unknown path', () => {
     await fireEvent.press(screen.getByText("Retour à l'accueil"));
     expect(shown.pathname()).toBe('/');
     expect(screen.getByRole('header', { name: 'Accueil' })).toBeOnTheScreen();
+  });
+});
+
+describe('a tab whose load failed', () => {
+  // The Stats tab's load failed while the member was elsewhere, or went well.
+  const reload = jest.fn();
+  let failed = true;
+  function FailedStats() {
+    useReloadWhenShown('stats', failed, reload);
+    return <TabPlaceholder title="Stats" />;
+  }
+  const withFailedStats = { ...routes, '(tabs)/stats': FailedStats };
+  const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
+
+  beforeEach(() => reload.mockClear());
+
+  it('reads again each time it becomes the visible tab, and only then', async () => {
+    failed = true;
+    await renderRouter(withFailedStats, { initialUrl: '/' });
+    await fireEvent.press(tab('Stats'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    await fireEvent.press(tab('Sessions'));
+    await fireEvent.press(tab('Accueil'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    await fireEvent.press(tab('Stats'));
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not read again once its load went well', async () => {
+    failed = false;
+    await renderRouter(withFailedStats, { initialUrl: '/stats' });
+    await fireEvent.press(tab('Accueil'));
+    await fireEvent.press(tab('Stats'));
+    expect(reload).not.toHaveBeenCalled();
   });
 });

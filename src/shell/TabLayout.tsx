@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '../theme/colors';
+import { READABLE_WIDTH } from '../theme/layout';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import SwipeableScreen from './SwipeableScreen';
 import { TAB_LIST } from './tabs';
+import { announceTabShown } from '../theme/tabShown';
 
 const ICON_SIZE = 22;
 
@@ -22,7 +24,12 @@ export default function TabLayout() {
 
   return (
     <Tabs
-      screenLayout={({ children }) => <SwipeableScreen>{children}</SwipeableScreen>}
+      screenListeners={({ route }) => ({ focus: () => announceTabShown(route.name) })}
+      screenLayout={({ children }) => (
+        <SwipeableScreen>
+          <View style={styles.column}>{children}</View>
+        </SwipeableScreen>
+      )}
       screenOptions={{
         headerShown: false,
         sceneStyle: styles.scene,
@@ -38,11 +45,13 @@ export default function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
+            // The glyph is a letter of the icon font: no part of the tab's name.
             tabBarIcon: ({ focused }) => (
               <Ionicons
                 name={tab.icon}
                 size={ICON_SIZE}
                 color={focused ? colors.tabIconActive : colors.tabIconInactive}
+                aria-hidden
               />
             ),
           }}
@@ -55,6 +64,7 @@ export default function TabLayout() {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     scene: { backgroundColor: colors.background },
+    column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
     bar: {
       backgroundColor: colors.tabBar,
       borderTopColor: colors.tabBarBorder,
@@ -62,6 +72,9 @@ const makeStyles = (colors: ThemeColors) =>
     },
     label: {
       fontSize: 9,
+      // Tall enough for the accent of an upper-case letter ("RÉGLAGES"), which a line of the
+      // font's own size cuts off.
+      lineHeight: 13,
       fontWeight: '700',
       letterSpacing: 0.5,
       textTransform: 'uppercase',

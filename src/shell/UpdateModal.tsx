@@ -68,6 +68,7 @@ export function UpdateModal({ info, onDismiss, colors }: UpdateModalProps) {
   return (
     <Modal
       testID="update-window"
+      accessibilityLabel="Nouvelle version disponible"
       transparent
       visible
       animationType="fade"
@@ -149,8 +150,8 @@ const makeStyles = (colors: ThemeColors) =>
     },
     title: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
     body: { fontSize: 14, lineHeight: 20, color: colors.textSecondary },
-    error: { fontSize: 14, lineHeight: 20, color: colors.danger, marginTop: 12 },
-    link: { fontSize: 14, fontWeight: '700', color: colors.primary, marginTop: 8 },
+    error: { fontSize: 14, lineHeight: 20, color: colors.dangerText, marginTop: 12 },
+    link: { fontSize: 14, fontWeight: '700', color: colors.primaryText, marginTop: 8 },
     buttons: {
       flexDirection: 'row',
       justifyContent: 'flex-end',

@@ -25,7 +25,7 @@ const makeStyles = (colors: ThemeColors) =>
       textTransform: 'uppercase',
     },
     game: {
-      color: colors.primary,
+      color: colors.primaryText,
       fontSize: 56,
       fontWeight: '900',
       letterSpacing: 6,

@@ -21,9 +21,9 @@ export function MemberTabs({ selected, onSelect }: Props) {
             key={member}
             testID={`member-tab-${member}`}
             accessibilityRole="button"
-            // The native button reads the state, the web one the attribute.
+            // The native button reads the state; the web one is a toggle button, pressed.
             accessibilityState={{ selected: chosen }}
-            aria-selected={chosen}
+            {...{ 'aria-pressed': chosen }}
             onPress={() => onSelect(member)}
             style={[styles.tab, chosen && styles.tabSelected]}
           >
@@ -54,5 +54,5 @@ const makeStyles = (colors: ThemeColors) =>
     },
     tabSelected: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
     name: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: colors.textMuted },
-    nameSelected: { color: colors.primary },
+    nameSelected: { color: colors.primaryText },
   });

@@ -80,7 +80,7 @@ const makeStyles = (colors: ThemeColors) =>
     name: { fontSize: 18, fontWeight: '900', color: colors.text },
     matches: { marginTop: 2, fontSize: 12, color: colors.textMuted },
     wins: { alignItems: 'center' },
-    winsValue: { fontSize: 30, fontWeight: '900', color: colors.primary },
+    winsValue: { fontSize: 30, fontWeight: '900', color: colors.primaryText },
     winsLabel: {
       fontSize: 9,
       fontWeight: '700',

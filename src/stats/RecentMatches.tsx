@@ -68,7 +68,7 @@ const makeStyles = (colors: ThemeColors) =>
     // The result and the last kill share a line, wrapping when it is too long.
     outcome: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 3 },
     result: { fontSize: 13, fontWeight: '900', color: colors.textMuted },
-    won: { color: colors.win },
+    won: { color: colors.winText },
     figures: { alignItems: 'flex-end', marginLeft: 8 },
     kills: { fontSize: 13, fontWeight: '800', color: colors.text },
     damage: { marginTop: 2, fontSize: 11, color: colors.textMuted },

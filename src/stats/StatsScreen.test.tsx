@@ -173,7 +173,7 @@ describe('figures', () => {
       expect(within(lost!).getByText(text)).toBeOnTheScreen();
     }
     expect(within(lost!).queryByText(/Dernier kill/)).toBeNull();
-    expect(within(won!).getByText('#1 🏆')).toHaveStyle({ color: colors.win });
+    expect(within(won!).getByText('#1 🏆')).toHaveStyle({ color: colors.winText });
     expect(within(lost!).getByText('#12')).toHaveStyle({ color: colors.textMuted });
   });
 

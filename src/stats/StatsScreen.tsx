@@ -11,8 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getDisplayName } from '../backend/roster';
 import { SeasonChips } from '../matches/widgets/SeasonChips';
 import { SeasonDates } from '../matches/widgets/SeasonDates';
+import { useReloadWhenShown } from '../theme/tabShown';
 import type { ThemeColors } from '../theme/colors';
-import { ErrorBanner } from '../theme/Banner';
+import { RetryBanner } from '../theme/RetryBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -28,12 +29,13 @@ export default function StatsScreen() {
   const { top } = useSafeAreaInsets();
   const board = useStatsBoard();
   const { stats, selectedSeason } = board;
+  useReloadWhenShown('stats', board.error !== null, board.handleRefresh);
 
   const content =
     board.loading || !board.ready ? (
       <ActivityIndicator testID="stats-loading" color={colors.primary} style={styles.status} />
     ) : board.error !== null ? (
-      <ErrorBanner message={board.error} />
+      <RetryBanner message={board.error} onRetry={board.handleRefresh} />
     ) : stats && stats.matches !== 0 && selectedSeason ? (
       <>
         <PlayerFigures stats={stats} year={selectedSeason.year} />
@@ -60,6 +62,8 @@ export default function StatsScreen() {
       <MemberTabs selected={board.member} onSelect={board.handleMemberPress} />
       <ScrollView
         testID="stats-scroll"
+        // Scrolled by the keyboard too: its content may hold nothing else to focus.
+        focusable
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl

@@ -88,6 +88,6 @@ const makeStyles = (colors: ThemeColors) =>
     },
     errorBanner: { borderColor: colors.danger, backgroundColor: `${colors.danger}22` },
     infoBanner: { borderColor: `${colors.primary}55`, backgroundColor: `${colors.primary}11` },
-    errorText: { flex: 1, fontSize: 13, color: colors.danger },
+    errorText: { flex: 1, fontSize: 13, color: colors.dangerText },
     infoText: { flex: 1, fontSize: 13, color: colors.textSecondary },
   });

@@ -35,7 +35,7 @@ const makeStyles = (colors: ThemeColors) =>
       fontWeight: '900',
       letterSpacing: 2,
       textTransform: 'uppercase',
-      color: colors.primary,
+      color: colors.primaryText,
     },
     subtitle: { marginTop: 4, fontSize: 11, color: colors.textMuted, textAlign: 'center' },
   });

@@ -52,6 +52,6 @@ const makeStyles = (colors: ThemeColors) =>
     },
     value: { marginTop: 6, fontSize: 22, fontWeight: '900', color: colors.text },
     valueLarge: { fontSize: 32 },
-    valueAccent: { color: colors.primary },
+    valueAccent: { color: colors.primaryText },
     subValue: { marginTop: 4, fontSize: 11, color: colors.textSecondary, textAlign: 'center' },
   });

@@ -12,6 +12,8 @@ export const darkColors = {
   cardBorder: '#2A2A2A',
   /** Accent: active and highlighted elements, buttons, links, activity indicators. */
   primary: '#F5A623',
+  /** The accent where it is text: as readable as body text on this palette's backgrounds. */
+  primaryText: '#F5A623',
   /** Darker accent. */
   primaryDark: '#C8831A',
   /** Text and indicators drawn on a `primary` background. */
@@ -28,6 +30,10 @@ export const darkColors = {
   textMuted: '#BBBBBB',
   /** Victories and success. */
   win: '#4CAF50',
+  /** `win`, `danger` and `gold` where they are text (on a card, or on their own tint). */
+  winText: '#57BB5B',
+  dangerText: '#FF5C5C',
+  goldText: '#FFD700',
   /** A death by the blue zone. */
   blueZone: '#5BA4CF',
   /** Errors, destructive actions. */
@@ -39,7 +45,7 @@ export const darkColors = {
   /** Icon and title of the current tab. */
   tabIconActive: '#F5A623',
   /** Icons and titles of the other tabs. */
-  tabIconInactive: '#6B6B6B',
+  tabIconInactive: '#8C8C8C',
 };
 
 export type ThemeColors = typeof darkColors;
@@ -50,18 +56,23 @@ export const lightColors: ThemeColors = {
   card: '#FFFFFF',
   cardBorder: '#E1E6ED',
   primary: '#D9820A',
+  // The accent itself is too pale for text on white: a darker amber of the same hue.
+  primaryText: '#945500',
   primaryDark: '#F5A623',
   onPrimary: '#1A1A1A',
   gold: '#8A6A00',
   secondary: '#8A6D3B',
   text: '#12151C',
   textSecondary: '#33394A',
-  textMuted: '#6B7280',
+  textMuted: '#5F6673',
   win: '#2E7D32',
+  winText: '#1E7025',
+  dangerText: '#A52323',
+  goldText: '#6B5200',
   blueZone: '#2E6E96',
   danger: '#D32F2F',
   tabBar: '#FFFFFF',
   tabBarBorder: '#E1E6ED',
-  tabIconActive: '#D9820A',
-  tabIconInactive: '#8A92A0',
+  tabIconActive: '#945500',
+  tabIconInactive: '#646B78',
 };

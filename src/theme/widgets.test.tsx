@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { ErrorBanner, InfoBanner } from './Banner';
 import { darkColors as colors } from './colors';
+import { RetryBanner } from './RetryBanner';
 import { SectionHeader } from './SectionHeader';
 import { StatCard } from './StatCard';
 
@@ -75,6 +77,32 @@ describe('ErrorBanner', () => {
   });
 });
 
+describe('RetryBanner', () => {
+  const message = 'Impossible de charger les saisons. Tire vers le bas pour réessayer.';
+  const platform = Platform.OS;
+  afterEach(() => {
+    Platform.OS = platform;
+  });
+
+  it('in a browser, says nothing of pulling and offers a button that reloads', async () => {
+    Platform.OS = 'web';
+    const onRetry = jest.fn();
+    await render(<RetryBanner message={message} onRetry={onRetry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Impossible de charger les saisons.', {
+      exact: true,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the phone, where a pull reloads, is the message alone', async () => {
+    Platform.OS = 'android';
+    await render(<RetryBanner message={message} onRetry={jest.fn()} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: true });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
 describe('InfoBanner', () => {
   it('is plain text in the accent’s tint, no alert for screen readers', async () => {
     await render(<InfoBanner message="Aucune donnée" />);
@@ -88,7 +116,7 @@ describe('InfoBanner', () => {
 
   it('the error banner keeps its danger colours', async () => {
     await render(<ErrorBanner message="Erreur" />);
-    expect(screen.getByText('Erreur')).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText('Erreur')).toHaveStyle({ color: colors.dangerText });
     expect(screen.getByRole('alert')).toHaveStyle({
       borderColor: colors.danger,
       backgroundColor: `${colors.danger}22`,

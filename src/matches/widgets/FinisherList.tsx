@@ -32,7 +32,7 @@ function FinisherLine({ row, rank, trophy }: { row: FinisherRow; rank: number; t
   const { colors } = useTheme();
   const blueZone = row.username === BLUE_ZONE;
   const countColor =
-    row.count === 0 ? colors.textMuted : blueZone ? colors.blueZone : colors.primary;
+    row.count === 0 ? colors.textMuted : blueZone ? colors.blueZone : colors.primaryText;
   const iconColor = row.count === 0 ? colors.textMuted : blueZone ? colors.blueZone : colors.win;
   return (
     <View style={rowStyles.row} testID={`finisher-${row.username}`}>
@@ -55,7 +55,7 @@ function FinisherLine({ row, rank, trophy }: { row: FinisherRow; rank: number; t
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    trophy: { color: colors.primary },
+    trophy: { color: colors.primaryText },
     flash: { marginRight: 4 },
     blueZone: { color: colors.blueZone },
     skull: { marginRight: 4 },

@@ -26,7 +26,14 @@ export function LastKillLine({ finisher, weapon, style }: Props) {
       <Ionicons name="skull-outline" size={12} color={color} style={styles.icon} />
       <Text style={styles.text}>
         {'Dernier kill : '}
-        <Text style={[styles.finisher, { color }]}>{finisher}</Text>
+        <Text
+          style={[
+            styles.finisher,
+            { color: finisher === BLUE_ZONE ? colors.blueZone : colors.winText },
+          ]}
+        >
+          {finisher}
+        </Text>
         {weaponName ? ` (${weaponName})` : null}
       </Text>
     </View>

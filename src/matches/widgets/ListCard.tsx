@@ -29,7 +29,7 @@ export const makeListRowStyles = (colors: ThemeColors) =>
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
     rank: { width: 34, fontSize: 13, fontWeight: '900', color: colors.textMuted },
     name: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.text },
-    figure: { fontSize: 13, fontWeight: '800', color: colors.primary },
+    figure: { fontSize: 13, fontWeight: '800', color: colors.primaryText },
   });
 
 const makeStyles = (colors: ThemeColors) =>

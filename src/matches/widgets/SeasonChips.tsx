@@ -30,9 +30,9 @@ export function SeasonChips({ seasons, selectedYear, onSelect }: Props) {
             key={year}
             testID={`season-chip-${year}`}
             accessibilityRole="button"
-            // The native button reads the state, the web one the attribute.
+            // The native button reads the state; the web one is a toggle button, pressed.
             accessibilityState={{ selected }}
-            aria-selected={selected}
+            {...{ 'aria-pressed': selected }}
             onPress={() => {
               if (!selected) onSelect(year);
             }}
@@ -63,6 +63,6 @@ const makeStyles = (colors: ThemeColors) =>
     },
     chipSelected: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
     year: { fontSize: 14, fontWeight: '800', color: colors.textMuted },
-    yearSelected: { color: colors.primary },
+    yearSelected: { color: colors.primaryText },
     dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6, backgroundColor: colors.win },
   });

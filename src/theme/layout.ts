@@ -1,0 +1,5 @@
+/**
+ * The widest a screen's content and its windows grow on a wide window (a desktop browser):
+ * beyond it, lines get too long to read and a name sits far from its value. Centred.
+ */
+export const READABLE_WIDTH = 720;
