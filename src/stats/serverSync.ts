@@ -20,15 +20,29 @@ export interface SyncRun {
 export const SYNC_HISTORY_LENGTH = 20;
 
 /**
+ * A refused call's failure: the function's own text from the answer's `error` field, else the
+ * client's error record itself (whose message is the platform's English text).
+ */
+async function refusalOf(error: { context?: unknown }): Promise<unknown> {
+  const answer = error.context as { json?: () => Promise<unknown> } | undefined;
+  if (typeof answer?.json !== 'function') return error;
+  const body = await answer.json().catch(() => null);
+  const said =
+    typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  return typeof said === 'string' && said !== '' ? new Error(said) : error;
+}
+
+/**
  * Asks the server for an import run and gives its answer as it came. A refused call fails
- * with the client's error record itself, whose fields the screen reads.
+ * with the function's own error text, or with the client's error record, whose fields the
+ * screen reads.
  */
 export async function requestServerSync(): Promise<unknown> {
   const { data, error } = await supabase.functions.invoke<unknown>('sync-pubg-data', {
     method: 'POST',
     body: {},
   });
-  if (error) throw error;
+  if (error) throw await refusalOf(error);
   return data;
 }
 
