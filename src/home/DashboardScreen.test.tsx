@@ -528,6 +528,34 @@ describe('months', () => {
     expect(screen.getByText('Avril 2026')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['before the month change’s read', ['reload', 'april']],
+    ['after the month change’s read', ['april', 'reload']],
+  ])(
+    'keeps the month moved to while an import’s reload of the month left ends %s',
+    async (_case, order) => {
+      await showHome();
+      const syncs = controlled(requestServerSync);
+      await press('Synchroniser les données PUBG');
+      const months = controlled(stats.getMonthlyStats);
+      await press('Mois précédent');
+      const answers: Record<string, () => Promise<void>> = {
+        april: () => months[0]!.resolve(summary(2, 1, 0, 0)),
+        reload: async () => {
+          await syncs[0]!.resolve({ status: 'success', matchesSaved: 1 });
+          await settle();
+          expect(months[1]!.args).toEqual([2026, 5]);
+          await months[1]!.resolve(summary(8, 5, 0, 0));
+          await settle();
+        },
+      };
+      for (const step of order) await answers[step]!();
+      expect(screen.getByText('Avril 2026')).toBeOnTheScreen();
+      expect(monthValue()).toBe('1');
+      expect(cellsOf('month-stats')).toContain('50%');
+    },
+  );
+
   it('goes back across a year end and forward again, but never past the current month', async () => {
     await showHome();
     const next = screen.getByRole('button', { name: 'Mois suivant' });
