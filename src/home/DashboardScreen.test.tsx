@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
+import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import type { Season } from '../seasons/records';
@@ -788,6 +788,53 @@ describe('the notifications panel', () => {
       expect(warn).toHaveBeenCalledWith('[notifications] markAsRead failed:', 'hors ligne');
     },
   );
+
+  it('loads once for a second press while an opening loads', async () => {
+    await showHome();
+    const reads = controlled(notifications.getRecentNotifications);
+    await bell();
+    await bell();
+    expect(reads).toHaveLength(1);
+    await reads[0]!.resolve([record(4, local(2026, 5, 12, 8, 0))]);
+    expect(screen.getByText('Titre 4')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'its answer',
+      (read: Pending) =>
+        read.resolve([record(9, local(2026, 5, 12, 9, 0)), record(4, local(2026, 5, 12, 8, 0))]),
+      [9, 4],
+    ],
+    ['what it held, when the read fails', (read: Pending) => read.reject('panne'), [4]],
+  ])('closed while it loads, marks the rows of %s once the load ends', async (_case, end, ids) => {
+    jest
+      .mocked(notifications.getRecentNotifications)
+      .mockResolvedValueOnce([record(4, local(2026, 5, 12, 8, 0))]);
+    await showHome();
+    await bell();
+    await fireEvent.press(screen.getByText('Fermer'));
+    jest.mocked(notifications.markNotificationsAsRead).mockClear();
+
+    const reads = controlled(notifications.getRecentNotifications);
+    await bell();
+    await fireEvent.press(screen.getByText('Fermer'));
+    expect(screen.queryByTestId('notifications-panel')).toBeNull();
+    expect(notifications.markNotificationsAsRead).not.toHaveBeenCalled();
+    await end(reads[0]!);
+    await settle();
+    expect(jest.mocked(notifications.markNotificationsAsRead).mock.calls).toEqual([[ME, ids]]);
+  });
+
+  it('closing also hides the clear confirmation', async () => {
+    await showHome();
+    await bell();
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await fireEvent.press(screen.getByTestId('notifications-backdrop'));
+    await bell();
+    expect(screen.queryByText("Vider tout l'historique des notifications ?")).toBeNull();
+    expect(screen.getByText('Supprimer')).toBeOnTheScreen();
+  });
 
   it('closing an empty list still asks for the marking, which brings the badge up to date', async () => {
     await showHome();
