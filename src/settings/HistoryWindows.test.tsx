@@ -39,12 +39,17 @@ describe('the synchronisation history', () => {
     await openHistory();
     expect(history().getByTestId('sync-history-loading')).toBeOnTheScreen();
     await reads[0]!.resolve([
+      run(4, { status: 'skipped' }),
       run(3, { status: 'running', finished_at: null, triggered_by: 'member:Dorvik' }),
       run(2, { status: 'error', triggered_by: '' }),
       run(1, { matches_saved: 3, finished_at: '2026-12-17T17:05:00.300Z' }),
     ]);
     const line = (id: number) => within(history().getByTestId(`sync-run-${id}`));
     const start = formatShortDateAndTime('2026-12-17T17:05:00.000Z');
+    expect(line(4).getByText('Ignorée (autre synchro en cours)')).toBeOnTheScreen();
+    expect(line(4).getByTestId('sync-run-icon-pause-circle')).toHaveStyle({
+      color: colors.textMuted,
+    });
     expect(line(3).getByText('En cours…')).toBeOnTheScreen();
     expect(line(3).getByText(`${start} · Manuel`)).toBeOnTheScreen();
     expect(line(3).getByTestId('sync-run-icon-sync')).toHaveStyle({ color: colors.textMuted });
@@ -100,6 +105,27 @@ describe('the synchronisation history', () => {
     await clears[0]!.resolve();
     expect(history().getByText("Aucune synchronisation dans l'historique")).toBeOnTheScreen();
     expect(history().getByRole('button', { name: 'Supprimer' })).toBeOnTheScreen();
+  });
+
+  it('offers the clearing only once the latest opening’s read has ended', async () => {
+    const reads = controlled(serverSync.getSyncRuns);
+    jest.mocked(serverSync.clearSyncRuns).mockResolvedValue();
+    await showSettings();
+    await openHistory();
+    expect(history().queryByRole('button', { name: 'Supprimer' })).toBeNull();
+    await fireEvent.press(history().getByText('Fermer'));
+    await openHistory();
+    // The first opening's read lands while the second one's is still going on.
+    await reads[0]!.resolve([run(1, {})]);
+    expect(history().getByTestId('sync-history-loading')).toBeOnTheScreen();
+    expect(history().queryByRole('button', { name: 'Supprimer' })).toBeNull();
+
+    await reads[1]!.resolve([run(2, {})]);
+    expect(history().getByTestId('sync-run-2')).toBeOnTheScreen();
+    await pressIn('Supprimer');
+    await pressIn('Confirmer');
+    await settle();
+    expect(history().getByText("Aucune synchronisation dans l'historique")).toBeOnTheScreen();
   });
 
   it('shows a failed clearing in place of the list until it opens again', async () => {
