@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getDisplayName } from '../backend/roster';
 import { dateAndTime, longDate } from '../stats/dateForms';
 import { LastKillLine } from '../stats/LastKillLine';
-import { groupedNumber, MISSING } from '../stats/numberForms';
+import { groupedNumber } from '../stats/numberForms';
 import { PlayerDot } from '../stats/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -76,7 +76,8 @@ function PlayersTable({ players }: { players: readonly VictoryPlayer[] }) {
             <Text style={styles.value}>{getDisplayName(player.username)}</Text>
           </View>
           <Text style={[styles.value, styles.cell]}>
-            {player.kills === null ? MISSING : String(player.kills)}
+            {/* An empty count is 0, as in the total below. */}
+            {String(player.kills ?? 0)}
           </Text>
           <Text style={[styles.value, styles.cell]}>{String(player.assists)}</Text>
           <Text style={[styles.value, styles.cell]}>{groupedNumber(player.damage)}</Text>
