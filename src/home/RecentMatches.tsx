@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { shortDateTime } from '../stats/dateForms';
 import { LastKillLine } from '../stats/LastKillLine';
-import { groupedNumber, MISSING } from '../stats/numberForms';
+import { groupedNumber } from '../stats/numberForms';
 import type { RecentMatchRow } from '../stats/records';
-import { killsAndAssists } from '../stats/texts';
+import { killsAndAssists, placeText } from '../stats/texts';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -39,7 +39,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         ) : (
           // A lost match without a place still keeps its column.
           <Text style={styles.place}>
-            {match.win_place === null ? MISSING : `#${match.win_place}`}
+            {placeText(match.win_place)}
           </Text>
         )}
         {match.is_win && match.finisher ? (

@@ -6,9 +6,9 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { shortDateTime } from './dateForms';
 import { LastKillLine } from './LastKillLine';
-import { groupedNumber, MISSING } from './numberForms';
+import { groupedNumber } from './numberForms';
 import type { RecentMatchRow } from './records';
-import { killsAndAssists } from './texts';
+import { killsAndAssists, placeText } from './texts';
 
 /** A member's most recent matches, newest first, with their own figures in each. */
 export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {
@@ -39,7 +39,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         </Text>
         <View style={styles.outcome}>
           <Text style={[styles.result, match.is_win && styles.won]}>
-            {match.is_win ? '#1 🏆' : `#${match.win_place ?? MISSING}`}
+            {match.is_win ? '#1 🏆' : placeText(match.win_place)}
           </Text>
           {match.is_win && match.finisher ? (
             <LastKillLine finisher={match.finisher} weapon={match.weapon} />
