@@ -11,6 +11,8 @@ import { ReleaseNotesWindow } from './ReleaseNotesWindow';
 import type { SyncRun } from '../stats/serverSync';
 import { formatShortDateAndTime } from './frenchFormats';
 
+jest.mock('../backend/settings', () => require('../../jest/build-settings').withAddresses());
+
 let warn: jest.SpyInstance;
 beforeEach(() => {
   resetFakes();
@@ -176,6 +178,18 @@ describe('the release notes', () => {
     await show([]);
     expect(screen.getByText('Aucune version disponible')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: /Voir les releases sur GitHub/ }));
-    expect(open).toHaveBeenCalledWith(settings.RELEASE_LIST_URL);
+    expect(open).toHaveBeenCalledWith('https://code.example.fr/zyr/victoires/releases');
+  });
+
+  it('offers no release page to a build without its address', async () => {
+    const built = settings.RELEASE_LIST_URL;
+    Object.assign(settings, { RELEASE_LIST_URL: '' });
+    try {
+      await show([{ version: 'v1.0.0' }]);
+      expect(screen.getByText('v1.0.0')).toBeOnTheScreen();
+      expect(screen.queryByRole('link')).toBeNull();
+    } finally {
+      Object.assign(settings, { RELEASE_LIST_URL: built });
+    }
   });
 });

@@ -19,6 +19,8 @@ import { Linking } from 'react-native';
 import { APP_VERSION, settings } from '../backend/settings';
 import { darkColors as colors } from '../theme/colors';
 
+jest.mock('../backend/settings', () => require('../../jest/build-settings').withAddresses());
+
 let warn: jest.SpyInstance;
 beforeEach(() => {
   resetFakes();
@@ -345,13 +347,34 @@ describe('theme, profile links and version', () => {
   it("opens a member's profile page under the roster's spelling of the name; a refusal says nothing", async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     await showSettings();
-    expect(screen.getByText(`Profils ${settings.PROFILE_SITE_NAME}`)).toBeOnTheScreen();
+    expect(screen.getByText('Profils Trackeur')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: /Brasquin/ }));
     await settle();
     expect(open).toHaveBeenCalledWith(
-      `${settings.PROFILE_SITE_URL}/pubg/profile/steam/brasquin/overview?mode=fpp`,
+      'https://profils.example.fr/pubg/profile/steam/brasquin/overview?mode=fpp',
     );
     expect(banner()).toBeNull();
+  });
+
+  it.each([
+    ['no address', { PROFILE_SITE_URL: '' }, null],
+    ['an address without a name', { PROFILE_SITE_NAME: '' }, 'Profils'],
+  ])('with %s of the profile site: its section as it should be', async (_case, changes, title) => {
+    const built = { ...settings };
+    Object.assign(settings, changes);
+    try {
+      await showSettings();
+      if (title === null) {
+        expect(screen.queryByText(/^Profils/)).toBeNull();
+        expect(screen.queryByRole('link')).toBeNull();
+      } else {
+        // Exact, trailing blanks included.
+        expect(screen.getByText(title, { normalizer: (text) => text })).toBeOnTheScreen();
+        expect(screen.getAllByRole('link')).toHaveLength(4);
+      }
+    } finally {
+      Object.assign(settings, built);
+    }
   });
 
   it('shows the about rows and the version, which opens the release notes', async () => {

@@ -89,8 +89,12 @@ export default function SettingsScreen() {
           onAddSeason={admin.addSeason.handleOpen}
         />
 
-        <SectionHeader title={`Profils ${settings.PROFILE_SITE_NAME}`} />
-        <ProfileLinks />
+        {settings.PROFILE_SITE_URL ? (
+          <>
+            <SectionHeader title={['Profils', settings.PROFILE_SITE_NAME].join(' ').trim()} />
+            <ProfileLinks />
+          </>
+        ) : null}
 
         <SectionHeader title="À propos" />
         <AboutSection onOpenChangelog={() => setChangelogOpen(true)} />
