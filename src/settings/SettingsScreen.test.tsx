@@ -13,7 +13,7 @@ import {
 } from './settingsRig';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { APP_VERSION, settings } from '../backend/settings';
@@ -34,6 +34,12 @@ const hourShown = (field: 'reminderHour' | 'gameDayHour') =>
 const later = (title: string) => press(`${title} : une heure plus tard`);
 const earlier = (title: string) => press(`${title} : une heure plus tôt`);
 const banner = () => screen.queryByRole('alert');
+const scroll = () => screen.getByTestId('settings-scroll').props.refreshControl.props;
+const pull = async () => {
+  await act(async () => scroll().onRefresh());
+  await settle();
+};
+const refreshing = () => scroll().refreshing;
 const profile = () => within(screen.getByTestId('profile'));
 
 describe('first show', () => {
@@ -92,7 +98,7 @@ describe('first show', () => {
   });
 
   it("draws the member's initial in their colour; a failed read of the role shows no badge", async () => {
-    jest.mocked(accounts.getAccountRole).mockReturnValue(new Promise(() => {}));
+    failing(accounts.getAccountRole, 'getAccountRole: réseau');
     await showSettings({ member: 'brasquin' });
     expect(within(screen.getByTestId('profile-avatar')).getByText('B')).toHaveStyle({
       color: '#e2e127',
@@ -130,11 +136,73 @@ describe('the error banner', () => {
   });
 
   it('tells of seasons that could not be read, keeping the list', async () => {
+    await showSettings({ seasons: [season(2026, { isCurrent: true })] });
+    failing(seasonsStore.getZyrSeasons, 'getZyrSeasons: réseau');
+    await pull();
+    expect(banner()).toHaveTextContent('Impossible de charger les saisons.');
+    expect(warn).toHaveBeenCalledWith('[settings] getZyrSeasons failed:', 'getZyrSeasons: réseau');
+    expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['at once', async () => {}],
+    ['after a press on them', () => later('Rappel dispo')],
+  ])('offers to read hours that could not be read again, %s', async (_case, before) => {
+    failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
+    await showSettings();
+    await before();
+    jest
+      .mocked(prefs.getNotificationPrefs)
+      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
+    await press('Réessayer');
+    await settle();
+    expect(banner()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
+    await later('Rappel dispo');
+    await settle();
+    expect(jest.mocked(prefs.saveNotificationPrefs).mock.calls).toEqual([
+      ['Dorvik', { reminderHour: 21, gameDayHour: 21, victoryPush: true }],
+    ]);
+  });
+
+  it('offers no retry for a banner about something else', async () => {
     failing(seasonsStore.getZyrSeasons, 'getZyrSeasons: réseau');
     await showSettings();
     expect(banner()).toHaveTextContent('Impossible de charger les saisons.');
-    expect(warn).toHaveBeenCalledWith('[settings] getZyrSeasons failed:', 'getZyrSeasons: réseau');
-    expect(screen.getByText('Aucune saison définie')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+});
+
+describe('a pull of the screen', () => {
+  it('reads again what the first show read, the hours while they are not loaded', async () => {
+    failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
+    await showSettings();
+    jest
+      .mocked(prefs.getNotificationPrefs)
+      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: false });
+    jest.mocked(accounts.getAccountRole).mockResolvedValue('admin');
+    jest
+      .mocked(statsStore.getLastServerSync)
+      .mockResolvedValue(new Date(2026, 11, 17, 18, 5).toISOString());
+    jest.mocked(seasonsStore.getZyrSeasons).mockResolvedValue([season(2026)]);
+    const reads = controlled(accounts.getLastSignIn);
+    await pull();
+    expect(refreshing()).toBe(true);
+    await reads[0]!.resolve(new Date(2026, 0, 13, 9, 7));
+    expect(refreshing()).toBe(false);
+    expect(banner()).toBeNull();
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
+    expect(screen.getByText('Admin')).toBeOnTheScreen();
+    expect(screen.getByText('17 décembre à 18:05')).toBeOnTheScreen();
+    expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Dernière connexion : 13 janvier à 09:07')).toBeOnTheScreen();
+
+    // Loaded, the hours are the member's own from now on: a pull reads them no more.
+    jest.mocked(accounts.getLastSignIn).mockResolvedValue(null);
+    await pull();
+    expect(prefs.getNotificationPrefs).toHaveBeenCalledTimes(2);
+    expect(session.getCurrentPlayer).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -380,6 +448,9 @@ describe('theme, profile links and version', () => {
   it('shows the about rows and the version, which opens the release notes', async () => {
     await showSettings();
     expect(screen.getByText('FPP uniquement')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: /^Version/ })).getByText(APP_VERSION),
+    ).toBeOnTheScreen();
     await press(/^Version/);
     expect(
       within(screen.getByTestId('release-notes-window')).getByText('Historique des versions'),

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../backend/settings';
@@ -7,10 +7,12 @@ import SwipeableScreen from '../shell/SwipeableScreen';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
+import { useTheme } from '../theme/useTheme';
 import { AboutSection } from './AboutSection';
 import { AccountWindow } from './AccountWindow';
 import { AddSeasonWindow } from './AddSeasonWindow';
 import { CHANGELOG } from './changelog';
+import { HoursRetry } from './HoursRetry';
 import { NotificationHours } from './NotificationHours';
 import { ProfileLinks } from './ProfileLinks';
 import { ProfileSection } from './ProfileSection';
@@ -31,6 +33,7 @@ import { useSyncHistory } from './useSyncHistory';
  */
 export default function SettingsScreen() {
   const { top } = useSafeAreaInsets();
+  const { colors } = useTheme();
   const screen = useSettings();
   const account = useAccount(screen.member);
   const admin = useSeasonAdmin(screen);
@@ -40,7 +43,18 @@ export default function SettingsScreen() {
   return (
     <SwipeableScreen>
       <ScreenTitle title="PARAMÈTRES" style={{ marginTop: top + 16 }} />
-      <ScrollView testID="settings-scroll" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="settings-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.refreshing}
+            onRefresh={screen.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
         {screen.banner ? (
           <ErrorBanner
             message={screen.banner}
@@ -48,6 +62,7 @@ export default function SettingsScreen() {
             accessibilityLabel="Message d'erreur, appuie pour fermer"
           />
         ) : null}
+        {screen.banner && screen.hoursRetry ? <HoursRetry onPress={screen.retryHours} /> : null}
 
         <SectionHeader title="Mon profil" />
         <ProfileSection

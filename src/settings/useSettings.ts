@@ -1,5 +1,6 @@
 // The settings screen's own state: who is signed in, the notification hours and their saves,
-// the manual import, the seasons and the error banner. Loaded once, when first shown.
+// the manual import, the seasons and the error banner. Loaded when first shown, and again on
+// a pull of the screen.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { getAccountRole, getLastSignIn, type AccountRole } from '../backend/accounts';
@@ -90,6 +91,7 @@ export function useSettings() {
   const [syncOutcome, setSyncOutcome] = useState<boolean | null>(null);
   const [seasons, setSeasons] = useState<Season[]>([]);
   const [bannerMessage, setBannerMessage] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
 
   const saveFailed = useCallback(() => setBannerMessage(SAVE_FAILED), []);
   const hours = useNotificationHours(memberRef, saveFailed);
@@ -105,26 +107,60 @@ export function useSettings() {
     }
   }, []);
 
-  useEffect(() => {
-    getLastSignIn().then(setLastSignIn, ignore);
-    getAccountRole().then(setRole, ignore);
-    getCurrentPlayer().then(async (player) => {
-      memberRef.current = player;
-      setMember(player);
-      if (player === null) return;
+  /** Reads the member's hours; once read, the banner's note that they are not goes. */
+  const loadHours = useCallback(
+    async (player: string) => {
       try {
         showHours(await getNotificationPrefs(player));
         setHoursLoaded(true);
+        setHoursFailed(false);
+        setBannerMessage((shown) => (shown === HOURS_NOT_LOADED ? null : shown));
       } catch (error) {
         setHoursFailed(true);
         warnFailure('getNotificationPrefs', error);
       }
-    }, ignore);
-    getLastServerSync().then(setLastServerSync, ignore);
-    // Started as a callback, like its later reloads, so that its state changes render after
-    // this effect rather than inside it.
-    void Promise.resolve().then(loadZyrSeasons);
-  }, [loadZyrSeasons, showHours]);
+    },
+    [showHours],
+  );
+
+  /**
+   * What the screen shows of the backend. The hours are read only while they are not loaded:
+   * once they are, the member's own presses keep them, and a read could undo one being saved.
+   */
+  const load = useCallback(
+    (withHours: boolean) =>
+      Promise.all([
+        getLastSignIn().then(setLastSignIn, ignore),
+        getAccountRole().then(setRole, ignore),
+        getCurrentPlayer().then(async (player) => {
+          memberRef.current = player;
+          setMember(player);
+          if (player !== null && withHours) await loadHours(player);
+        }, ignore),
+        getLastServerSync().then(setLastServerSync, ignore),
+        // Started as a callback, so that on the first show its state changes render after
+        // the effect rather than inside it.
+        Promise.resolve().then(loadZyrSeasons),
+      ]),
+    [loadHours, loadZyrSeasons],
+  );
+
+  useEffect(() => {
+    void load(true);
+  }, [load]);
+
+  async function refresh() {
+    setRefreshing(true);
+    await load(!hoursLoaded);
+    setRefreshing(false);
+  }
+
+  /** The banner's retry of hours that could not be read. */
+  function retryHours() {
+    if (memberRef.current === null) return;
+    setBannerMessage(null);
+    void loadHours(memberRef.current);
+  }
 
   /** Changes the preferences once they are loaded: saving defaults would overwrite the member's. */
   function changePrefs(changed: (before: NotificationPrefs) => NotificationPrefs) {
@@ -172,6 +208,11 @@ export function useSettings() {
     seasons,
     /** The banner's text, while it is shown. */
     banner: bannerMessage ?? (hoursFailed ? HOURS_LOAD_FAILED : null),
+    /** The banner tells of hours not loaded: it offers to read them again. */
+    hoursRetry: !hoursLoaded && (hoursFailed || bannerMessage === HOURS_NOT_LOADED),
+    retryHours,
+    refreshing,
+    refresh: () => void refresh(),
     setBannerMessage,
     dismissBanner: () => {
       setBannerMessage(null);
