@@ -38,9 +38,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
           <Text style={styles.won}>#1 🏆</Text>
         ) : (
           // A lost match without a place still keeps its column.
-          <Text style={styles.place}>
-            {placeText(match.win_place)}
-          </Text>
+          <Text style={styles.place}>{placeText(match.win_place)}</Text>
         )}
         {match.is_win && match.finisher ? (
           <LastKillLine finisher={match.finisher} weapon={match.weapon} style={styles.lastKill} />
