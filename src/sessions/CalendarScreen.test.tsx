@@ -505,6 +505,7 @@ describe('a failed write', () => {
   ])(
     '(%s) logs, reloads, undoes the change and keeps its message',
     async (_case, line, write, calls, shown) => {
+      const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
       held = fixture();
       await showSessions();
       await write();
@@ -512,7 +513,9 @@ describe('a failed write', () => {
 
       await calls()[0]!.reject('panne');
       await settle();
-      expect(warn).toHaveBeenCalledWith(line, 'panne');
+      // The member's change is undone: an error, not a warning.
+      expect(logError).toHaveBeenCalledWith(line, 'panne');
+      logError.mockRestore();
       expect(store.getAvailability).toHaveBeenCalledTimes(2);
       expect(shown()).toBe(false);
       expect(screen.getByRole('alert')).toHaveTextContent(WRITE_FAILED_MESSAGE);
@@ -520,6 +523,7 @@ describe('a failed write', () => {
   );
 
   it('of next week’s declaration logs its own line; a failing reload leaves its own message', async () => {
+    const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
     held = fixture();
     held.weekOff = {};
     await showSessions();
@@ -531,7 +535,8 @@ describe('a failed write', () => {
     await declarations[0]!.reject('panne');
     await settle();
 
-    expect(warn).toHaveBeenCalledWith('[calendar] confirmNoAvail failed:', 'panne');
+    expect(logError).toHaveBeenCalledWith('[calendar] confirmNoAvail failed:', 'panne');
+    logError.mockRestore();
     expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
   });
 });

@@ -54,6 +54,11 @@ function warn(step: string, error: unknown): void {
   console.warn(`${LOG_TAG} ${step} failed:`, messageOf(error));
 }
 
+/** The same line as an error: a write failed, and the reload undoes what the member did. */
+function logLostWrite(step: string, error: unknown): void {
+  console.error(`${LOG_TAG} ${step} failed:`, messageOf(error));
+}
+
 const weekOf = (dates: PlanningDates, name: WeekName): Week =>
   name === 'this' ? dates.thisWeek : dates.nextWeek;
 
@@ -161,7 +166,7 @@ export function useSessionsBoard() {
         }
       }
     } catch (error) {
-      warn('handleDayPress', error);
+      logLostWrite('handleDayPress', error);
       void writeFailed();
     } finally {
       pressesInFlight.current.delete(day);
@@ -182,7 +187,7 @@ export function useSessionsBoard() {
     try {
       await (wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day));
     } catch (error) {
-      warn('handleToggleRetained', error);
+      logLostWrite('handleToggleRetained', error);
       void writeFailed();
     } finally {
       retainInProgress.current = null;
@@ -226,7 +231,7 @@ export function useSessionsBoard() {
     try {
       await withdrawWeek(me, name);
     } catch (error) {
-      warn('removeNoAvailability', error);
+      logLostWrite('removeNoAvailability', error);
       void writeFailed();
     }
   }
@@ -248,7 +253,7 @@ export function useSessionsBoard() {
         deleteAvailabilityForWeek(me, monday, sunday),
       ]);
     } catch (error) {
-      warn(name === 'this' ? 'confirmNoAvailThisWeek' : 'confirmNoAvail', error);
+      logLostWrite(name === 'this' ? 'confirmNoAvailThisWeek' : 'confirmNoAvail', error);
       void writeFailed();
     }
   }

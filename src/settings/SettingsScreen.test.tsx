@@ -229,6 +229,7 @@ describe('notification hours', () => {
 
   it('a failed save shows the hours from before its press again, and drops the saves queued behind it', async () => {
     const saves = controlled(prefs.saveNotificationPrefs);
+    const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await showSettings();
     await later('Rappel soir de session');
     await later('Rappel soir de session');
@@ -239,10 +240,12 @@ describe('notification hours', () => {
     await saves[1]!.reject('saveNotificationPrefs: Failed to fetch');
     expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['17h', '19h']);
     expect(banner()).toHaveTextContent('Enregistrement impossible, vérifie ta connexion.');
-    expect(warn).toHaveBeenCalledWith(
+    // The member's change is lost: an error, not a warning.
+    expect(logError).toHaveBeenCalledWith(
       '[settings] saveNotificationPrefs failed:',
       'saveNotificationPrefs: Failed to fetch',
     );
+    logError.mockRestore();
     await settle();
     // The third press was built on 20h, which the backend never took.
     expect(saves).toHaveLength(2);

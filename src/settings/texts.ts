@@ -1,4 +1,5 @@
 // Texts that several places of the settings show, and their diagnostic lines.
+import { messageOf } from '../backend/errors';
 
 export const SAVE_FAILED = 'Enregistrement impossible, vérifie ta connexion.';
 export const DELETE_FAILED = 'Suppression impossible, vérifie ta connexion.';
@@ -12,4 +13,9 @@ export const logLine = (step: string) => `[settings] ${step} failed:`;
 /** Writes "[settings] <step> failed:" and the failure's message to the developer log. */
 export function warnFailure(step: string, error: unknown): void {
   console.warn(logLine(step), error instanceof Error ? error.message : String(error));
+}
+
+/** The same line as an error: the failure lost what the member did. */
+export function logLostChange(step: string, error: unknown): void {
+  console.error(logLine(step), messageOf(error));
 }

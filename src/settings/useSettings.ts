@@ -17,7 +17,7 @@ import { getLastServerSync } from '../stats/store';
 import { stepHour, type HourField } from './hours';
 import { requestServerSync } from '../stats/serverSync';
 import { SYNC_RUNNING_MESSAGE, syncFailureText, syncReportOf } from './syncTexts';
-import { SAVE_FAILED, warnFailure } from './texts';
+import { logLostChange, SAVE_FAILED, warnFailure } from './texts';
 
 export const HOURS_LOAD_FAILED =
   'Impossible de charger tes préférences de notification. Ferme et rouvre les réglages.';
@@ -55,7 +55,7 @@ function useNotificationHours(member: RefObject<string | null>, onSaveFailed: ()
         failures.current += 1;
         show(before);
         onSaveFailed();
-        warnFailure('saveNotificationPrefs', error);
+        logLostChange('saveNotificationPrefs', error);
       } finally {
         setSaving(false);
       }
