@@ -96,6 +96,22 @@ describeJourneys('the settings', (stack) => {
     await waitForTab(page, 'Accueil');
   });
 
+  it('the account window keeps its buttons on a phone screen, and a tap above it closes it', async () => {
+    const page = await settingsOf(stack(), 'Dorvik');
+    await page.getByText('Compte', { exact: true }).click();
+    await page.getByLabel('Mot de passe actuel', { exact: true }).focus();
+    const viewport = page.viewportSize()!;
+    for (const name of ['Changer le mot de passe', 'Se déconnecter']) {
+      const box = (await button(page, name).boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    }
+
+    await page.mouse.click(viewport.width / 2, 10);
+    await button(page, 'Changer le mot de passe').waitFor({ state: 'detached' });
+    await waitForTab(page, 'Réglages');
+  });
+
   it('signing out of this phone shows the login screen; the same member stays in on another', async () => {
     const phone = await settingsOf(stack(), 'Velmaro');
     const other = await settingsOf(stack(), 'Velmaro');
