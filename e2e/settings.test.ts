@@ -101,6 +101,18 @@ describeJourneys('the settings', (stack) => {
     await page.getByText('Compte', { exact: true }).click();
     await page.getByLabel('Mot de passe actuel', { exact: true }).focus();
     const viewport = page.viewportSize()!;
+    // Once the window has slid in, its last button ends inside the screen.
+    const lastButtonEnd = async () => {
+      const box = (await button(page, 'Se déconnecter').boundingBox())!;
+      return box.y + box.height;
+    };
+    for (
+      let waited = 0;
+      (await lastButtonEnd()) > viewport.height && waited < 3_000;
+      waited += 100
+    ) {
+      await page.waitForTimeout(100);
+    }
     for (const name of ['Changer le mot de passe', 'Se déconnecter']) {
       const box = (await button(page, name).boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(0);
