@@ -96,6 +96,34 @@ describeJourneys('the settings', (stack) => {
     await waitForTab(page, 'Accueil');
   });
 
+  it('the account window keeps its buttons on a phone screen, and a tap above it closes it', async () => {
+    const page = await settingsOf(stack(), 'Dorvik');
+    await page.getByText('Compte', { exact: true }).click();
+    await page.getByLabel('Mot de passe actuel', { exact: true }).focus();
+    const viewport = page.viewportSize()!;
+    // Once the window has slid in, its last button ends inside the screen.
+    const lastButtonEnd = async () => {
+      const box = (await button(page, 'Se déconnecter').boundingBox())!;
+      return box.y + box.height;
+    };
+    for (
+      let waited = 0;
+      (await lastButtonEnd()) > viewport.height && waited < 3_000;
+      waited += 100
+    ) {
+      await page.waitForTimeout(100);
+    }
+    for (const name of ['Changer le mot de passe', 'Se déconnecter']) {
+      const box = (await button(page, name).boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    }
+
+    await page.mouse.click(viewport.width / 2, 10);
+    await button(page, 'Changer le mot de passe').waitFor({ state: 'detached' });
+    await waitForTab(page, 'Réglages');
+  });
+
   it('signing out of this phone shows the login screen; the same member stays in on another', async () => {
     const phone = await settingsOf(stack(), 'Velmaro');
     const other = await settingsOf(stack(), 'Velmaro');

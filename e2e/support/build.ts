@@ -16,6 +16,10 @@ export const BUILD_ENV = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: localDefaults.publishableKey,
   EXPO_PUBLIC_PSEUDO_EMAIL_DOMAIN: localDefaults.emailDomain,
   EXPO_PUBLIC_UPDATE_SERVER_URL: APP_ORIGIN,
+  // Pages outside the app, which the journeys only see offered.
+  EXPO_PUBLIC_RELEASE_LIST_URL: 'https://code.example.fr/zyr/victoires/releases',
+  EXPO_PUBLIC_PROFILE_SITE_URL: 'https://profils.example.fr',
+  EXPO_PUBLIC_PROFILE_SITE_NAME: 'Trackeur',
 };
 
 /**

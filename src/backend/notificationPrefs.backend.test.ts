@@ -71,6 +71,31 @@ describe('notification settings', () => {
     expect((await getNotificationPrefs(ME)).victoryPush).toBe(true);
   });
 
+  it('keeps the hours readable and saved on a backend without the victory switch, with a warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await rig.backend.admin.sql(
+      'alter table public.notification_preferences drop column victory_push',
+    );
+    try {
+      await saveNotificationPrefs(ME, { reminderHour: 20, gameDayHour: 21, victoryPush: false });
+      expect(await getNotificationPrefs(ME)).toEqual({
+        reminderHour: 20,
+        gameDayHour: 21,
+        victoryPush: true,
+      });
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn.mock.calls.map(([line]) => line)).toEqual([
+        expect.stringContaining('[notificationPrefs] victory_push'),
+        expect.stringContaining('[notificationPrefs] victory_push'),
+      ]);
+    } finally {
+      warn.mockRestore();
+      await rig.backend.admin.sql(
+        'alter table public.notification_preferences add column victory_push boolean not null default true',
+      );
+    }
+  });
+
   it.each([
     ['getNotificationPrefs', () => getNotificationPrefs(ME)],
     [

@@ -19,19 +19,51 @@ export const DEFAULT_NOTIFICATION_PREFS: NotificationPrefs = {
   victoryPush: true,
 };
 
+const LOG_TAG = '[notificationPrefs]';
+const HOURS_COLUMNS = 'reminder_hour, game_day_hour';
+const SWITCH_COLUMN = 'victory_push';
+
+/**
+ * The backend lacks the victory switch's column (a hosted project whose schema predates it):
+ * a read of it is refused by Postgres, a write by PostgREST's schema cache.
+ */
+function lacksSwitchColumn(error: { code?: string; message: string } | null): boolean {
+  return (
+    error !== null &&
+    (error.code === '42703' || error.code === 'PGRST204') &&
+    error.message.includes(SWITCH_COLUMN)
+  );
+}
+
+function warnNoSwitch(error: { message: string }): void {
+  console.warn(
+    `${LOG_TAG} ${SWITCH_COLUMN} unknown to the backend, the switch keeps its default:`,
+    error.message,
+  );
+}
+
 interface PrefsRow {
   reminder_hour: number | null;
   game_day_hour: number | null;
   victory_push: boolean | null;
 }
 
-/** A missing row, or a missing value, gives that field's default. */
+/**
+ * A missing row, or a missing value, gives that field's default; so does a backend without
+ * the victory switch's column, whose hours stay readable.
+ */
 export async function getNotificationPrefs(player: string): Promise<NotificationPrefs> {
-  const { data, error } = await supabase
-    .from('notification_preferences')
-    .select('reminder_hour, game_day_hour, victory_push')
-    .eq('player_username', player)
-    .maybeSingle<PrefsRow>();
+  const read = (columns: string) =>
+    supabase
+      .from('notification_preferences')
+      .select(columns)
+      .eq('player_username', player)
+      .maybeSingle<Partial<PrefsRow>>();
+  let { data, error } = await read(`${HOURS_COLUMNS}, ${SWITCH_COLUMN}`);
+  if (lacksSwitchColumn(error)) {
+    warnNoSwitch(error!);
+    ({ data, error } = await read(HOURS_COLUMNS));
+  }
   check(error, 'getNotificationPrefs');
   return {
     reminderHour: data?.reminder_hour ?? DEFAULT_NOTIFICATION_PREFS.reminderHour,
@@ -45,15 +77,19 @@ export async function saveNotificationPrefs(
   prefs: NotificationPrefs,
   now: Clock = systemClock,
 ): Promise<void> {
-  const { error } = await supabase.from('notification_preferences').upsert(
-    {
-      player_username: player,
-      reminder_hour: prefs.reminderHour,
-      game_day_hour: prefs.gameDayHour,
-      victory_push: prefs.victoryPush,
-      updated_at: now().toISOString(),
-    },
-    { onConflict: 'player_username' },
-  );
+  const hours = {
+    player_username: player,
+    reminder_hour: prefs.reminderHour,
+    game_day_hour: prefs.gameDayHour,
+    updated_at: now().toISOString(),
+  };
+  const write = (row: object) =>
+    supabase.from('notification_preferences').upsert(row, { onConflict: 'player_username' });
+  let { error } = await write({ ...hours, [SWITCH_COLUMN]: prefs.victoryPush });
+  if (lacksSwitchColumn(error)) {
+    // The hours are still kept; the switch cannot be, as the warning says.
+    warnNoSwitch(error!);
+    ({ error } = await write(hours));
+  }
   check(error, 'saveNotificationPrefs');
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { live } from '../../jest/live-fake';
-import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
+import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import type { Season } from '../matches/seasonRecords';
@@ -542,6 +542,34 @@ describe('months', () => {
     expect(screen.getByText('Avril 2026')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['before the month change’s read', ['reload', 'april']],
+    ['after the month change’s read', ['april', 'reload']],
+  ])(
+    'keeps the month moved to while an import’s reload of the month left ends %s',
+    async (_case, order) => {
+      await showHome();
+      const syncs = controlled(requestServerSync);
+      await press('Synchroniser les données PUBG');
+      const months = controlled(stats.getMonthlyStats);
+      await press('Mois précédent');
+      const answers: Record<string, () => Promise<void>> = {
+        april: () => months[0]!.resolve(summary(2, 1, 0, 0)),
+        reload: async () => {
+          await syncs[0]!.resolve({ status: 'success', matchesSaved: 1 });
+          await settle();
+          expect(months[1]!.args).toEqual([2026, 5]);
+          await months[1]!.resolve(summary(8, 5, 0, 0));
+          await settle();
+        },
+      };
+      for (const step of order) await answers[step]!();
+      expect(screen.getByText('Avril 2026')).toBeOnTheScreen();
+      expect(monthValue()).toBe('1');
+      expect(cellsOf('month-stats')).toContain('50%');
+    },
+  );
+
   it('goes back across a year end and forward again, but never past the current month', async () => {
     await showHome();
     const next = screen.getByRole('button', { name: 'Mois suivant' });
@@ -804,6 +832,56 @@ describe('the notifications panel', () => {
       expect(warn).toHaveBeenCalledWith('[notifications] markAsRead failed:', 'hors ligne');
     },
   );
+
+  it('loads once for a second press while an opening loads', async () => {
+    await showHome();
+    const reads = controlled(notifications.getRecentNotifications);
+    await bell();
+    await bell();
+    expect(reads).toHaveLength(1);
+    await reads[0]!.resolve([record(4, local(2026, 5, 12, 8, 0))]);
+    expect(screen.getByText('Titre 4')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'its answer',
+      (read: Pending) =>
+        read.resolve([record(9, local(2026, 5, 12, 9, 0)), record(4, local(2026, 5, 12, 8, 0))]),
+      [9, 4],
+    ],
+    ['what it held, when the read fails', (read: Pending) => read.reject('panne'), [4]],
+  ])('closed while it loads, marks the rows of %s once the load ends', async (_case, end, ids) => {
+    jest
+      .mocked(notifications.getRecentNotifications)
+      .mockResolvedValueOnce([record(4, local(2026, 5, 12, 8, 0))]);
+    await showHome();
+    await bell();
+    await fireEvent.press(screen.getByText('Fermer'));
+    jest.mocked(notifications.markNotificationsAsRead).mockClear();
+
+    const reads = controlled(notifications.getRecentNotifications);
+    await bell();
+    await fireEvent.press(screen.getByText('Fermer'));
+    expect(screen.queryByTestId('notifications-panel')).toBeNull();
+    expect(notifications.markNotificationsAsRead).not.toHaveBeenCalled();
+    await end(reads[0]!);
+    await settle();
+    expect(jest.mocked(notifications.markNotificationsAsRead).mock.calls).toEqual([[ME, ids]]);
+  });
+
+  it('closing also hides the clear confirmation', async () => {
+    jest
+      .mocked(notifications.getRecentNotifications)
+      .mockResolvedValue([record(4, local(2026, 5, 12, 8, 0))]);
+    await showHome();
+    await bell();
+    await fireEvent.press(screen.getByText('Supprimer'));
+    await fireEvent.press(screen.getByTestId('notifications-backdrop'));
+    await bell();
+    expect(screen.queryByText("Vider tout l'historique des notifications ?")).toBeNull();
+    expect(screen.getByText('Supprimer')).toBeOnTheScreen();
+  });
 
   it('closing an empty list still asks for the marking, which brings the badge up to date', async () => {
     await showHome();

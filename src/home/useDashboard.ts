@@ -1,6 +1,6 @@
 // The state of the home screen and its three operations: the full load, the month change
-// and the manual import. Loads are numbered; only the latest one's month result is shown,
-// while the rest of a full load is always stored when it ends.
+// and the manual import. Loads are numbered; only the month result of the latest read of the
+// displayed month is shown, while the rest of a full load is always stored when it ends.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logFailure } from '../backend/errors';
@@ -97,12 +97,17 @@ export function useDashboard() {
 
   const requestCounter = useRef(0);
   const latestMonth = useRef<Month>(displayed);
+  // The latest request that reads the latest requested month: only its month result is shown,
+  // and month loading ends with it. A full load for a month the member has left never takes
+  // that place.
+  const monthRequest = useRef(0);
   const syncGuard = useRef(false);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const loadData = useCallback(async (target: Month) => {
     setLoading(true);
     const request = ++requestCounter.current;
+    if (sameMonth(latestMonth.current, target)) monthRequest.current = request;
     try {
       const season = await getCurrentZyrSeason();
       setSeasonData((current) => ({ ...current, season }));
@@ -113,10 +118,7 @@ export function useDashboard() {
         getLastServerSync(),
         ...seasonReads(season),
       ] as const);
-      if (request === requestCounter.current && sameMonth(latestMonth.current, target)) {
-        setMonthStats(month);
-        setMonthLoading(false);
-      }
+      if (request === monthRequest.current) setMonthStats(month);
       const [stats, finishers, topMaps] = ofSeason;
       setLastMatch(match);
       setLastWin(win);
@@ -128,6 +130,7 @@ export function useDashboard() {
       logFailure(LOG_MODULE, 'loadData', failure);
       setError(LOAD_FAILED_MESSAGE);
     } finally {
+      if (request === monthRequest.current) setMonthLoading(false);
       setLoading(false);
     }
   }, []);
@@ -149,17 +152,18 @@ export function useDashboard() {
     setMonthStats(null);
     setMonthLoading(true);
     const request = ++requestCounter.current;
+    monthRequest.current = request;
     try {
       const stats = await getMonthlyStats(target.year, target.month + 1);
-      if (request === requestCounter.current) {
+      if (request === monthRequest.current) {
         setMonthStats(stats);
         setError(null);
       }
     } catch (failure) {
       logFailure(LOG_MODULE, 'navigateMonth', failure);
-      if (request === requestCounter.current) setError(MONTH_FAILED_MESSAGE);
+      if (request === monthRequest.current) setError(MONTH_FAILED_MESSAGE);
     } finally {
-      if (request === requestCounter.current) setMonthLoading(false);
+      if (request === monthRequest.current) setMonthLoading(false);
     }
   }
 

@@ -38,6 +38,9 @@ export function useNotificationsPanel(openParam: string | undefined) {
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const opening = useRef(false);
+  // Set when the panel closes while an opening loads: the rows it held then, marked as read
+  // once the load ends unless its answer brings newer ones.
+  const heldOnClose = useRef<NotificationRecord[] | null>(null);
   const paramActedOn = useRef(false);
 
   useEffect(() => {
@@ -78,22 +81,36 @@ export function useNotificationsPanel(openParam: string | undefined) {
     });
   }, [member]);
 
+  const markAsRead = useCallback(
+    (reader: string, rows: NotificationRecord[]) =>
+      markNotificationsAsRead(
+        reader,
+        rows.map((notification) => notification.id),
+      ).catch((failure: unknown) => warn('markAsRead', failure)),
+    [],
+  );
+
   const open = useCallback(async () => {
     if (opening.current || member === null) return;
     opening.current = true;
     setShown(true);
     setLoading(true);
     setError(null);
+    let answer: NotificationRecord[] | null = null;
     try {
-      setNotifications(await getRecentNotifications(member));
+      answer = await getRecentNotifications(member);
+      setNotifications(answer);
     } catch (failure) {
       warn('load', failure);
       setError(PANEL_LOAD_FAILED_MESSAGE);
     } finally {
       setLoading(false);
       opening.current = false;
+      const closedWith = heldOnClose.current;
+      heldOnClose.current = null;
+      if (closedWith) void markAsRead(member, answer ?? closedWith);
     }
-  }, [member]);
+  }, [member, markAsRead]);
 
   useEffect(() => {
     if (openParam !== '1') {
@@ -111,10 +128,9 @@ export function useNotificationsPanel(openParam: string | undefined) {
     setConfirming(false);
     setUnread(false);
     if (member === null) return;
-    markNotificationsAsRead(
-      member,
-      notifications.map((notification) => notification.id),
-    ).catch((failure: unknown) => warn('markAsRead', failure));
+    // Closed before the list arrived: the rows shown once it has are the ones marked.
+    if (opening.current) heldOnClose.current = notifications;
+    else void markAsRead(member, notifications);
   }
 
   async function refresh() {

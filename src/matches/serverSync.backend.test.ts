@@ -48,13 +48,10 @@ describe('requestServerSync with the fake game API', () => {
     }
   });
 
-  it('throws the backend’s error for a caller without a session', async () => {
+  it('fails with the function’s own text for a caller without a session', async () => {
     useTestClient(anonClient(backend));
     try {
-      await expect(requestServerSync()).rejects.toMatchObject({
-        name: 'FunctionsHttpError',
-        context: expect.objectContaining({ status: 401 }),
-      });
+      await expect(requestServerSync()).rejects.toThrow(new Error('connexion requise'));
     } finally {
       useTestClient(tokenClient(backend, MEMBER_CLAIMS));
     }
@@ -141,7 +138,7 @@ describe('with no key of the game API', () => {
       expect((await getSyncRuns()).map((run) => run.status)).toEqual(['error']);
     });
 
-    it('fails with the client error when the server refuses the call', async () => {
+    it('fails with the client error when the refusal carries no text of the function', async () => {
       rig.backend.faults.forceStatus('/functions/v1/sync-pubg-data', 500);
       await expect(requestServerSync()).rejects.toMatchObject({
         name: 'FunctionsHttpError',

@@ -25,6 +25,19 @@ export const SYNC_HISTORY_LENGTH = 20;
 const count = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /**
+ * A refused call's failure: the function's own text from the answer's `error` field, else the
+ * client's error record itself (whose message is the platform's English text).
+ */
+async function refusalOf(error: { context?: unknown }): Promise<unknown> {
+  const answer = error.context as { json?: () => Promise<unknown> } | undefined;
+  if (typeof answer?.json !== 'function') return error;
+  const body = await answer.json().catch(() => null);
+  const said =
+    typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  return typeof said === 'string' && said !== '' ? new Error(said) : error;
+}
+
+/**
  * The function's answer as the app reads it: a success's counts that are not numbers are 0,
  * and anything but a success or a skipped run is a failure, whose error is empty when it gives
  * none; a failed run keeps the counts it gives.
@@ -46,14 +59,15 @@ export function readSyncAnswer(data: unknown): SyncAnswer {
 
 /**
  * Asks the server for an import run and gives its answer. A refused call fails with the
- * client's error record itself, whose fields the screen reads.
+ * function's own error text, or else with the client's error record, whose fields the screen
+ * reads.
  */
 export async function requestServerSync(): Promise<SyncAnswer> {
   const { data, error } = await supabase.functions.invoke<unknown>('sync-pubg-data', {
     method: 'POST',
     body: {},
   });
-  if (error) throw error;
+  if (error) throw await refusalOf(error);
   return readSyncAnswer(data);
 }
 

@@ -1,4 +1,4 @@
-import { groupedNumber } from './numberForms';
+import { groupedNumber, MISSING } from './numberForms';
 
 /** The finisher of a match whose last kill the blue zone made, stored and shown as is. */
 export const BLUE_ZONE = 'Zone bleue';
@@ -15,6 +15,10 @@ export const victoriesText = (count: number) => `${groupedNumber(count)} ${victo
 /** "7K / 3A"; an empty value counts 0. */
 export const killsAndAssists = (kills: number | null, assists: number | null) =>
   `${kills ?? 0}K / ${assists ?? 0}A`;
+
+/** A lost match's placing: "#12", or "—" when it has none. */
+export const placeText = (winPlace: number | null) =>
+  winPlace === null ? MISSING : `#${winPlace}`;
 
 /** "1 dernier kill", "3 derniers kill". */
 export const lastKillsText = (count: number) =>

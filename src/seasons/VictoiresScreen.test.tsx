@@ -166,7 +166,7 @@ describe('cards', () => {
     expect(screen.getByText(body)).toBeOnTheScreen();
   });
 
-  it('shows the map, teams, last kill with its weapon, and the players with their totals', async () => {
+  it('shows the map, teams, last kill with its weapon, and the players with their totals, an empty kill count as 0 in both', async () => {
     held[2026] = [
       imported('m1', onPhone(3, 14, 21, 7), {
         mapName: 'Sanhok',
@@ -201,7 +201,7 @@ describe('cards', () => {
     ).toEqual([
       ['Joueurs', 'Kills', 'Assists', 'Dommages'],
       ['Brasquin', '3', '1', '1 234'],
-      ['Dorvik', '—', '0', '56'],
+      ['Dorvik', '0', '0', '56'],
       ['Total', '3', '1', '1 290'],
     ]);
     expect(within(card).getByText('Total')).toHaveStyle({ color: colors.primary });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getDisplayName } from '../backend/roster';
 import { dateAndTime, longDate } from '../days/dateForms';
 import { LastKillLine } from '../matches/widgets/LastKillLine';
-import { groupedNumber, MISSING } from '../matches/numberForms';
+import { groupedNumber } from '../matches/numberForms';
 import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -84,7 +84,8 @@ function PlayersTable({ players }: { players: readonly VictoryPlayer[] }) {
             <Text style={styles.value}>{getDisplayName(player.username)}</Text>
           </View>
           <Text style={[styles.value, styles.cell]}>
-            {player.kills === null ? MISSING : String(player.kills)}
+            {/* An empty count is 0, as in the total below. */}
+            {String(player.kills ?? 0)}
           </Text>
           <Text style={[styles.value, styles.cell]}>{String(player.assists)}</Text>
           <Text style={[styles.value, styles.cell]}>{groupedNumber(player.damage)}</Text>

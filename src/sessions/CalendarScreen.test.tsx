@@ -546,6 +546,7 @@ describe('a failed write', () => {
   it.each(writes)(
     '(%s) with the backend down: the change is undone on screen and the message says so',
     async (_case, line, write, calls, shown, unsaved) => {
+      const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
       held = fixture();
       await showSessions();
       await write();
@@ -554,7 +555,9 @@ describe('a failed write', () => {
       backendDown();
       await calls()[0]!.reject('fetch failed');
       await settle();
-      expect(warn).toHaveBeenCalledWith(line, 'fetch failed');
+      // The member's change is undone: an error, not a warning.
+      expect(logError).toHaveBeenCalledWith(line, 'fetch failed');
+      logError.mockRestore();
       expect(warn).toHaveBeenCalledWith('[calendar] loadAll failed:', 'fetch failed');
       expect(shown()).toBe(false);
       expect(retainedRows()).toBe(1);
@@ -604,6 +607,7 @@ describe('a failed write', () => {
   });
 
   it('of next week’s declaration logs its own line', async () => {
+    const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
     held = fixture();
     held.weekOff = {};
     await showSessions();
@@ -612,7 +616,8 @@ describe('a failed write', () => {
     await declarations[0]!.reject('panne');
     await settle();
 
-    expect(warn).toHaveBeenCalledWith('[calendar] confirmNoAvail failed:', 'panne');
+    expect(logError).toHaveBeenCalledWith('[calendar] confirmNoAvail failed:', 'panne');
+    logError.mockRestore();
     expect(screen.getByText('Je ne suis pas dispo du 12 au 18 janvier')).toBeOnTheScreen();
   });
 });

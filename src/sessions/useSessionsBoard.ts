@@ -109,6 +109,11 @@ function withRetainedBack(b: Board, before: ReadonlySet<string>): Board {
   return { ...b, retained: new Set([...b.retained, ...before]) };
 }
 
+/** The same line as an error: a write failed, and what the member did is taken back. */
+function logLostWrite(step: string, error: unknown): void {
+  logFailure(LOG_MODULE, step, error, 'error');
+}
+
 const weekOf = (dates: PlanningDates, name: WeekName): Week =>
   name === 'this' ? dates.thisWeek : dates.nextWeek;
 
@@ -207,7 +212,7 @@ export function useSessionsBoard() {
     try {
       await removeNoAvailability(me, weekOf(dates, name).monday);
     } catch (error) {
-      warn(step, error);
+      logLostWrite(step, error);
       void writeFailed((b) => withWeekOff(b, name, me, true), UNSAVED.withdrawal, error);
     }
   }
@@ -230,7 +235,7 @@ export function useSessionsBoard() {
         }
       });
     } catch (error) {
-      warn('handleDayPress', error);
+      logLostWrite('handleDayPress', error);
       const undo = (b: Board) => withRetainedBack(withVote(b, day, me, voted), retained);
       void writeFailed(undo, UNSAVED.vote, error);
     } finally {
@@ -255,7 +260,7 @@ export function useSessionsBoard() {
         wasRetained ? removeRetainedSession(me, day) : addRetainedSession(me, day),
       );
     } catch (error) {
-      warn('handleToggleRetained', error);
+      logLostWrite('handleToggleRetained', error);
       const unsaved = wasRetained ? UNSAVED.unretain : UNSAVED.retain;
       void writeFailed(retainedAs(wasRetained), unsaved, error);
     } finally {
@@ -325,7 +330,7 @@ export function useSessionsBoard() {
         Promise.all([addNoAvailability(me, monday), deleteAvailabilityForWeek(me, monday, sunday)]),
       );
     } catch (error) {
-      warn(name === 'this' ? 'confirmNoAvailThisWeek' : 'confirmNoAvail', error);
+      logLostWrite(name === 'this' ? 'confirmNoAvailThisWeek' : 'confirmNoAvail', error);
       void writeFailed(undo, UNSAVED.declaration, error);
     }
   }

@@ -11,6 +11,8 @@ import { ReleaseNotesWindow } from './ReleaseNotesWindow';
 import type { SyncRun } from '../matches/serverSync';
 import { formatShortDateAndTime } from '../days/frenchFormats';
 
+jest.mock('../backend/settings', () => require('../../jest/build-settings').withAddresses());
+
 let warn: jest.SpyInstance;
 beforeEach(() => {
   resetFakes();
@@ -39,12 +41,17 @@ describe('the synchronisation history', () => {
     await openHistory();
     expect(history().getByTestId('sync-history-loading')).toBeOnTheScreen();
     await reads[0]!.resolve([
+      run(4, { status: 'skipped' }),
       run(3, { status: 'running', finished_at: null, triggered_by: 'member:Dorvik' }),
       run(2, { status: 'error', triggered_by: '' }),
       run(1, { matches_saved: 3, finished_at: '2026-12-17T17:05:00.300Z' }),
     ]);
     const line = (id: number) => within(history().getByTestId(`sync-run-${id}`));
     const start = formatShortDateAndTime('2026-12-17T17:05:00.000Z');
+    expect(line(4).getByText('Ignorée (autre synchro en cours)')).toBeOnTheScreen();
+    expect(line(4).getByTestId('sync-run-icon-pause-circle')).toHaveStyle({
+      color: colors.textMuted,
+    });
     expect(line(3).getByText('En cours…')).toBeOnTheScreen();
     expect(line(3).getByText(`${start} · Manuel`)).toBeOnTheScreen();
     expect(line(3).getByTestId('sync-run-icon-sync')).toHaveStyle({ color: colors.textMuted });
@@ -104,6 +111,27 @@ describe('the synchronisation history', () => {
     expect(history().getByRole('button', { name: 'Supprimer' })).toBeOnTheScreen();
   });
 
+  it('offers the clearing only once the latest opening’s read has ended', async () => {
+    const reads = controlled(serverSync.getSyncRuns);
+    jest.mocked(serverSync.clearSyncRuns).mockResolvedValue();
+    await showSettings();
+    await openHistory();
+    expect(history().queryByRole('button', { name: 'Supprimer' })).toBeNull();
+    await fireEvent.press(history().getByText('Fermer'));
+    await openHistory();
+    // The first opening's read lands while the second one's is still going on.
+    await reads[0]!.resolve([run(1, {})]);
+    expect(history().getByTestId('sync-history-loading')).toBeOnTheScreen();
+    expect(history().queryByRole('button', { name: 'Supprimer' })).toBeNull();
+
+    await reads[1]!.resolve([run(2, {})]);
+    expect(history().getByTestId('sync-run-2')).toBeOnTheScreen();
+    await pressIn('Supprimer');
+    await pressIn('Confirmer');
+    await settle();
+    expect(history().getByText("Aucune synchronisation dans l'historique")).toBeOnTheScreen();
+  });
+
   it('shows a failed clearing in place of the list until it opens again', async () => {
     jest.mocked(serverSync.getSyncRuns).mockResolvedValue([run(1, {})]);
     jest.mocked(serverSync.clearSyncRuns).mockRejectedValue(new Error('permission denied'));
@@ -152,6 +180,18 @@ describe('the release notes', () => {
     await show([]);
     expect(screen.getByText('Aucune version disponible')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: /Voir les releases sur GitHub/ }));
-    expect(open).toHaveBeenCalledWith(settings.RELEASE_LIST_URL);
+    expect(open).toHaveBeenCalledWith('https://code.example.fr/zyr/victoires/releases');
+  });
+
+  it('offers no release page to a build without its address', async () => {
+    const built = settings.RELEASE_LIST_URL;
+    Object.assign(settings, { RELEASE_LIST_URL: '' });
+    try {
+      await show([{ version: 'v1.0.0' }]);
+      expect(screen.getByText('v1.0.0')).toBeOnTheScreen();
+      expect(screen.queryByRole('link')).toBeNull();
+    } finally {
+      Object.assign(settings, { RELEASE_LIST_URL: built });
+    }
   });
 });

@@ -43,15 +43,18 @@ export function ReleaseNotesWindow({ visible, entries, onClose }: Props) {
           ))}
         </ScrollView>
       )}
-      <Pressable
-        accessibilityRole="link"
-        // A browser that cannot open it leaves nothing to report.
-        onPress={() => Linking.openURL(settings.RELEASE_LIST_URL).catch(() => {})}
-        style={styles.releases}
-      >
-        <Ionicons name="logo-github" size={18} color={colors.text} />
-        <Text style={styles.releasesText}>Voir les releases sur GitHub</Text>
-      </Pressable>
+      {/* A build without the release list's address has no page to open. */}
+      {settings.RELEASE_LIST_URL ? (
+        <Pressable
+          accessibilityRole="link"
+          // A browser that cannot open it leaves nothing to report.
+          onPress={() => Linking.openURL(settings.RELEASE_LIST_URL).catch(() => {})}
+          style={styles.releases}
+        >
+          <Ionicons name="logo-github" size={18} color={colors.text} />
+          <Text style={styles.releasesText}>Voir les releases sur GitHub</Text>
+        </Pressable>
+      ) : null}
     </Sheet>
   );
 }

@@ -13,11 +13,13 @@ import {
 } from '../../jest/settings-rig';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { APP_VERSION, settings } from '../backend/settings';
 import { darkColors as colors } from '../theme/colors';
+
+jest.mock('../backend/settings', () => require('../../jest/build-settings').withAddresses());
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -32,6 +34,12 @@ const hourShown = (field: 'reminderHour' | 'gameDayHour') =>
 const later = (title: string) => press(`${title} : une heure plus tard`);
 const earlier = (title: string) => press(`${title} : une heure plus tôt`);
 const banner = () => screen.queryByRole('alert');
+const scroll = () => screen.getByTestId('settings-scroll').props.refreshControl.props;
+const pull = async () => {
+  await act(async () => scroll().onRefresh());
+  await settle();
+};
+const refreshing = () => scroll().refreshing;
 const profile = () => within(screen.getByTestId('profile'));
 
 describe('first show', () => {
@@ -90,7 +98,7 @@ describe('first show', () => {
   });
 
   it("draws the member's initial in their colour; a failed read of the role shows no badge", async () => {
-    jest.mocked(accounts.getAccountRole).mockReturnValue(new Promise(() => {}));
+    failing(accounts.getAccountRole, 'getAccountRole: réseau');
     await showSettings({ member: 'brasquin' });
     expect(within(screen.getByTestId('profile-avatar')).getByText('B')).toHaveStyle({
       color: '#e2e127',
@@ -143,6 +151,76 @@ describe('the error banner', () => {
     expect(screen.queryByText('Jamais synchronisé')).toBeNull();
     expect(screen.getByText('Dernière sync').parent).toHaveTextContent('Dernière sync—');
   });
+
+  it('tells of seasons that could not be read, keeping the list', async () => {
+    await showSettings({ seasons: [season(2026, { isCurrent: true })] });
+    failing(seasonsStore.getZyrSeasons, 'getZyrSeasons: réseau');
+    await pull();
+    expect(banner()).toHaveTextContent('Impossible de charger les saisons.');
+    expect(warn).toHaveBeenCalledWith('[settings] getZyrSeasons failed:', 'getZyrSeasons: réseau');
+    expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['at once', async () => {}],
+    ['after a press on them', () => later('Rappel dispo')],
+  ])('offers to read hours that could not be read again, %s', async (_case, before) => {
+    failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
+    await showSettings();
+    await before();
+    jest
+      .mocked(prefs.getNotificationPrefs)
+      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
+    await press('Réessayer');
+    await settle();
+    expect(banner()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
+    await later('Rappel dispo');
+    await settle();
+    expect(jest.mocked(prefs.saveNotificationPrefs).mock.calls).toEqual([
+      ['Dorvik', { reminderHour: 21, gameDayHour: 21, victoryPush: true }],
+    ]);
+  });
+
+  it('offers no retry for a banner about something else', async () => {
+    failing(seasonsStore.getZyrSeasons, 'getZyrSeasons: réseau');
+    await showSettings();
+    expect(banner()).toHaveTextContent('Impossible de charger les saisons.');
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+});
+
+describe('a pull of the screen', () => {
+  it('reads again what the first show read, the hours while they are not loaded', async () => {
+    failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
+    await showSettings();
+    jest
+      .mocked(prefs.getNotificationPrefs)
+      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: false });
+    jest.mocked(accounts.getAccountRole).mockResolvedValue('admin');
+    jest
+      .mocked(statsStore.getLastServerSync)
+      .mockResolvedValue(new Date(2026, 11, 17, 18, 5).toISOString());
+    jest.mocked(seasonsStore.getZyrSeasons).mockResolvedValue([season(2026)]);
+    const reads = controlled(accounts.getLastSignIn);
+    await pull();
+    expect(refreshing()).toBe(true);
+    await reads[0]!.resolve(new Date(2026, 0, 13, 9, 7));
+    expect(refreshing()).toBe(false);
+    expect(banner()).toBeNull();
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
+    expect(screen.getByText('Admin')).toBeOnTheScreen();
+    expect(screen.getByText('17 décembre à 18:05')).toBeOnTheScreen();
+    expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Dernière connexion : 13 janvier à 09:07')).toBeOnTheScreen();
+
+    // Loaded, the hours are the member's own from now on: a pull reads them no more.
+    jest.mocked(accounts.getLastSignIn).mockResolvedValue(null);
+    await pull();
+    expect(prefs.getNotificationPrefs).toHaveBeenCalledTimes(2);
+    expect(session.getCurrentPlayer).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('notification hours', () => {
@@ -168,6 +246,7 @@ describe('notification hours', () => {
 
   it('a failed save shows the hours from before its press again, and drops the saves queued behind it', async () => {
     const saves = controlled(prefs.saveNotificationPrefs);
+    const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await showSettings();
     await later('Rappel soir de session');
     await later('Rappel soir de session');
@@ -178,10 +257,12 @@ describe('notification hours', () => {
     await saves[1]!.reject('saveNotificationPrefs: Failed to fetch');
     expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['17h', '19h']);
     expect(banner()).toHaveTextContent('Enregistrement impossible, vérifie ta connexion.');
-    expect(warn).toHaveBeenCalledWith(
+    // The member's change is lost: an error, not a warning.
+    expect(logError).toHaveBeenCalledWith(
       '[settings] saveNotificationPrefs failed:',
       'saveNotificationPrefs: Failed to fetch',
     );
+    logError.mockRestore();
     await settle();
     // The third press was built on 20h, which the backend never took.
     expect(saves).toHaveLength(2);
@@ -359,18 +440,42 @@ describe('theme, profile links and version', () => {
   it("opens a member's profile page under the roster's spelling of the name; a refusal says nothing", async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     await showSettings();
-    expect(screen.getByText(`Profils ${settings.PROFILE_SITE_NAME}`)).toBeOnTheScreen();
+    expect(screen.getByText('Profils Trackeur')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: /Brasquin/ }));
     await settle();
     expect(open).toHaveBeenCalledWith(
-      `${settings.PROFILE_SITE_URL}/pubg/profile/steam/brasquin/overview?mode=fpp`,
+      'https://profils.example.fr/pubg/profile/steam/brasquin/overview?mode=fpp',
     );
     expect(banner()).toBeNull();
+  });
+
+  it.each([
+    ['no address', { PROFILE_SITE_URL: '' }, null],
+    ['an address without a name', { PROFILE_SITE_NAME: '' }, 'Profils'],
+  ])('with %s of the profile site: its section as it should be', async (_case, changes, title) => {
+    const built = { ...settings };
+    Object.assign(settings, changes);
+    try {
+      await showSettings();
+      if (title === null) {
+        expect(screen.queryByText(/^Profils/)).toBeNull();
+        expect(screen.queryByRole('link')).toBeNull();
+      } else {
+        // Exact, trailing blanks included.
+        expect(screen.getByText(title, { normalizer: (text) => text })).toBeOnTheScreen();
+        expect(screen.getAllByRole('link')).toHaveLength(4);
+      }
+    } finally {
+      Object.assign(settings, built);
+    }
   });
 
   it('shows the about rows and the version, which opens the release notes', async () => {
     await showSettings();
     expect(screen.getByText('FPP uniquement')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: /^Version/ })).getByText(APP_VERSION),
+    ).toBeOnTheScreen();
     await press(/^Version/);
     expect(
       within(screen.getByTestId('release-notes-window')).getByText('Historique des versions'),

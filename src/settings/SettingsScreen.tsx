@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../backend/settings';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
+import { useTheme } from '../theme/useTheme';
 import { AboutSection } from './AboutSection';
 import { AccountWindow } from './AccountWindow';
 import { AddSeasonWindow } from './AddSeasonWindow';
 import { CHANGELOG } from './changelog';
+import { HoursRetry } from './HoursRetry';
 import { NotificationHours } from './NotificationHours';
 import { ProfileLinks } from './ProfileLinks';
 import { ProfileSection } from './ProfileSection';
@@ -30,6 +32,7 @@ import { useSyncHistory } from './useSyncHistory';
  */
 export default function SettingsScreen() {
   const { top } = useSafeAreaInsets();
+  const { colors } = useTheme();
   const screen = useSettings();
   const account = useAccount(screen.member);
   const admin = useSeasonAdmin(screen);
@@ -39,7 +42,18 @@ export default function SettingsScreen() {
   return (
     <>
       <ScreenTitle title="PARAMÈTRES" style={{ marginTop: top + 16 }} />
-      <ScrollView testID="settings-scroll" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="settings-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.refreshing}
+            onRefresh={screen.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
         {screen.banner ? (
           <ErrorBanner
             message={screen.banner}
@@ -47,6 +61,7 @@ export default function SettingsScreen() {
             accessibilityLabel="Message d'erreur, appuie pour fermer"
           />
         ) : null}
+        {screen.banner && screen.hoursRetry ? <HoursRetry onPress={screen.retryHours} /> : null}
 
         <SectionHeader title="Mon profil" />
         <ProfileSection
@@ -90,8 +105,12 @@ export default function SettingsScreen() {
           onAddSeason={admin.addSeason.handleOpen}
         />
 
-        <SectionHeader title={`Profils ${settings.PROFILE_SITE_NAME}`} />
-        <ProfileLinks />
+        {settings.PROFILE_SITE_URL ? (
+          <>
+            <SectionHeader title={['Profils', settings.PROFILE_SITE_NAME].join(' ').trim()} />
+            <ProfileLinks />
+          </>
+        ) : null}
 
         <SectionHeader title="À propos" />
         <AboutSection onOpenChangelog={() => setChangelogOpen(true)} />

@@ -1,8 +1,10 @@
 // The frame of every settings window: a sheet rising from the bottom over a dimmed backdrop.
-// A window is drawn outside the tab's swipe frame, so its presses are plain ones.
+// A window is drawn outside the tab's swipe frame, so its presses are plain ones. It rises
+// above the keyboard: with Android's edge-to-edge layout the system no longer shrinks the
+// window for it, and a window's text fields would leave its buttons under the keyboard.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,7 +53,14 @@ export function Sheet({
           style={styles.backdrop}
           onPress={onClose}
         />
-        <View style={[styles.sheet, { maxHeight, paddingBottom: bottom + 20 }]}>{children}</View>
+        {/* Padded by the part of it that the keyboard covers, on both platforms. */}
+        <KeyboardAvoidingView
+          testID={`${testID}-keyboard`}
+          behavior="padding"
+          style={styles.keyboardFrame}
+        >
+          <View style={[styles.sheet, { maxHeight, paddingBottom: bottom + 20 }]}>{children}</View>
+        </KeyboardAvoidingView>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -82,7 +91,9 @@ export function SheetTitle({ title, onClose }: { title: string; onClose?: () => 
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'flex-end' },
+    root: { flex: 1 },
+    // Taps beside the sheet go through to the backdrop.
+    keyboardFrame: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
     backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
     sheet: {
       width: '100%',

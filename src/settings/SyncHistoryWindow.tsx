@@ -64,7 +64,10 @@ export function SyncHistoryWindow({ history }: Props) {
         </>
       ) : (
         <ButtonRow>
-          <SheetButton label="Supprimer" kind="dangerOutline" onPress={history.askClear} />
+          {/* Offered once the list is read, so that no read can bring cleared runs back. */}
+          {history.loading ? null : (
+            <SheetButton label="Supprimer" kind="dangerOutline" onPress={history.askClear} />
+          )}
           <SheetButton label="Fermer" kind="plain" onPress={history.close} />
         </ButtonRow>
       )}

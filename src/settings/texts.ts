@@ -12,3 +12,7 @@ export const logLine = (step: string) => failureTag('settings', step);
 
 /** Writes "[settings] <step> failed:" and the failure's message to the developer log. */
 export const warnFailure = (step: string, error: unknown) => logFailure('settings', step, error);
+
+/** The same line as an error: the failure lost what the member did. */
+export const logLostChange = (step: string, error: unknown) =>
+  logFailure('settings', step, error, 'error');

@@ -1,5 +1,6 @@
 // The settings screen's own state: who is signed in, the notification hours and their saves,
-// the manual import, the seasons and the error banner. Loaded once, when first shown.
+// the manual import, the seasons and the error banner. Loaded when first shown, and again on
+// a pull of the screen.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { getAccountRole, getLastSignIn, type AccountRole } from '../backend/accounts';
@@ -15,7 +16,7 @@ import {
 import { getLastServerSync } from '../matches/lastSync';
 import { stepHour, type HourField } from './hours';
 import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
-import { SAVE_FAILED, warnFailure } from './texts';
+import { logLostChange, SAVE_FAILED, warnFailure } from './texts';
 
 export const HOURS_LOAD_FAILED =
   'Impossible de charger tes préférences de notification. Ferme et rouvre les réglages.';
@@ -53,7 +54,7 @@ function useNotificationHours(member: RefObject<string | null>, onSaveFailed: ()
         failures.current += 1;
         show(before);
         onSaveFailed();
-        warnFailure('saveNotificationPrefs', error);
+        logLostChange('saveNotificationPrefs', error);
       } finally {
         setSaving(false);
       }
@@ -91,6 +92,7 @@ export function useSettings() {
   const [seasons, setSeasons] = useState<Season[]>([]);
   const [seasonsKnown, setSeasonsKnown] = useState(false);
   const [bannerMessage, setBannerMessage] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
 
   const saveFailed = useCallback(() => setBannerMessage(SAVE_FAILED), []);
   const hours = useNotificationHours(memberRef, saveFailed);
@@ -107,26 +109,60 @@ export function useSettings() {
     }
   }, []);
 
-  useEffect(() => {
-    getLastSignIn().then(setLastSignIn, ignore);
-    getAccountRole().then(setRole, ignore);
-    getCurrentPlayer().then(async (player) => {
-      memberRef.current = player;
-      setMember(player);
-      if (player === null) return;
+  /** Reads the member's hours; once read, the banner's note that they are not goes. */
+  const loadHours = useCallback(
+    async (player: string) => {
       try {
         showHours(await getNotificationPrefs(player));
         setHoursLoaded(true);
+        setHoursFailed(false);
+        setBannerMessage((shown) => (shown === HOURS_NOT_LOADED ? null : shown));
       } catch (error) {
         setHoursFailed(true);
         warnFailure('getNotificationPrefs', error);
       }
-    }, ignore);
-    getLastServerSync().then(setLastServerSync, ignore);
-    // Started as a callback, like its later reloads, so that its state changes render after
-    // this effect rather than inside it.
-    void Promise.resolve().then(loadZyrSeasons);
-  }, [loadZyrSeasons, showHours]);
+    },
+    [showHours],
+  );
+
+  /**
+   * What the screen shows of the backend. The hours are read only while they are not loaded:
+   * once they are, the member's own presses keep them, and a read could undo one being saved.
+   */
+  const load = useCallback(
+    (withHours: boolean) =>
+      Promise.all([
+        getLastSignIn().then(setLastSignIn, ignore),
+        getAccountRole().then(setRole, ignore),
+        getCurrentPlayer().then(async (player) => {
+          memberRef.current = player;
+          setMember(player);
+          if (player !== null && withHours) await loadHours(player);
+        }, ignore),
+        getLastServerSync().then(setLastServerSync, ignore),
+        // Started as a callback, so that on the first show its state changes render after
+        // the effect rather than inside it.
+        Promise.resolve().then(loadZyrSeasons),
+      ]),
+    [loadHours, loadZyrSeasons],
+  );
+
+  useEffect(() => {
+    void load(true);
+  }, [load]);
+
+  async function refresh() {
+    setRefreshing(true);
+    await load(!hoursLoaded);
+    setRefreshing(false);
+  }
+
+  /** The banner's retry of hours that could not be read. */
+  function retryHours() {
+    if (memberRef.current === null) return;
+    setBannerMessage(null);
+    void loadHours(memberRef.current);
+  }
 
   /** Changes the preferences once they are loaded: saving defaults would overwrite the member's. */
   function changePrefs(changed: (before: NotificationPrefs) => NotificationPrefs) {
@@ -171,6 +207,11 @@ export function useSettings() {
     seasonsKnown,
     /** The banner's text, while it is shown. */
     banner: bannerMessage ?? (hoursFailed ? HOURS_LOAD_FAILED : null),
+    /** The banner tells of hours not loaded: it offers to read them again. */
+    hoursRetry: !hoursLoaded && (hoursFailed || bannerMessage === HOURS_NOT_LOADED),
+    retryHours,
+    refreshing,
+    refresh: () => void refresh(),
     setBannerMessage,
     dismissBanner: () => {
       setBannerMessage(null);

@@ -1,5 +1,5 @@
 // The synchronisation history window: read when it opens, cleared on demand.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { clearSyncRuns, getSyncRuns, type SyncRun } from '../matches/serverSync';
 import { DELETE_FAILED, warnFailure } from './texts';
@@ -12,23 +12,31 @@ export function useSyncHistory() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
+  // Counts openings and clearings: a read that one of them overtook (a window closed and
+  // opened again, a history cleared since) is dropped, so cleared runs never come back.
+  const generation = useRef(0);
 
   async function handleOpenLogs() {
+    const read = ++generation.current;
     setOpen(true);
     setLoading(true);
     setError(null);
     try {
-      setRuns(await getSyncRuns());
+      const received = await getSyncRuns();
+      if (read === generation.current) setRuns(received);
     } catch (failure) {
+      warnFailure('sync_log load', failure);
+      if (read !== generation.current) return;
       setRuns([]);
       setError(HISTORY_LOAD_FAILED);
-      warnFailure('sync_log load', failure);
     } finally {
-      setLoading(false);
+      if (read === generation.current) setLoading(false);
     }
   }
 
   async function handleClearLogs() {
+    generation.current += 1;
+    setLoading(false);
     try {
       await clearSyncRuns();
       setRuns([]);

@@ -123,6 +123,8 @@ describe('UpdateModal', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const onDismiss = await showDialog(info);
     await pressUpdate();
+    await act(async () => lastDownload().progress(42, 100));
+    expect(screen.getByText('42%')).toBeOnTheScreen();
     await act(async () =>
       detail === 'Unable to download: 404'
         ? lastDownload().fail(new Error(detail))
@@ -139,6 +141,7 @@ describe('UpdateModal', () => {
     await pressUpdate();
     expect(fileSystemCalls.downloads).toHaveLength(2);
     expect(screen.getByTestId('update-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('42%')).toBeNull();
     await act(async () => lastDownload().fail(new Error(detail)));
     await fireEvent.press(screen.getByText('Plus tard'));
     expect(onDismiss).toHaveBeenCalledTimes(1);

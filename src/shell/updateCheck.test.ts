@@ -21,9 +21,29 @@ describe('checkForUpdate', () => {
 
   it('offers it without a digest when the server gives none', async () => {
     answer(JSON.stringify({ version: '1.7.0' }));
-    expect(await checkForUpdate()).toEqual(
-      expect.not.objectContaining({ sha256: expect.anything() }),
-    );
+    expect(await checkForUpdate()).toStrictEqual({
+      version: '1.7.0',
+      downloadUrl: `${settings.UPDATE_SERVER_URL}/api/app-download`,
+      releaseNotes: '',
+    });
+  });
+
+  it('offers nothing, asking no server, when the update server is not reached over https', async () => {
+    const fetched = answer(JSON.stringify({ version: '9.0.0' }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let checkOverHttp!: typeof checkForUpdate;
+    jest.isolateModules(() => {
+      const actual = jest.requireActual('../backend/settings');
+      jest.doMock('../backend/settings', () => ({
+        ...actual,
+        settings: { ...actual.settings, UPDATE_SERVER_URL: 'http://updates.example.net' },
+      }));
+      checkOverHttp = require('./updateCheck').checkForUpdate;
+    });
+    await expect(checkOverHttp()).resolves.toBeNull();
+    expect(fetched).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]).toContain('http://updates.example.net/api/app-download');
   });
 
   it.each([

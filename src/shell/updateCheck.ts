@@ -2,7 +2,10 @@
 // outside any store: the server's "/api/app-version" names the newest version (and the
 // SHA-256 of its package), "/api/app-download" serves that package.
 import { APP_VERSION, settings } from '../backend/settings';
+import { isAllowedDownloadUrl } from './updateInstaller';
 import { isNewer } from './versions';
+
+const LOG_TAG = '[updateCheck]';
 
 /** A newer version waiting to be offered. */
 export interface UpdateInfo {
@@ -24,6 +27,12 @@ function field(body: unknown, name: string): unknown {
 
 /** The newer version the server offers, or none; a failed check also gives none. */
 export async function checkForUpdate(): Promise<UpdateInfo | null> {
+  const downloadUrl = `${settings.UPDATE_SERVER_URL}/api/app-download`;
+  // The installer takes only what it may install: an offer it would refuse is no offer.
+  if (!isAllowedDownloadUrl(downloadUrl)) {
+    console.warn(`${LOG_TAG} update server not over https, no update offered:`, downloadUrl);
+    return null;
+  }
   try {
     const response = await fetch(`${settings.UPDATE_SERVER_URL}/api/app-version`);
     if (!response.ok) return null;
@@ -35,7 +44,7 @@ export async function checkForUpdate(): Promise<UpdateInfo | null> {
     const sha256 = field(body, 'sha256');
     return {
       version,
-      downloadUrl: `${settings.UPDATE_SERVER_URL}/api/app-download`,
+      downloadUrl,
       releaseNotes: '',
       ...(typeof sha256 === 'string' ? { sha256 } : {}),
     };

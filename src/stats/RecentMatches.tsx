@@ -37,7 +37,7 @@ function RecentMatch({ match }: { match: RecentMatchRow }) {
         <Text style={styles.when}>{matchWhenText(match)}</Text>
         <View style={styles.outcome}>
           <Text style={[styles.result, match.is_win && styles.won]}>
-            {matchPlaceText(match) ?? `#${MISSING}`}
+            {matchPlaceText(match) ?? MISSING}
           </Text>
           {match.is_win && match.finisher ? (
             <LastKillLine finisher={match.finisher} weapon={match.weapon} />

@@ -149,10 +149,11 @@ describe('figures', () => {
 
   it('lists the recent matches newest first, with their details and the last kill of a win', async () => {
     held.Dorvik = {
-      matches: 2,
+      matches: 3,
       rows: [
         row('old', onPhone(3, 13, 20, 5), { win_place: 12, kills: 0, assists: 2, damage: 88.4 }),
         row('new', onPhone(3, 14, 21, 7), { is_win: true, win_place: 1, kills: 3, assists: 1 }),
+        row('unplaced', onPhone(3, 12, 20, 5), { win_place: null }),
       ],
     };
     held.Dorvik.rows[1]!.damage = 1234.6;
@@ -162,8 +163,8 @@ describe('figures', () => {
     ]);
     await showStats();
 
-    expect(jest.mocked(store.getMatchDetails).mock.calls).toEqual([[['new', 'old']]]);
-    const [won, lost] = screen.getAllByTestId('recent-match');
+    expect(jest.mocked(store.getMatchDetails).mock.calls).toEqual([[['new', 'old', 'unplaced']]]);
+    const [won, lost, unplaced] = screen.getAllByTestId('recent-match');
     for (const text of ['sam. 14 mars 21:07 · Sanhok', '#1 🏆', '3K / 1A', '1 235 dmg']) {
       expect(within(won!).getByText(text)).toBeOnTheScreen();
     }
@@ -175,6 +176,8 @@ describe('figures', () => {
     expect(within(lost!).queryByText(/Dernier kill/)).toBeNull();
     expect(within(won!).getByText('#1 🏆')).toHaveStyle({ color: colors.winText });
     expect(within(lost!).getByText('#12')).toHaveStyle({ color: colors.textMuted });
+    // A lost match without a placing, in the home tab's form.
+    expect(within(unplaced!).getByText('—')).toHaveStyle({ color: colors.textMuted });
   });
 
   it.each([
