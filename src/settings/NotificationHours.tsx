@@ -71,6 +71,8 @@ export function NotificationHours({
       ))}
       <Pressable
         accessibilityRole="switch"
+        // The web button of the gesture handler takes `role` over its own "button".
+        role="switch"
         accessibilityLabel={VICTORY_TITLE}
         accessibilityState={{ checked }}
         aria-checked={checked}
