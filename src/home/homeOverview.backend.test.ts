@@ -77,6 +77,27 @@ describe('in one request', () => {
     },
   );
 
+  it('gives a signed-in account outside the squad nothing, the access rules applying', async () => {
+    await loadSeason(rig.backend, randomSeason(5, 40));
+    await setSeasons([[2026, FIRST_DAY]]);
+    useTestClient(
+      tokenClient(rig.backend, {
+        sub: MEMBER_CLAIMS.sub,
+        app_metadata: { username: 'visiteur', apps: ['pubg'] },
+      }),
+    );
+    try {
+      expect(await getHomeOverview()).toEqual({
+        season: null,
+        lastMatch: null,
+        lastWin: null,
+        recentMatches: [],
+      });
+    } finally {
+      useTestClient(tokenClient(rig.backend, MEMBER_CLAIMS));
+    }
+  });
+
   it('gives nothing on an empty backend', async () => {
     await loadSeason(rig.backend, { stats: [], cache: [], manual: [] });
     await setSeasons([]);
