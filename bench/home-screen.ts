@@ -23,6 +23,8 @@ function stepOf(url: URL): string {
   const has = (name: string) => url.searchParams.has(name);
   const select = url.searchParams.get('select') ?? '';
   switch (table) {
+    case 'rpc/home_overview':
+      return 'season, last match, last win and recent matches';
     case 'zyr_seasons':
       return 'seasons';
     case 'zyr_season_wins':

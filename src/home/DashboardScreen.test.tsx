@@ -6,7 +6,6 @@ import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fa
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import type { Season } from '../matches/seasonRecords';
-import { getCurrentZyrSeason } from '../matches/seasonStore';
 import type {
   FinisherRow,
   MapWinsRow,
@@ -21,23 +20,20 @@ import DashboardScreen from './DashboardScreen';
 import * as push from '../backend/push';
 import * as notifications from './notifications';
 import type { NotificationRecord } from './notifications';
-import { getRecentMatches } from './squadMatches';
+import { getHomeOverview } from './homeOverview';
 import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
 import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNotificationsPanel';
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
-jest.mock('../matches/seasonStore', () => ({ getCurrentZyrSeason: jest.fn() }));
 jest.mock('../matches/lastSync', () => ({ getLastServerSync: jest.fn() }));
 jest.mock('../matches/store', () => ({
   getMonthlyStats: jest.fn(),
-  getLastMatch: jest.fn(),
-  getLastWin: jest.fn(),
   getZyrSeasonHighlights: jest.fn(),
   getFinisherStats: jest.fn(),
   getTopMaps: jest.fn(),
 }));
-jest.mock('./squadMatches', () => ({ getRecentMatches: jest.fn() }));
+jest.mock('./homeOverview', () => ({ getHomeOverview: jest.fn() }));
 jest.mock('../matches/serverSync', () => ({ requestServerSync: jest.fn() }));
 jest.mock('../backend/push', () => ({ getUnreadNotificationCount: jest.fn() }));
 jest.mock('../backend/live', () => require('../../jest/live-fake').liveModule);
@@ -161,18 +157,22 @@ function heldByDefault(): Held {
 
 let held: Held = heldByDefault();
 
+const overviewOf = ({ season, lastMatch, lastWin, recent }: Held) => ({
+  season,
+  lastMatch,
+  lastWin,
+  recentMatches: recent,
+});
+
 /** Every store answers `held` from now on; the notification history is empty. */
 function answerHeld(): void {
   held = heldByDefault();
-  jest.mocked(getCurrentZyrSeason).mockImplementation(async () => held.season);
+  jest.mocked(getHomeOverview).mockImplementation(async () => overviewOf(held));
   jest.mocked(stats.getMonthlyStats).mockImplementation(async () => held.month);
-  jest.mocked(stats.getLastMatch).mockImplementation(async () => held.lastMatch);
-  jest.mocked(stats.getLastWin).mockImplementation(async () => held.lastWin);
   jest.mocked(lastSync.getLastServerSync).mockImplementation(async () => held.lastSync);
   jest.mocked(stats.getZyrSeasonHighlights).mockImplementation(async () => held.seasonStats);
   jest.mocked(stats.getFinisherStats).mockImplementation(async () => held.finishers);
   jest.mocked(stats.getTopMaps).mockImplementation(async () => held.topMaps);
-  jest.mocked(getRecentMatches).mockImplementation(async () => held.recent);
   jest.mocked(requestServerSync).mockResolvedValue({ status: 'success', matchesSaved: 0 });
   jest.mocked(push.getUnreadNotificationCount).mockResolvedValue(0);
   jest.mocked(notifications.getRecentNotifications).mockResolvedValue([]);
@@ -241,18 +241,17 @@ const monthValue = () =>
     : within(screen.getByText('Victoires du groupe').parent!).getAllByText(/./)[1]!.props.children;
 
 describe('the first show', () => {
-  it('loads the season first, then the seven reads at once, then the recent matches', async () => {
-    const seasons = controlled(getCurrentZyrSeason);
-    const recent = controlled(getRecentMatches);
+  it('loads the season and matches first, then the five other reads at once', async () => {
+    const overviews = controlled(getHomeOverview);
+    const maps = controlled(stats.getTopMaps);
     await showHome();
     expect(refreshing()).toBe(true);
     expect(stats.getMonthlyStats).not.toHaveBeenCalled();
 
-    await seasons[0]!.resolve(SEASON);
+    await overviews[0]!.resolve(overviewOf(held));
+    expect(screen.getByText('Saison ZYR 2026')).toBeOnTheScreen();
     expect(jest.mocked(stats.getMonthlyStats).mock.calls).toEqual([[2026, 5]]);
-    for (const read of [stats.getLastMatch, stats.getLastWin, lastSync.getLastServerSync]) {
-      expect(read).toHaveBeenCalledTimes(1);
-    }
+    expect(lastSync.getLastServerSync).toHaveBeenCalledTimes(1);
     expect(jest.mocked(stats.getZyrSeasonHighlights).mock.calls).toEqual([
       ['2026-03-01', '2026-05-12'],
     ]);
@@ -262,11 +261,14 @@ describe('the first show', () => {
     expect(jest.mocked(stats.getTopMaps).mock.calls).toEqual([
       ['2026-03-01', '2026-05-12', SEASON.manualWinsDetail, 5],
     ]);
+    // The matches are drawn with the other results, once the last of them is in.
     await settle();
-    expect(recent).toHaveLength(1);
+    expect(screen.queryByText('Dernier match')).toBeNull();
     expect(refreshing()).toBe(true);
-    await recent[0]!.resolve(held.recent);
+    await maps[0]!.resolve(held.topMaps);
     expect(refreshing()).toBe(false);
+    expect(screen.getByText('Dernier match')).toBeOnTheScreen();
+    expect(screen.getByText('Matchs récents ZYR')).toBeOnTheScreen();
   });
 
   it('draws every block in order', async () => {
@@ -357,25 +359,27 @@ describe('the first show', () => {
     held.lastMatch = null;
     held.lastWin = null;
     held.recent = [];
-    const recent = controlled(getRecentMatches);
+    const overviews = controlled(getHomeOverview);
     await showHome();
     const invitation = 'Appuie sur ↻ pour synchroniser les données PUBG';
     expect(screen.queryByText(invitation)).toBeNull(); // still loading
-    await recent[0]!.resolve([]);
+    await overviews[0]!.resolve(overviewOf(held));
+    await settle();
     expect(screen.getByText(invitation)).toBeOnTheScreen();
     expect(screen.queryByText('Matchs récents ZYR')).toBeNull();
   });
 
-  it('keeps what it stored when a later step fails, with the message, until a pull succeeds', async () => {
-    jest.mocked(getRecentMatches).mockRejectedValueOnce(new Error('hors ligne'));
+  it('keeps the season when a later read fails, with the message, until a pull succeeds', async () => {
+    jest.mocked(stats.getTopMaps).mockRejectedValueOnce(new Error('hors ligne'));
     await showHome();
     expect(warn).toHaveBeenCalledWith('[dashboard] loadData failed:', 'hors ligne');
     expect(within(screen.getByRole('alert')).getByText(LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
-    expect(screen.getByText('Dernier match')).toBeOnTheScreen();
-    expect(screen.queryByText('Matchs récents ZYR')).toBeNull();
+    expect(screen.getByText('Saison ZYR 2026')).toBeOnTheScreen();
+    expect(screen.queryByText('Dernier match')).toBeNull();
 
     await pull();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Dernier match')).toBeOnTheScreen();
     expect(screen.getByText('Matchs récents ZYR')).toBeOnTheScreen();
   });
 });
@@ -629,11 +633,11 @@ describe('the import button', () => {
     expect(statusText()).toBe('Synchronisation en cours...');
     expect(refreshing()).toBe(false);
 
-    const seasonReads = jest.mocked(getCurrentZyrSeason).mock.calls.length;
+    const overviewReads = jest.mocked(getHomeOverview).mock.calls.length;
     if (answer instanceof Error) await syncs[0]!.reject(answer.message);
     else await syncs[0]!.resolve(answer);
     await settle();
-    expect(getCurrentZyrSeason).toHaveBeenCalledTimes(seasonReads + 1);
+    expect(getHomeOverview).toHaveBeenCalledTimes(overviewReads + 1);
     expect(statusText()).toBe(message);
 
     await act(async () => jest.advanceTimersByTime(ms - 1));
@@ -646,14 +650,14 @@ describe('the import button', () => {
     await showHome();
     await press('Mois précédent');
     await settle();
-    const loads = controlled(stats.getLastMatch);
+    const loads = controlled(getHomeOverview);
     await press('Synchroniser les données PUBG');
     await settle();
     expect(jest.mocked(stats.getMonthlyStats).mock.calls.at(-1)).toEqual([2026, 4]);
     await press('Synchroniser les données PUBG');
     expect(requestServerSync).toHaveBeenCalledTimes(1);
 
-    await loads[0]!.resolve(held.lastMatch);
+    await loads[0]!.resolve(overviewOf(held));
     await settle();
     await press('Synchroniser les données PUBG');
     expect(requestServerSync).toHaveBeenCalledTimes(2);

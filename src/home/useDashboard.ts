@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logFailure } from '../backend/errors';
 import type { Season } from '../matches/seasonRecords';
-import { getCurrentZyrSeason } from '../matches/seasonStore';
 import type {
   FinisherRow,
   MapWinsRow,
@@ -15,14 +14,12 @@ import type {
 } from '../matches/records';
 import {
   getFinisherStats,
-  getLastMatch,
-  getLastWin,
   getMonthlyStats,
   getTopMaps,
   getZyrSeasonHighlights,
 } from '../matches/store';
 import { getLastServerSync } from '../matches/lastSync';
-import { getRecentMatches } from './squadMatches';
+import { getHomeOverview } from './homeOverview';
 import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
 
 export const LOAD_FAILED_MESSAGE =
@@ -109,22 +106,23 @@ export function useDashboard() {
     const request = ++requestCounter.current;
     if (sameMonth(latestMonth.current, target)) monthRequest.current = request;
     try {
-      const season = await getCurrentZyrSeason();
+      // One request brings the season, which bounds the season's reads, and the last match,
+      // last win and recent matches, stored with the other results once those are in.
+      const overview = await getHomeOverview();
+      const { season } = overview;
       setSeasonData((current) => ({ ...current, season }));
-      const [month, match, win, sync, ...ofSeason] = await Promise.all([
+      const [month, sync, ...ofSeason] = await Promise.all([
         getMonthlyStats(target.year, target.month + 1),
-        getLastMatch(),
-        getLastWin(),
         getLastServerSync(),
         ...seasonReads(season),
       ] as const);
       if (request === monthRequest.current) setMonthStats(month);
       const [stats, finishers, topMaps] = ofSeason;
-      setLastMatch(match);
-      setLastWin(win);
+      setLastMatch(overview.lastMatch);
+      setLastWin(overview.lastWin);
       setLastSync(sync);
       setSeasonData({ season, stats, finishers, topMaps });
-      setRecentMatches(await getRecentMatches());
+      setRecentMatches(overview.recentMatches);
       setError(null);
     } catch (failure) {
       logFailure(LOG_MODULE, 'loadData', failure);

@@ -60,6 +60,7 @@ it('lets signed-in accounts execute only what the app, the access rules and the 
   expect(rows.filter((r) => r.authenticated).map((r) => r.fn)).toEqual([
     'claim_push_token(text)',
     'finisher_tallies(timestamp with time zone,timestamp with time zone)',
+    'home_overview(text[])',
     'match_stats_between(timestamp with time zone,timestamp with time zone)',
     'member_stats_between(text,timestamp with time zone,timestamp with time zone)',
     'private.current_member()',
