@@ -72,9 +72,10 @@ describeJourneys('a signed-in member', (stack) => {
   const across = (x: number): Point => ({ x, y: 0 });
   it.each([
     // [drag from the middle of Sessions, tab after it, legs of the drag]; the swipe gives up
-    // once the finger has moved more than 15 units up or down before it was recognised
+    // once the finger has moved more than 15 units up or down before it was recognised. The
+    // browser, for its part, scrolls once the finger passes some 15 units mostly up or down.
     ['a long drag to the left', 'Victoires', [across(-180)]],
-    ['14 units down, then to the left', 'Victoires', [down(14), across(-180)]],
+    ['10 units down, then to the left', 'Victoires', [down(10), across(-180)]],
     ['16 units down, then far to the left', 'Sessions', [down(16), across(-180)]],
     ['16 units up, then far to the right', 'Sessions', [down(-16), across(180)]],
   ] satisfies [string, TabTitle, Point[]][])('%s leads to %s', async (_case, title, legs) => {
@@ -83,6 +84,41 @@ describeJourneys('a signed-in member', (stack) => {
     await drag(page, { x: 206, y: 430 }, ...legs);
     await settle(page);
     expect(await shown(page)).toEqual(tab(title));
+  });
+
+  it.each([
+    // [where the swipe to the right starts]: the screen's content, the tab bar below it
+    ['the middle of the screen', { x: 100, y: 430 }],
+    ['the tab bar', { x: 100, y: 890 }],
+  ] satisfies [string, Point][])(
+    'on Accueil, a swipe to the right from %s stays in the app',
+    async (_case, start) => {
+      const { page } = await newDevice(stack(), await signedInStorage(stack(), 'Dorvik'));
+      // A page before the app in the tab's history, for a step back to lead to.
+      await page.goto('about:blank');
+      await open(page, '/');
+      await waitForTab(page, 'Accueil');
+      await drag(page, start, across(250));
+      await settle(page);
+      await page.waitForTimeout(750);
+      expect(await shown(page)).toEqual(tab('Accueil'));
+    },
+  );
+
+  it('scrolls Accueil up and down by touch, staying on the tab', async () => {
+    const page = await signedInAt(stack(), '/');
+    await waitForTab(page, 'Accueil');
+    await waitForText(page, 'Dernier match');
+    const scrolled = () =>
+      page.getByTestId('dashboard-scroll').evaluate((element) => element.scrollTop);
+    await drag(page, { x: 206, y: 700 }, down(-400));
+    await settle(page);
+    const top = await scrolled();
+    expect(top).toBeGreaterThan(100);
+    await drag(page, { x: 206, y: 300 }, down(200));
+    await settle(page);
+    expect(await scrolled()).toBeLessThan(top);
+    expect(await shown(page)).toEqual(tab('Accueil'));
   });
 
   it('on an unknown path sees "Page introuvable", whose link leads back to Accueil', async () => {
