@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'fr.zyr.victoires',
     },
+    experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
     web: {
       // A single-page app: static rendering runs the screens in Node, where AsyncStorage has no
       // `window` to store the session in.
