@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { RETRY_LABEL, SCREEN_LOAD_FAILED } from '../src/shell/lazyScreenTexts';
 import { describeJourneys } from './support/journeys';
 import {
   drag,
@@ -119,6 +120,22 @@ describeJourneys('a signed-in member', (stack) => {
     await settle(page);
     expect(await scrolled()).toBeLessThan(top);
     expect(await shown(page)).toEqual(tab('Accueil'));
+  });
+
+  it('opens a tab whose code cannot be fetched: a message with a retry, then the tab', async () => {
+    const page = await signedInAt(stack(), '/');
+    await waitForTab(page, 'Accueil');
+    // The connection drops, for the Sessions tab's own file only.
+    const tabCode = '**/_expo/static/js/web/CalendarScreen-*.js';
+    await page.route(tabCode, (route) => route.abort('internetdisconnected'));
+    await tapTab(page, 'Sessions');
+    await waitForText(page, SCREEN_LOAD_FAILED);
+    expect(await shownTabs(page)).toEqual([]);
+
+    await page.unroute(tabCode);
+    await page.getByRole('button', { name: RETRY_LABEL, exact: true }).click();
+    await waitForTab(page, 'Sessions');
+    expect(await shown(page)).toEqual(tab('Sessions'));
   });
 
   it('on an unknown path sees "Page introuvable", whose link leads back to Accueil', async () => {

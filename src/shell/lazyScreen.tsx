@@ -5,11 +5,8 @@ import { logFailure } from '../backend/errors';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { RELOAD_LABEL, RETRY_LABEL, SCREEN_LOAD_FAILED } from './lazyScreenTexts';
 
-export const SCREEN_LOAD_FAILED =
-  'Impossible de charger cet onglet : vérifie ta connexion, puis réessaie.';
-export const RETRY_LABEL = 'Réessayer';
-export const RELOAD_LABEL = 'Recharger la page';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
