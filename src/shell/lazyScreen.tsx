@@ -7,7 +7,6 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { RELOAD_LABEL, RETRY_LABEL, SCREEN_LOAD_FAILED } from './lazyScreenTexts';
 
-
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
