@@ -3,7 +3,7 @@
 // a device with no session, and the home tab of a signed-in one. Prints each page's score,
 // its paint and layout-shift figures and the JavaScript it loaded (bytes on the wire, so
 // gzip), each against its target. Run with `npm run bench:web` (E2E_SKIP_BUILD=1 reuses an
-// existing dist-e2e).
+// existing dist-e2e). The backend answers each request 100 ms late.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -16,6 +16,9 @@ import { findChromium, chromiumFlags } from '../e2e/support/chromium';
 import { APP_ORIGIN, hostRuleFor } from '../e2e/support/origin';
 import { signedInStorage, type Stack } from '../e2e/support/stack';
 import { median, runBrowserBench } from './browser-bench';
+
+/** Added to every backend request, so that the home's blocks come late, as on a phone. */
+const LATENCY_MS = 100;
 
 /** Runs per page; the median run (by score) is printed. */
 const RUNS = 3;
@@ -132,9 +135,14 @@ async function bench(stack: Stack): Promise<boolean> {
   });
   let allMet = true;
   try {
-    console.log(`Lighthouse mobile, performance only; median of ${RUNS} runs per page.\n`);
+    console.log(
+      `Lighthouse mobile, performance only; ${LATENCY_MS} ms added per backend request; ` +
+        `median of ${RUNS} runs per page.\n`,
+    );
     for (const page of PAGES) {
+      stack.backend.faults.latencyMs = 0;
       const storage = await page.storage(stack);
+      stack.backend.faults.latencyMs = LATENCY_MS;
       const runs: Figures[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         await seedStorage(chrome.port, storage);
