@@ -66,6 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'fr.zyr.victoires',
     },
+    // The web build's code shared by some tabs goes into files of its own, fetched with the
+    // first tab that needs them; the default puts all of it into a file that the page loads
+    // at start.
+    experiments: { chunking: { mode: 'granular' } },
     web: {
       // The page's language (public/index.html is the page around the app).
       lang: 'fr',
@@ -74,8 +78,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
-      // One web bundle, as a web page that has lost its connection, or outlived a new
-      // deployment, could not load a tab whose code it has not fetched yet.
+      // The router's own async routes stay off: a page that lost its connection, or outlived
+      // a deployment, would show a blank tab. Each tab's route fetches its screen's code
+      // itself (src/shell/lazyScreen.tsx), and says so, with a retry, when it cannot.
       ['expo-router', { root: 'src/app', asyncRoutes: { web: false } }],
       // Android's backups leave the session out: these rules back up only shared
       // preferences, less the secure store's (the session's key), so AsyncStorage's

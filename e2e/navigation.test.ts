@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { RETRY_LABEL, SCREEN_LOAD_FAILED } from '../src/shell/lazyScreenTexts';
 import { describeJourneys } from './support/journeys';
 import {
   drag,
@@ -72,9 +73,10 @@ describeJourneys('a signed-in member', (stack) => {
   const across = (x: number): Point => ({ x, y: 0 });
   it.each([
     // [drag from the middle of Sessions, tab after it, legs of the drag]; the swipe gives up
-    // once the finger has moved more than 15 units up or down before it was recognised
+    // once the finger has moved more than 15 units up or down before it was recognised. The
+    // browser, for its part, scrolls once the finger passes some 15 units mostly up or down.
     ['a long drag to the left', 'Victoires', [across(-180)]],
-    ['14 units down, then to the left', 'Victoires', [down(14), across(-180)]],
+    ['10 units down, then to the left', 'Victoires', [down(10), across(-180)]],
     ['16 units down, then far to the left', 'Sessions', [down(16), across(-180)]],
     ['16 units up, then far to the right', 'Sessions', [down(-16), across(180)]],
   ] satisfies [string, TabTitle, Point[]][])('%s leads to %s', async (_case, title, legs) => {
@@ -83,6 +85,57 @@ describeJourneys('a signed-in member', (stack) => {
     await drag(page, { x: 206, y: 430 }, ...legs);
     await settle(page);
     expect(await shown(page)).toEqual(tab(title));
+  });
+
+  it.each([
+    // [where the swipe to the right starts]: the screen's content, the tab bar below it
+    ['the middle of the screen', { x: 100, y: 430 }],
+    ['the tab bar', { x: 100, y: 890 }],
+  ] satisfies [string, Point][])(
+    'on Accueil, a swipe to the right from %s stays in the app',
+    async (_case, start) => {
+      const { page } = await newDevice(stack(), await signedInStorage(stack(), 'Dorvik'));
+      // A page before the app in the tab's history, for a step back to lead to.
+      await page.goto('about:blank');
+      await open(page, '/');
+      await waitForTab(page, 'Accueil');
+      await drag(page, start, across(250));
+      await settle(page);
+      await page.waitForTimeout(750);
+      expect(await shown(page)).toEqual(tab('Accueil'));
+    },
+  );
+
+  it('scrolls Accueil up and down by touch, staying on the tab', async () => {
+    const page = await signedInAt(stack(), '/');
+    await waitForTab(page, 'Accueil');
+    await waitForText(page, 'Dernier match');
+    const scrolled = () =>
+      page.getByTestId('dashboard-scroll').evaluate((element) => element.scrollTop);
+    await drag(page, { x: 206, y: 700 }, down(-400));
+    await settle(page);
+    const top = await scrolled();
+    expect(top).toBeGreaterThan(100);
+    await drag(page, { x: 206, y: 300 }, down(200));
+    await settle(page);
+    expect(await scrolled()).toBeLessThan(top);
+    expect(await shown(page)).toEqual(tab('Accueil'));
+  });
+
+  it('opens a tab whose code cannot be fetched: a message with a retry, then the tab', async () => {
+    const page = await signedInAt(stack(), '/');
+    await waitForTab(page, 'Accueil');
+    // The connection drops, for the Sessions tab's own file only.
+    const tabCode = '**/_expo/static/js/web/CalendarScreen-*.js';
+    await page.route(tabCode, (route) => route.abort('internetdisconnected'));
+    await tapTab(page, 'Sessions');
+    await waitForText(page, SCREEN_LOAD_FAILED);
+    expect(await shownTabs(page)).toEqual([]);
+
+    await page.unroute(tabCode);
+    await page.getByRole('button', { name: RETRY_LABEL, exact: true }).click();
+    await waitForTab(page, 'Sessions');
+    expect(await shown(page)).toEqual(tab('Sessions'));
   });
 
   it('on an unknown path sees "Page introuvable", whose link leads back to Accueil', async () => {

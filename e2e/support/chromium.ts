@@ -46,14 +46,17 @@ export function launchChromium(executablePath: string, hostRule: string): Promis
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--host-resolver-rules=${hostRule}`,
-    ],
+    args: chromiumFlags(hostRule),
   });
 }
+
+/** The flags of a quiet Chromium in which `hostRule` sends one origin to a local port. */
+export const chromiumFlags = (hostRule: string) => [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  `--host-resolver-rules=${hostRule}`,
+];

@@ -1,8 +1,8 @@
 // What a member does and sees on a page of the app, in the screens' own words.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { APP_ORIGIN } from './origin';
-import { DEMO_PASSWORD } from './stack';
+import { DEMO_PASSWORD, PHONE_VIEWPORT } from './stack';
 
 /** The five tabs, in the order of the bar, with the heading each screen shows. */
 export const TABS = [
@@ -86,30 +86,50 @@ export async function settle(page: Page): Promise<void> {
 /** A point of the page in CSS pixels (one unit of the app). */
 export type Point = { x: number; y: number };
 
-/** The longest pointer movement between two mouse events of a drag. */
+/** The longest finger movement between two touch events of a drag. */
 const STEP = 10;
 
+/** The browser protocol's session of each page, for its touch input. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function protocolOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
 /**
- * A drag with the mouse: the button goes down at `start`, the pointer follows each leg (a
- * movement by x, y) in small steps, and the button comes up where it ends.
+ * A drag with one finger, as a phone's touch screen reports it: the finger goes down at
+ * `start`, follows each leg (a movement by x, y) in small steps, and lifts where it ends. The
+ * touches go through the browser's own input, so its touch rules (what it pans or scrolls
+ * itself, and the pointer it then cancels) apply as on a phone.
  */
 export async function drag(page: Page, start: Point, ...legs: Point[]): Promise<void> {
+  const protocol = await protocolOf(page);
+  const touch = (type: string, points: Point[]) =>
+    protocol.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: points.map(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) })),
+    });
   let { x, y } = start;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  await touch('touchStart', [{ x, y }]);
   for (const leg of legs) {
+    const steps = Math.ceil(Math.max(Math.abs(leg.x), Math.abs(leg.y)) / STEP);
+    for (let step = 1; step <= steps; step++) {
+      await touch('touchMove', [{ x: x + (leg.x * step) / steps, y: y + (leg.y * step) / steps }]);
+    }
     x += leg.x;
     y += leg.y;
-    await page.mouse.move(x, y, {
-      steps: Math.ceil(Math.max(Math.abs(leg.x), Math.abs(leg.y)) / STEP),
-    });
   }
-  await page.mouse.up();
+  await touch('touchEnd', []);
 }
 
 /** A sideways swipe across the middle of the screen; negative `dx` is to the left. */
 export async function swipe(page: Page, dx: number): Promise<void> {
-  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+  const viewport = page.viewportSize() ?? PHONE_VIEWPORT;
   const start = { x: viewport.width / 2 - dx / 2, y: viewport.height / 2 };
   await drag(page, start, { x: dx, y: 0 });
   await settle(page);

@@ -1,12 +1,15 @@
 // The app's origin for the journeys: the files of the web export, with index.html for every
 // other path (the router reads the address itself), and the backend's paths passed on to the
-// local backend, each one noted in `requests` (the realtime WebSocket too, not noted).
+// local backend, each one noted in `requests` (the realtime WebSocket too, not noted). Text
+// files go out gzip-compressed to a browser that accepts it, as the hosted site serves them.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import { gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 
 const BACKEND_PREFIXES = ['/auth/v1', '/rest/v1', '/functions/v1', '/api'];
 
@@ -23,6 +26,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+
+/** The types sent compressed; images and woff fonts are compressed already. */
+const COMPRESSED_EXTENSIONS = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf']);
+
+const gzipAsync = promisify(gzip);
 
 export interface BackendRequest {
   method: string;
@@ -100,14 +108,38 @@ export async function startAppServer(root: string, backendUrl: string): Promise<
     socket.on('close', () => upstream.destroy());
   }
 
+  // The export does not change while the server runs: each file is compressed once.
+  const compressed = new Map<string, Promise<Buffer>>();
+  function compressedBody(file: string): Promise<Buffer> {
+    let body = compressed.get(file);
+    if (!body) {
+      body = readFile(file).then((content) => gzipAsync(content, { level: 9 }));
+      compressed.set(file, body);
+    }
+    return body;
+  }
+
   async function serveFile(incoming: IncomingMessage, outgoing: ServerResponse, pathname: string) {
     const file = await fileFor(root, pathname);
-    outgoing.writeHead(200, {
+    const headers = {
       'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
+    };
+    if (!COMPRESSED_EXTENSIONS.has(path.extname(file))) {
+      outgoing.writeHead(200, headers);
+      if (incoming.method === 'HEAD') outgoing.end();
+      else createReadStream(file).pipe(outgoing);
+      return;
+    }
+    const gzipped = /\bgzip\b/.test(incoming.headers['accept-encoding'] ?? '');
+    const body = gzipped ? await compressedBody(file) : await readFile(file);
+    outgoing.writeHead(200, {
+      ...headers,
+      vary: 'accept-encoding',
+      'content-length': body.length,
+      ...(gzipped ? { 'content-encoding': 'gzip' } : {}),
     });
-    if (incoming.method === 'HEAD') outgoing.end();
-    else createReadStream(file).pipe(outgoing);
+    outgoing.end(incoming.method === 'HEAD' ? undefined : body);
   }
 
   const server = createServer((incoming, outgoing) => {

@@ -110,13 +110,21 @@ export async function signedInStorage(
   return Object.fromEntries(stored);
 }
 
-/** A fresh device: a new browser context (empty storage and cache) holding `storage`. */
+/** The screen of the phone the journeys run on, in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * A fresh device: a new browser context (empty storage and cache) holding `storage`, a phone
+ * with a touch screen.
+ */
 export async function newDevice(
   stack: Stack,
   storage: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await stack.browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
     storageState: {
       cookies: [],
       origins: [

@@ -249,7 +249,10 @@ describe('the first show', () => {
     expect(stats.getMonthlyStats).not.toHaveBeenCalled();
 
     await overviews[0]!.resolve(overviewOf(held));
-    expect(screen.getByText('Saison ZYR 2026')).toBeOnTheScreen();
+    // The season's place is held until the first load ends, so that nothing moves under it.
+    expect(
+      screen.getByTestId('season-skeleton', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(jest.mocked(stats.getMonthlyStats).mock.calls).toEqual([[2026, 5]]);
     expect(lastSync.getLastServerSync).toHaveBeenCalledTimes(1);
     expect(jest.mocked(stats.getZyrSeasonHighlights).mock.calls).toEqual([
@@ -269,6 +272,8 @@ describe('the first show', () => {
     expect(refreshing()).toBe(false);
     expect(screen.getByText('Dernier match')).toBeOnTheScreen();
     expect(screen.getByText('Matchs récents ZYR')).toBeOnTheScreen();
+    expect(screen.getByText('Saison ZYR 2026')).toBeOnTheScreen();
+    expect(screen.queryByTestId('season-skeleton', { includeHiddenElements: true })).toBeNull();
   });
 
   it('draws every block in order', async () => {
@@ -386,7 +391,7 @@ describe('the first show', () => {
 
 describe('a first load with the backend down', () => {
   it('makes up no fact: no "never imported", no season, no invitation; the banner stays', async () => {
-    jest.mocked(getCurrentZyrSeason).mockRejectedValueOnce(new Error('fetch failed'));
+    jest.mocked(getHomeOverview).mockRejectedValueOnce(new Error('fetch failed'));
     await showHome();
     expect(statusText()).toBe('—');
     expect(within(screen.getByRole('alert')).getByText(LOAD_FAILED_MESSAGE)).toBeOnTheScreen();

@@ -16,8 +16,10 @@ import { MonthBlock } from './MonthBlock';
 import { NotificationsPanel } from './NotificationsPanel';
 import { RecentMatches } from './RecentMatches';
 import { SeasonBlock } from './SeasonBlock';
+import { SeasonSkeleton } from './SeasonSkeleton';
 import { statusLine } from './syncStatus';
 import { useDashboard } from './useDashboard';
+import { useFirstLoad } from './useFirstLoad';
 import { useNotificationsPanel } from './useNotificationsPanel';
 
 /**
@@ -33,6 +35,7 @@ export default function DashboardScreen() {
   const panel = useNotificationsPanel(openNotifications);
   const { season } = home;
   useReloadWhenShown('index', home.error !== null, home.refresh);
+  const firstLoad = useFirstLoad(home.loading);
 
   return (
     <>
@@ -62,7 +65,9 @@ export default function DashboardScreen() {
           <InfoBanner message="Appuie sur ↻ pour synchroniser les données PUBG" />
         ) : null}
 
-        {season ? (
+        {firstLoad ? (
+          <SeasonSkeleton />
+        ) : season ? (
           <>
             <SeasonBlock season={season} stats={home.stats} />
             <MapWinsList title="TOP 5 CARTES GAGNÉES" rows={home.topMaps} />

@@ -15,6 +15,9 @@ import {
   SWIPE_FAILURE_DISTANCE,
   swipeDirection,
 } from './swipeThresholds';
+import { installTouchRules, SWIPE_FRAME_MARK, SWIPE_FRAME_TOUCH_ACTION } from './touchRules';
+
+installTouchRules();
 
 /** Test id of the sideways pan, for driving it in tests. */
 export const SWIPE_GESTURE_ID = 'tab-swipe';
@@ -39,8 +42,10 @@ export default function SwipeableScreen({ children }: { children: ReactNode }) {
   );
 
   return (
-    <GestureDetector gesture={pan}>
-      <View style={styles.frame}>{children}</View>
+    <GestureDetector gesture={pan} touchAction={SWIPE_FRAME_TOUCH_ACTION}>
+      <View {...SWIPE_FRAME_MARK} style={styles.frame}>
+        {children}
+      </View>
     </GestureDetector>
   );
 }

@@ -1,1 +1,4 @@
-export { default } from '../../sessions/CalendarScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+// The calendar's library comes with this tab's code only.
+export default lazyScreen('sessions', () => import('../../sessions/CalendarScreen'));

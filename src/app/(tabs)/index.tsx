@@ -1,1 +1,3 @@
-export { default } from '../../home/DashboardScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+export default lazyScreen('home', () => import('../../home/DashboardScreen'));

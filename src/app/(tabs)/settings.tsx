@@ -1,1 +1,3 @@
-export { default } from '../../settings/SettingsScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+export default lazyScreen('settings', () => import('../../settings/SettingsScreen'));

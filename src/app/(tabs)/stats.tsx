@@ -1,1 +1,3 @@
-export { default } from '../../stats/StatsScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+export default lazyScreen('stats', () => import('../../stats/StatsScreen'));

@@ -1,6 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 
-import VictoiresScreen from '../../seasons/VictoiresScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const VictoiresScreen = lazyScreen('victoires', () => import('../../seasons/VictoiresScreen'));
 
 /** The Victoires tab; a tapped victory notification opens it with the match's id. */
 export default function VictoiresRoute() {
