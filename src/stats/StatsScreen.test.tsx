@@ -16,6 +16,17 @@ import { INIT_LOG_TAG, LOAD_PLAYER_LOG_TAG, STATS_LOAD_FAILED_MESSAGE } from './
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
+// The progression section below the figures has its own tests; here it reads nothing.
+jest.mock('./progressionStore', () => ({
+  getProgressionRows: jest.fn(async () => ({
+    memberRows: [],
+    wonRows: [],
+    mapByMatch: new Map(),
+    recent: [],
+    squadRows: [],
+  })),
+  getComparedSeasons: jest.fn(async () => [null, null]),
+}));
 jest.mock('../matches/store', () => ({
   getPlayerStatsBetween: jest.fn(),
   getRecentRows: jest.fn(),

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -18,6 +19,7 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { MemberTabs } from './MemberTabs';
 import { PlayerFigures } from './PlayerFigures';
+import { ProgressionSection } from './ProgressionSection';
 import { RecentMatches } from './RecentMatches';
 import { useStatsBoard } from './useStatsBoard';
 
@@ -28,6 +30,11 @@ export default function StatsScreen() {
   const { top } = useSafeAreaInsets();
   const board = useStatsBoard();
   const { stats, selectedSeason } = board;
+  // Each pull also reloads the progression section below the figures.
+  const [pulls, setPulls] = useState(0);
+  const previousSeason = selectedSeason
+    ? (board.seasons[board.seasons.indexOf(selectedSeason) + 1] ?? null)
+    : null;
 
   const content =
     board.loading || !board.ready ? (
@@ -64,13 +71,24 @@ export default function StatsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={board.refreshing}
-            onRefresh={board.handleRefresh}
+            onRefresh={() => {
+              setPulls((count) => count + 1);
+              board.handleRefresh();
+            }}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
         }
       >
         {content}
+        {board.ready && selectedSeason ? (
+          <ProgressionSection
+            member={board.member}
+            season={selectedSeason}
+            previous={previousSeason}
+            pulls={pulls}
+          />
+        ) : null}
       </ScrollView>
     </>
   );

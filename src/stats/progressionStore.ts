@@ -1,0 +1,94 @@
+// The rows behind a member's progression over a range: their own rows, the squad's won
+// rows, the map of every match, and every member's rows in the member's last matches. Long
+// reads are paged in a total order; each fails with the backend's message alone.
+import { supabase } from '../backend/client';
+import { fetchAll, fetchInBlocks } from '../backend/paging';
+import { parisRange, type ParisRange } from '../days/parisTime';
+import type { PlayerStats } from '../matches/records';
+import type { Season } from '../matches/seasonRecords';
+import { getPlayerStatsBetween } from '../matches/store';
+import { lastMatches, type MemberMatchRow, type SquadRow, type WonRow } from './progressionSeries';
+
+export interface ProgressionRows {
+  memberRows: MemberMatchRow[];
+  wonRows: WonRow[];
+  /** The map code of each match of the range that has a `match_cache` row. */
+  mapByMatch: Map<string, string | null>;
+  /** The member's last matches, oldest first, and every member's rows in them. */
+  recent: MemberMatchRow[];
+  squadRows: SquadRow[];
+}
+
+/** A query of `table` limited to the range, when there is one. */
+function inRange(
+  table: 'player_match_stats' | 'match_cache',
+  columns: string,
+  range: ParisRange | null,
+) {
+  const query = supabase.from(table).select(columns);
+  return range ? query.gte('match_date', range.start).lt('match_date', range.endExclusive) : query;
+}
+
+/**
+ * Everything the progression charts of `member` need, over `range` (every stored match
+ * when null): three paged reads at once, then one read of the last matches' rows.
+ */
+export async function getProgressionRows(
+  member: string,
+  range: ParisRange | null,
+): Promise<ProgressionRows> {
+  const [memberRows, wonRows, maps] = await Promise.all([
+    // With the member fixed, the match identifier orders the rows totally.
+    fetchAll((from, to) =>
+      inRange('player_match_stats', 'match_id, match_date, kills, damage, is_win', range)
+        .eq('player_username', member)
+        .order('match_id', { ascending: true })
+        .range(from, to)
+        .overrideTypes<MemberMatchRow[], { merge: false }>(),
+    ),
+    fetchAll((from, to) =>
+      inRange('player_match_stats', 'match_id, match_date', range)
+        .eq('is_win', true)
+        .order('match_id', { ascending: true })
+        .order('player_username', { ascending: true })
+        .range(from, to)
+        .overrideTypes<WonRow[], { merge: false }>(),
+    ),
+    fetchAll((from, to) =>
+      inRange('match_cache', 'match_id, map_name', range)
+        .order('match_id', { ascending: true })
+        .range(from, to)
+        .overrideTypes<{ match_id: string; map_name: string | null }[], { merge: false }>(),
+    ),
+  ]);
+  const recent = lastMatches(memberRows);
+  const squadRows = await fetchInBlocks(
+    recent.map((row) => row.match_id),
+    (block) =>
+      supabase
+        .from('player_match_stats')
+        .select('match_id, kills, damage')
+        .in('match_id', block)
+        .overrideTypes<SquadRow[], { merge: false }>(),
+  );
+  return {
+    memberRows,
+    wonRows,
+    mapByMatch: new Map(maps.map((row) => [row.match_id, row.map_name])),
+    recent,
+    squadRows,
+  };
+}
+
+/** The member's figures of a season and of the one before it (null without one), read at once. */
+export function getComparedSeasons(
+  member: string,
+  season: Season,
+  previous: Season | null,
+): Promise<[PlayerStats, PlayerStats | null]> {
+  const statsOf = ({ startDate, endDate }: Season) => {
+    const { start, endExclusive } = parisRange(startDate, endDate);
+    return getPlayerStatsBetween(member, start, endExclusive);
+  };
+  return Promise.all([statsOf(season), previous ? statsOf(previous) : null]);
+}
