@@ -9,6 +9,7 @@ import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
 import { darkColors as colors } from '../theme/colors';
 import { toPlayerStats } from '../matches/playerStats';
 import type { MatchDetails } from '../matches/records';
+import * as progression from './progressionStore';
 import StatsScreen from './StatsScreen';
 import * as store from '../matches/store';
 import type { PlayerMatchRow } from '../matches/store';
@@ -307,5 +308,27 @@ describe('failures', () => {
     await pull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('2 matchs FPP · Saison 2026')).toBeOnTheScreen();
+  });
+});
+
+describe('progression section', () => {
+  it('follows the chosen member and season, sets it against the one before, reloads on a pull', async () => {
+    await showStats();
+    await tap('member-tab-Tarsk58');
+    await tap('season-chip-2025');
+    expect(jest.mocked(progression.getComparedSeasons).mock.calls).toEqual([
+      ['Dorvik', S2026, S2025],
+      ['Tarsk58', S2026, S2025],
+      // The oldest season has none before it.
+      ['Tarsk58', S2025, null],
+    ]);
+    await pull();
+    expect(jest.mocked(progression.getProgressionRows).mock.calls).toEqual([
+      ['Dorvik', parisRange(S2026.startDate, S2026.endDate)],
+      ['Tarsk58', parisRange(S2026.startDate, S2026.endDate)],
+      ['Tarsk58', parisRange(S2025.startDate, S2025.endDate)],
+      ['Tarsk58', parisRange(S2025.startDate, S2025.endDate)],
+    ]);
+    expect(screen.getByText('Aucun match sur cette période')).toBeOnTheScreen();
   });
 });
