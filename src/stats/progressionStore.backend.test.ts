@@ -1,0 +1,140 @@
+import {
+  clearMatchTables,
+  insertCache,
+  insertStats,
+  type StatsFixture,
+} from '../../jest/match-fixtures';
+import { setUpMemberBackend } from '../../jest/member-backend';
+import { describeRequest, inListSize } from '../../jest/request-log';
+import { parisRange } from '../days/parisTime';
+import type { Season } from '../matches/seasonRecords';
+import { getComparedSeasons, getProgressionRows } from './progressionStore';
+
+const rig = setUpMemberBackend();
+beforeEach(() => clearMatchTables(rig.backend));
+
+const SEASON = parisRange('2026-03-01', '2026-08-31');
+
+/** The i-th match, a minute after the one before from 1 March 18:00 Paris time. */
+const dateOf = (i: number) =>
+  new Date(Date.parse('2026-03-01T17:00:00Z') + i * 60_000).toISOString();
+const idOf = (i: number) => `m${String(i).padStart(5, '0')}`;
+
+describe('getProgressionRows', () => {
+  const COUNT = 1_234;
+
+  beforeEach(async () => {
+    const rows: StatsFixture[] = [];
+    for (let i = 0; i < COUNT; i++) {
+      const is_win = i % 5 === 0;
+      rows.push({
+        match_id: idOf(i),
+        player_username: 'Dorvik',
+        match_date: dateOf(i),
+        is_win,
+        kills: i,
+        damage: 10,
+      });
+      rows.push({
+        match_id: idOf(i),
+        player_username: 'Velmaro',
+        match_date: dateOf(i),
+        is_win,
+        kills: 1,
+        damage: 30,
+      });
+    }
+    rows.push(
+      {
+        match_id: 'before',
+        player_username: 'Dorvik',
+        match_date: '2026-02-28T22:59:59.999Z',
+        is_win: true,
+      },
+      { match_id: 'after', player_username: 'Dorvik', match_date: SEASON.endExclusive },
+    );
+    await insertStats(rig.backend, rows);
+    await insertCache(rig.backend, [
+      ...Array.from({ length: COUNT }, (_, i) => ({
+        match_id: idOf(i),
+        match_date: dateOf(i),
+        map_name: i % 2 ? 'Baltic_Main' : null,
+      })),
+      { match_id: 'after', match_date: SEASON.endExclusive, map_name: 'Desert_Main' },
+    ]);
+  });
+
+  it("reads every row of the range once, in pages, then the squad's rows of the last matches", async () => {
+    const log = rig.logRequests();
+    const read = await getProgressionRows('Dorvik', SEASON);
+    const requests = log.urls.map(describeRequest);
+    // The three paged reads run at once, so their pages interleave; the last read follows.
+    expect([...requests.slice(0, -1)].sort()).toEqual([
+      'match_cache 0+1000',
+      'match_cache 1000+1000',
+      'player_match_stats 0+1000',
+      'player_match_stats 0+1000',
+      'player_match_stats 1000+1000',
+    ]);
+    expect(requests.at(-1)).toBe('player_match_stats');
+    expect(inListSize(log.urls.at(-1)!, 'match_id')).toBe(30);
+
+    // Each row once: the kills are unique, so a row read twice or skipped would show.
+    expect(new Set(read.memberRows.map((row) => row.kills)).size).toBe(COUNT);
+    expect(read.memberRows).toHaveLength(COUNT);
+    expect(new Set(read.wonRows.map((row) => row.match_id)).size).toBe(Math.ceil(COUNT / 5));
+    expect(read.wonRows).toHaveLength(2 * Math.ceil(COUNT / 5));
+    expect(read.mapByMatch.size).toBe(COUNT);
+    expect(read.mapByMatch.get(idOf(1))).toBe('Baltic_Main');
+    expect(read.mapByMatch.get(idOf(2))).toBeNull();
+    expect(read.recent.map((row) => row.match_id)).toEqual(
+      Array.from({ length: 30 }, (_, i) => idOf(COUNT - 30 + i)),
+    );
+    expect(read.squadRows).toHaveLength(60);
+  });
+
+  it('reads every stored match without a range', async () => {
+    const read = await getProgressionRows('Dorvik', null);
+    expect(read.memberRows).toHaveLength(COUNT + 2);
+    expect(read.wonRows.map((row) => row.match_id)).toContain('before');
+    expect(read.mapByMatch.get('after')).toBe('Desert_Main');
+    expect(read.recent.at(-1)!.match_id).toBe('after');
+  });
+
+  it('gives nothing for a member without a match, and fails with the backend message alone', async () => {
+    const read = await getProgressionRows('Tarsk58', SEASON);
+    expect(read.memberRows).toEqual([]);
+    expect(read.squadRows).toEqual([]);
+    rig.backend.faults.forceStatus('/rest/v1/match_cache', 500);
+    await expect(getProgressionRows('Dorvik', SEASON)).rejects.toThrow(
+      new Error('Erreur forcée (500)'),
+    );
+  });
+});
+
+describe('getComparedSeasons', () => {
+  const season = (year: number, startDate: string, endDate: string): Season => ({
+    year,
+    startDate,
+    endDate,
+    isCurrent: false,
+    manualWinsDetail: [],
+  });
+
+  it("gives the member's figures of both seasons, and none for a missing one", async () => {
+    await insertStats(rig.backend, [
+      { match_id: 'a', player_username: 'Dorvik', match_date: '2026-03-01T10:00:00Z', kills: 3 },
+      {
+        match_id: 'b',
+        player_username: 'Dorvik',
+        match_date: '2026-02-28T10:00:00Z',
+        is_win: true,
+      },
+    ]);
+    const chosen = season(2026, '2026-03-01', '2026-12-24');
+    const previous = season(2025, '2025-03-01', '2026-02-28');
+    const [now, before] = await getComparedSeasons('Dorvik', chosen, previous);
+    expect([now.matches, now.kills, before?.matches, before?.wins]).toEqual([1, 3, 1, 1]);
+    expect((await getComparedSeasons('Dorvik', chosen, null))[1]).toBeNull();
+  });
+});
