@@ -5,6 +5,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import { parisRange } from '../days/parisTime';
 import { toPlayerStats } from '../matches/playerStats';
+import type { PlayerStats } from '../matches/records';
 import type { Season } from '../matches/seasonRecords';
 import { darkColors, lightColors, type ThemeColors } from '../theme/colors';
 import type { MemberMatchRow } from './progressionSeries';
@@ -20,7 +21,7 @@ import {
 
 jest.mock('./progressionStore', () => ({
   getProgressionRows: jest.fn(),
-  getComparedSeasons: jest.fn(),
+  getSeasonFigures: jest.fn(),
 }));
 
 const S2026: Season = {
@@ -94,15 +95,27 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   setToday('2026-12-24');
   jest.mocked(store.getProgressionRows).mockResolvedValue(MONTH);
-  jest.mocked(store.getComparedSeasons).mockResolvedValue([stats(4, 1, 6), stats(4, 2, 4)]);
+  jest.mocked(store.getSeasonFigures).mockResolvedValue(stats(4, 2, 4));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.clearAllMocks());
 
-async function showSection(previous: Season | null = S2025, pulls = 0) {
+/** The chosen season's figures, as the screen hands them over. */
+const CHOSEN = stats(4, 1, 6);
+
+async function showSection(
+  previous: Season | null = S2025,
+  seasonStats: PlayerStats | null = CHOSEN,
+) {
   const shown = await render(
-    <ProgressionSection member="Dorvik" season={S2026} previous={previous} pulls={pulls} />,
+    <ProgressionSection
+      member="Dorvik"
+      season={S2026}
+      previous={previous}
+      seasonStats={seasonStats}
+      pulls={0}
+    />,
     { wrapper: SafeArea },
   );
   await settle();
@@ -196,7 +209,7 @@ describe('range chips', () => {
       selected: true,
     });
     // The comparison is read once: chips leave it alone.
-    expect(store.getComparedSeasons).toHaveBeenCalledTimes(1);
+    expect(store.getSeasonFigures).toHaveBeenCalledTimes(1);
   });
 
   it('show only the latest range when an earlier read answers last', async () => {
@@ -215,7 +228,13 @@ describe('range chips', () => {
     expect(screen.getByText(PROGRESSION_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(warn).toHaveBeenCalledWith(LOAD_PROGRESSION_LOG_TAG, 'Erreur forcée (500)');
     await rerender(
-      <ProgressionSection member="Dorvik" season={S2026} previous={S2025} pulls={1} />,
+      <ProgressionSection
+        member="Dorvik"
+        season={S2026}
+        previous={S2025}
+        seasonStats={CHOSEN}
+        pulls={1}
+      />,
     );
     await settle();
     expect(screen.queryByText(PROGRESSION_LOAD_FAILED_MESSAGE)).toBeNull();
@@ -231,7 +250,7 @@ describe('season comparison', () => {
 
   it('sets each figure against the previous season with its sign and colour', async () => {
     await showSection();
-    expect(jest.mocked(store.getComparedSeasons).mock.calls).toEqual([['Dorvik', S2026, S2025]]);
+    expect(jest.mocked(store.getSeasonFigures).mock.calls).toEqual([['Dorvik', S2025]]);
     expect(screen.getByText('2026 face à 2025')).toBeOnTheScreen();
     // 6 kills over 3 lost against 4 over 2: K/D 2 and 2; win rate 25 % against 50 %.
     expect(lineOf('K/D')).toEqual(['K/D', '2', '= 0']);
@@ -242,14 +261,31 @@ describe('season comparison', () => {
   });
 
   it('writes "—" for every change without a previous season', async () => {
-    jest.mocked(store.getComparedSeasons).mockResolvedValue([stats(4, 1, 6), null]);
     await showSection(null);
+    expect(store.getSeasonFigures).not.toHaveBeenCalled();
     expect(lineOf('K/D')).toEqual(['K/D', '2', '—']);
     expect(lineOf('Dégâts par match')).toEqual(['Dégâts par match', '0', '—']);
   });
 
+  it('writes "—" until the screen has the chosen season\'s figures, then compares them', async () => {
+    const { rerender } = await showSection(S2025, null);
+    expect(lineOf('K/D')).toEqual(['K/D', '—', '—']);
+    await rerender(
+      <ProgressionSection
+        member="Dorvik"
+        season={S2026}
+        previous={S2025}
+        seasonStats={CHOSEN}
+        pulls={0}
+      />,
+    );
+    expect(lineOf('Kills par match')).toEqual(['Kills par match', '1.5', '▲ +0.5']);
+    // The previous season is not read again for that.
+    expect(store.getSeasonFigures).toHaveBeenCalledTimes(1);
+  });
+
   it('shows its own failure and keeps the charts', async () => {
-    jest.mocked(store.getComparedSeasons).mockRejectedValue(new Error('Erreur forcée (500)'));
+    jest.mocked(store.getSeasonFigures).mockRejectedValue(new Error('Erreur forcée (500)'));
     await showSection();
     expect(screen.getByText(COMPARISON_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(warn).toHaveBeenCalledWith(LOAD_COMPARISON_LOG_TAG, 'Erreur forcée (500)');

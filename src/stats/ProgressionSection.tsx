@@ -6,6 +6,7 @@ import { Pressable } from 'react-native-gesture-handler';
 import { PLAYER_COLORS } from '../backend/playerColors';
 import { getDisplayName } from '../backend/roster';
 import { getToday } from '../days/dayStrings';
+import type { PlayerStats } from '../matches/records';
 import type { Season } from '../matches/seasonRecords';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
@@ -25,15 +26,17 @@ type Props = {
   season: Season;
   /** The season before `season`, when there is one. */
   previous: Season | null;
+  /** The member's figures of `season` as the screen has read them; null until then. */
+  seasonStats: PlayerStats | null;
   /** The screen's count of pulls to refresh: each one reloads the section. */
   pulls: number;
 };
 
 /** The member's progression: range chips, weekly wins, form, maps, and the previous season. */
-export function ProgressionSection({ member, season, previous, pulls }: Props) {
+export function ProgressionSection({ member, season, previous, seasonStats, pulls }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
-  const board = useProgression(member, season, previous, pulls);
+  const board = useProgression(member, season, previous, seasonStats, pulls);
   const memberColor = PLAYER_COLORS.get(member) ?? colors.primary;
   const displayName = getDisplayName(member);
   const { progression } = board;

@@ -26,7 +26,7 @@ jest.mock('./progressionStore', () => ({
     recent: [],
     squadRows: [],
   })),
-  getComparedSeasons: jest.fn(async () => [null, null]),
+  getSeasonFigures: jest.fn(async () => null),
 }));
 jest.mock('../matches/store', () => ({
   getPlayerStatsBetween: jest.fn(),
@@ -313,14 +313,18 @@ describe('failures', () => {
 
 describe('progression section', () => {
   it('follows the chosen member and season, sets it against the one before, reloads on a pull', async () => {
+    jest
+      .mocked(store.getPlayerStatsBetween)
+      .mockImplementation(async (member) => season(member, 10, 3, 15));
     await showStats();
+    // The chosen season's figures are the screen's own: K/D 15 ÷ 7.
+    expect(within(screen.getByTestId('comparison-K/D')).getByText('2.14')).toBeOnTheScreen();
     await tap('member-tab-Tarsk58');
     await tap('season-chip-2025');
-    expect(jest.mocked(progression.getComparedSeasons).mock.calls).toEqual([
-      ['Dorvik', S2026, S2025],
-      ['Tarsk58', S2026, S2025],
-      // The oldest season has none before it.
-      ['Tarsk58', S2025, null],
+    // Only the season before is read for the comparison; the oldest season has none.
+    expect(jest.mocked(progression.getSeasonFigures).mock.calls).toEqual([
+      ['Dorvik', S2025],
+      ['Tarsk58', S2025],
     ]);
     await pull();
     expect(jest.mocked(progression.getProgressionRows).mock.calls).toEqual([

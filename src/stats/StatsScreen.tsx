@@ -86,6 +86,7 @@ export default function StatsScreen() {
             member={board.member}
             season={selectedSeason}
             previous={previousSeason}
+            seasonStats={stats ?? null}
             pulls={pulls}
           />
         ) : null}

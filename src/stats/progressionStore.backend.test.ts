@@ -8,7 +8,7 @@ import { setUpMemberBackend } from '../../jest/member-backend';
 import { describeRequest, inListSize } from '../../jest/request-log';
 import { parisRange } from '../days/parisTime';
 import type { Season } from '../matches/seasonRecords';
-import { getComparedSeasons, getProgressionRows } from './progressionStore';
+import { getProgressionRows, getSeasonFigures } from './progressionStore';
 
 const rig = setUpMemberBackend();
 beforeEach(() => clearMatchTables(rig.backend));
@@ -112,29 +112,20 @@ describe('getProgressionRows', () => {
   });
 });
 
-describe('getComparedSeasons', () => {
-  const season = (year: number, startDate: string, endDate: string): Season => ({
-    year,
-    startDate,
-    endDate,
-    isCurrent: false,
-    manualWinsDetail: [],
-  });
-
-  it("gives the member's figures of both seasons, and none for a missing one", async () => {
+describe('getSeasonFigures', () => {
+  it("gives the member's figures of the season's Paris days only", async () => {
     await insertStats(rig.backend, [
-      { match_id: 'a', player_username: 'Dorvik', match_date: '2026-03-01T10:00:00Z', kills: 3 },
-      {
-        match_id: 'b',
-        player_username: 'Dorvik',
-        match_date: '2026-02-28T10:00:00Z',
-        is_win: true,
-      },
+      { match_id: 'a', player_username: 'Dorvik', match_date: '2026-02-28T23:00:00Z', kills: 3 },
+      { match_id: 'b', player_username: 'Dorvik', match_date: '2026-02-28T22:59:59Z', kills: 5 },
+      { match_id: 'c', player_username: 'Velmaro', match_date: '2026-03-02T10:00:00Z', kills: 7 },
     ]);
-    const chosen = season(2026, '2026-03-01', '2026-12-24');
-    const previous = season(2025, '2025-03-01', '2026-02-28');
-    const [now, before] = await getComparedSeasons('Dorvik', chosen, previous);
-    expect([now.matches, now.kills, before?.matches, before?.wins]).toEqual([1, 3, 1, 1]);
-    expect((await getComparedSeasons('Dorvik', chosen, null))[1]).toBeNull();
+    const season: Season = {
+      year: 2026,
+      startDate: '2026-03-01',
+      endDate: '2026-12-24',
+      isCurrent: true,
+      manualWinsDetail: [],
+    };
+    expect(await getSeasonFigures('Dorvik', season)).toMatchObject({ matches: 1, kills: 3 });
   });
 });

@@ -80,15 +80,8 @@ export async function getProgressionRows(
   };
 }
 
-/** The member's figures of a season and of the one before it (null without one), read at once. */
-export function getComparedSeasons(
-  member: string,
-  season: Season,
-  previous: Season | null,
-): Promise<[PlayerStats, PlayerStats | null]> {
-  const statsOf = ({ startDate, endDate }: Season) => {
-    const { start, endExclusive } = parisRange(startDate, endDate);
-    return getPlayerStatsBetween(member, start, endExclusive);
-  };
-  return Promise.all([statsOf(season), previous ? statsOf(previous) : null]);
+/** The member's figures over a season. */
+export function getSeasonFigures(member: string, season: Season): Promise<PlayerStats> {
+  const { start, endExclusive } = parisRange(season.startDate, season.endDate);
+  return getPlayerStatsBetween(member, start, endExclusive);
 }

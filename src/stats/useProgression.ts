@@ -1,10 +1,11 @@
 // The state of the progression section: the range chosen, its charts, and the chosen season
 // against the previous one. Loads are numbered; only the latest changes the section.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureTag, logFailure } from '../backend/errors';
 import { getToday } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
+import type { PlayerStats } from '../matches/records';
 import type { Season } from '../matches/seasonRecords';
 import {
   buildProgression,
@@ -14,7 +15,7 @@ import {
   type Progression,
   type RangeChoice,
 } from './progressionSeries';
-import { getComparedSeasons, getProgressionRows } from './progressionStore';
+import { getProgressionRows, getSeasonFigures } from './progressionStore';
 
 export const PROGRESSION_LOAD_FAILED_MESSAGE =
   'Impossible de charger la progression. Tire vers le bas pour réessayer.';
@@ -41,13 +42,16 @@ export function useProgression(
   member: string,
   season: Season,
   previous: Season | null,
+  /** The member's figures of `season`, which the screen reads; null until they are known. */
+  seasonStats: PlayerStats | null,
   pulls: number,
 ) {
   const [choice, setChoice] = useState<RangeChoice>('season');
   const [progression, setProgression] = useState<Progression | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [comparison, setComparison] = useState<ComparisonLine[] | null>(null);
+  // Undefined while the previous season's figures are being read; null without that season.
+  const [previousStats, setPreviousStats] = useState<PlayerStats | null | undefined>(undefined);
   const [comparisonError, setComparisonError] = useState<string | null>(null);
   const startRows = useLatest();
   const startComparison = useLatest();
@@ -75,14 +79,14 @@ export function useProgression(
     [startRows],
   );
 
-  const loadComparison = useCallback(
-    async (player: string, chosenSeason: Season, before: Season | null) => {
+  const loadPrevious = useCallback(
+    async (player: string, before: Season | null) => {
       const isLatest = startComparison();
-      setComparison(null);
+      setPreviousStats(undefined);
       setComparisonError(null);
       try {
-        const [chosen, earlier] = await getComparedSeasons(player, chosenSeason, before);
-        if (isLatest()) setComparison(seasonComparison(chosen, earlier));
+        const earlier = before ? await getSeasonFigures(player, before) : null;
+        if (isLatest()) setPreviousStats(earlier);
       } catch (failure) {
         logFailure(LOG_MODULE, 'loadComparison', failure);
         if (isLatest()) setComparisonError(COMPARISON_LOAD_FAILED_MESSAGE);
@@ -98,8 +102,14 @@ export function useProgression(
   }, [loadRows, member, season, choice, pulls]);
 
   useEffect(() => {
-    void Promise.resolve().then(() => loadComparison(member, season, previous));
-  }, [loadComparison, member, season, previous, pulls]);
+    void Promise.resolve().then(() => loadPrevious(member, previous));
+  }, [loadPrevious, member, previous, pulls]);
+
+  // The chosen season's figures count as unknown ("—") until the screen has them.
+  const comparison: ComparisonLine[] | null = useMemo(
+    () => (previousStats === undefined ? null : seasonComparison(seasonStats, previousStats)),
+    [seasonStats, previousStats],
+  );
 
   return { choice, setChoice, progression, loading, error, comparison, comparisonError };
 }
