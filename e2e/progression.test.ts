@@ -68,7 +68,7 @@ async function statsPhone(stack: Stack, member: string, extra: Record<string, st
   return page;
 }
 
-describeJourneys("a member follows their progression in the Stats tab", (stack) => {
+describeJourneys('a member follows their progression in the Stats tab', (stack) => {
   beforeAll(async () => {
     // Three older matches of Dorvik, a season back, so that "Tout" differs from the season.
     const older = `${CURRENT - 1}-06-1`;
@@ -113,12 +113,20 @@ describeJourneys("a member follows their progression in the Stats tab", (stack) 
     const page = await statsPhone(stack(), 'Dorvik', { '@zyr_theme_mode': mode });
     await page.locator('[data-testid^="map-row-"]').first().waitFor();
     await page.getByTestId('comparison-K/D').waitFor();
-    await page.getByTestId('progression').scrollIntoViewIfNeeded();
-    await settle(page);
     mkdirSync(SCREENS_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(SCREENS_DIR, `progression-${mode}.png`), fullPage: true });
+    // The charts, then the maps and the comparison below them.
+    for (const [part, testID] of [
+      ['charts', 'weekly-wins-chart'],
+      ['maps', 'comparison-K/D'],
+    ] as const) {
+      await page.getByTestId(testID).scrollIntoViewIfNeeded();
+      await settle(page);
+      await page.screenshot({ path: path.join(SCREENS_DIR, `progression-${mode}-${part}.png`) });
+    }
     // The summary screen readers read in place of the weekly chart.
     const label = await page.getByTestId('weekly-wins-chart').getAttribute('aria-label');
-    expect(label).toMatch(/^Victoires par semaine : \d+ semaines?, \d+ victoires? au plus, cette semaine \d+$/);
+    expect(label).toMatch(
+      /^Victoires par semaine : \d+ semaines?, \d+ victoires? au plus, cette semaine \d+$/,
+    );
   });
 });
