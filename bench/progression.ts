@@ -8,7 +8,9 @@
 // 3. the growth of the web build's gzipped scripts against the build of the base commit
 //    (target: at most 80 KB).
 // Run with `npm run bench:progression` (E2E_SKIP_BUILD=1 reuses dist-e2e; PROGRESSION_BASE
-// names the base commit, `git merge-base HEAD main` by default).
+// names the base commit, `git merge-base HEAD main` by default). The section's reads run at
+// once: with DATABASE_URL set the local backend answers them side by side on Postgres, as the
+// hosted backend does; in-process PGlite has one connection and answers them one by one.
 import { execSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
