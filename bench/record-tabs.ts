@@ -102,6 +102,14 @@ const textShownAt = (text: string) =>
   [...document.querySelectorAll('div')].some((node) => node.textContent === text) &&
   performance.now();
 
+/** The columns that the progression section's reads select, and no read of the figures. */
+const PROGRESSION_SELECTS = new Set([
+  'match_id,match_date,kills,damage,is_win',
+  'match_id,match_date',
+  'match_id,map_name',
+  'match_id,kills,damage',
+]);
+
 const restRequests = (stack: Stack, from: number) =>
   stack.server.requests.slice(from).filter((request) => request.path.startsWith('/rest/v1/'));
 
@@ -213,7 +221,12 @@ async function bench(stack: Stack): Promise<boolean> {
     await press(page, `member-tab-${member}`);
     const initial = member.charAt(0).toUpperCase();
     toFigures.push(await sincePress(page, page.waitForFunction(textShownAt, initial, EVERY_FRAME)));
-    statsRequests = restRequests(stack, from);
+    // The progression section below the figures reloads for the member too; its reads
+    // (bench:progression measures them) are left out of the figures' load. The large season
+    // has no season before it, whose figures the section would read too.
+    statsRequests = restRequests(stack, from).filter(
+      (request) => !PROGRESSION_SELECTS.has(new URLSearchParams(request.search).get('select')!),
+    );
   }
   const statsMet = statsRequests.length === expectedStats;
   allMet &&= statsMet;
