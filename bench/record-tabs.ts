@@ -102,13 +102,21 @@ const textShownAt = (text: string) =>
   [...document.querySelectorAll('div')].some((node) => node.textContent === text) &&
   performance.now();
 
-/** The columns that the progression section's reads select, and no read of the figures. */
-const PROGRESSION_SELECTS = new Set([
-  'match_id,match_date,kills,damage,is_win',
-  'match_id,match_date',
-  'match_id,map_name',
-  'match_id,kills,damage',
-]);
+/**
+ * Whether a request of the Stats tab belongs to the member's figures: the rows of the chosen
+ * season (not the season before, which the progression section reads, nor the section's own
+ * columns) and the details of the recent matches.
+ */
+function isFiguresRead(search: string, season: Season): boolean {
+  const query = new URLSearchParams(search);
+  const select = query.get('select') ?? '';
+  const ofSeason = query
+    .getAll('match_date')
+    .includes(`gte.${parisRange(season.startDate, season.endDate).start}`);
+  return (
+    select.startsWith('match_id,map_name,finisher') || (ofSeason && select.includes('assists'))
+  );
+}
 
 const restRequests = (stack: Stack, from: number) =>
   stack.server.requests.slice(from).filter((request) => request.path.startsWith('/rest/v1/'));
@@ -222,10 +230,9 @@ async function bench(stack: Stack): Promise<boolean> {
     const initial = member.charAt(0).toUpperCase();
     toFigures.push(await sincePress(page, page.waitForFunction(textShownAt, initial, EVERY_FRAME)));
     // The progression section below the figures reloads for the member too; its reads
-    // (bench:progression measures them) are left out of the figures' load. The large season
-    // has no season before it, whose figures the section would read too.
-    statsRequests = restRequests(stack, from).filter(
-      (request) => !PROGRESSION_SELECTS.has(new URLSearchParams(request.search).get('select')!),
+    // (bench:progression measures them) are left out of the figures' load.
+    statsRequests = restRequests(stack, from).filter((request) =>
+      isFiguresRead(request.search, season!),
     );
   }
   const statsMet = statsRequests.length === expectedStats;
