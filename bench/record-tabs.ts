@@ -18,6 +18,8 @@ import { tokenClient } from '../local-backend/testing/harness';
 import { open } from '../e2e/support/page';
 import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
 import { GROUP_PLAYERS } from '../src/backend/roster';
+import { parisRange } from '../src/days/parisTime';
+import type { Season } from '../src/matches/seasonRecords';
 import { getZyrSeasons } from '../src/matches/seasonStore';
 import { getVictoriesForSeason } from '../src/matches/victories';
 import { groupedNumber } from '../src/matches/numberForms';
@@ -75,6 +77,22 @@ const cardsDrawnAt = ({ count, top }: { count: number; top: string }) => {
 const textShownAt = (text: string) =>
   [...document.querySelectorAll('div')].some((node) => node.textContent === text) &&
   performance.now();
+
+/**
+ * Whether a request of the Stats tab belongs to the member's figures: the rows of the chosen
+ * season (not the season before, which the progression section reads, nor the section's own
+ * columns) and the details of the recent matches.
+ */
+function isFiguresRead(search: string, season: Season): boolean {
+  const query = new URLSearchParams(search);
+  const select = query.get('select') ?? '';
+  const ofSeason = query
+    .getAll('match_date')
+    .includes(`gte.${parisRange(season.startDate, season.endDate).start}`);
+  return (
+    select.startsWith('match_id,map_name,finisher') || (ofSeason && select.includes('assists'))
+  );
+}
 
 const restRequests = (stack: Stack, from: number) =>
   stack.server.requests.slice(from).filter((request) => request.path.startsWith('/rest/v1/'));
@@ -185,7 +203,11 @@ async function bench(stack: Stack): Promise<boolean> {
     await press(page, `member-tab-${member}`);
     const initial = member.charAt(0).toUpperCase();
     toFigures.push(await sincePress(page, page.waitForFunction(textShownAt, initial, EVERY_FRAME)));
-    statsRequests = restRequests(stack, from);
+    // The progression section below the figures reloads for the member too; its reads
+    // (bench:progression measures them) are left out of the figures' load.
+    statsRequests = restRequests(stack, from).filter((request) =>
+      isFiguresRead(request.search, season!),
+    );
   }
   const statsMet = statsRequests.length === expectedStats;
   const figuresMet = median(toFigures) <= FIGURES_TARGET_MS;

@@ -35,6 +35,8 @@ const gzipAsync = promisify(gzip);
 export interface BackendRequest {
   method: string;
   path: string;
+  /** The query of the request's address ("" without one), "?" included. */
+  search: string;
   /** Milliseconds since the server started, when the request arrived. */
   at: number;
 }
@@ -69,7 +71,13 @@ export async function startAppServer(root: string, backendUrl: string): Promise<
   const started = Date.now();
 
   function passOn(incoming: IncomingMessage, outgoing: ServerResponse, pathname: string) {
-    requests.push({ method: incoming.method ?? 'GET', path: pathname, at: Date.now() - started });
+    const search = new URL(incoming.url ?? '/', 'http://app').search;
+    requests.push({
+      method: incoming.method ?? 'GET',
+      path: pathname,
+      search,
+      at: Date.now() - started,
+    });
     const upstream = request(
       {
         host: backend.hostname,

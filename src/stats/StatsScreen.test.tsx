@@ -9,6 +9,7 @@ import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
 import { darkColors as colors } from '../theme/colors';
 import { toPlayerStats } from '../matches/playerStats';
 import type { MatchDetails } from '../matches/records';
+import * as progression from './progressionStore';
 import StatsScreen from './StatsScreen';
 import * as store from '../matches/store';
 import type { PlayerMatchRow } from '../matches/store';
@@ -16,6 +17,17 @@ import { INIT_LOG_TAG, LOAD_PLAYER_LOG_TAG, STATS_LOAD_FAILED_MESSAGE } from './
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
+// The progression section below the figures has its own tests; here it reads nothing.
+jest.mock('./progressionStore', () => ({
+  getProgressionRows: jest.fn(async () => ({
+    memberRows: [],
+    wonRows: [],
+    mapByMatch: new Map(),
+    recent: [],
+    squadRows: [],
+  })),
+  getSeasonFigures: jest.fn(async () => null),
+}));
 jest.mock('../matches/store', () => ({
   getPlayerStatsBetween: jest.fn(),
   getRecentRows: jest.fn(),
@@ -299,5 +311,31 @@ describe('failures', () => {
     await pull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('2 matchs FPP · Saison 2026')).toBeOnTheScreen();
+  });
+});
+
+describe('progression section', () => {
+  it('follows the chosen member and season, sets it against the one before, reloads on a pull', async () => {
+    jest
+      .mocked(store.getPlayerStatsBetween)
+      .mockImplementation(async (member) => season(member, 10, 3, 15));
+    await showStats();
+    // The chosen season's figures are the screen's own: K/D 15 ÷ 7.
+    expect(within(screen.getByTestId('comparison-K/D')).getByText('2.14')).toBeOnTheScreen();
+    await tap('member-tab-Tarsk58');
+    await tap('season-chip-2025');
+    // Only the season before is read for the comparison; the oldest season has none.
+    expect(jest.mocked(progression.getSeasonFigures).mock.calls).toEqual([
+      ['Dorvik', S2025],
+      ['Tarsk58', S2025],
+    ]);
+    await pull();
+    expect(jest.mocked(progression.getProgressionRows).mock.calls).toEqual([
+      ['Dorvik', parisRange(S2026.startDate, S2026.endDate)],
+      ['Tarsk58', parisRange(S2026.startDate, S2026.endDate)],
+      ['Tarsk58', parisRange(S2025.startDate, S2025.endDate)],
+      ['Tarsk58', parisRange(S2025.startDate, S2025.endDate)],
+    ]);
+    expect(screen.getByText('Aucun match sur cette période')).toBeOnTheScreen();
   });
 });

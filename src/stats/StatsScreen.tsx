@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -19,6 +20,7 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { MemberTabs } from './MemberTabs';
 import { PlayerFigures } from './PlayerFigures';
+import { ProgressionSection } from './ProgressionSection';
 import { RecentMatches } from './RecentMatches';
 import { useStatsBoard } from './useStatsBoard';
 
@@ -29,13 +31,22 @@ export default function StatsScreen() {
   const { top } = useSafeAreaInsets();
   const board = useStatsBoard();
   const { stats, selectedSeason } = board;
-  useReloadWhenShown('stats', board.error !== null, board.handleRefresh);
+  // Each reload (a pull, the retry, the tab shown again) also reloads the progression section.
+  const [pulls, setPulls] = useState(0);
+  const reload = () => {
+    setPulls((count) => count + 1);
+    board.handleRefresh();
+  };
+  useReloadWhenShown('stats', board.error !== null, reload);
+  const previousSeason = selectedSeason
+    ? (board.seasons[board.seasons.indexOf(selectedSeason) + 1] ?? null)
+    : null;
 
   const content =
     board.loading || !board.ready ? (
       <ActivityIndicator testID="stats-loading" color={colors.primary} style={styles.status} />
     ) : board.error !== null ? (
-      <RetryBanner message={board.error} onRetry={board.handleRefresh} />
+      <RetryBanner message={board.error} onRetry={reload} />
     ) : stats && stats.matches !== 0 && selectedSeason ? (
       <>
         <PlayerFigures stats={stats} year={selectedSeason.year} />
@@ -68,13 +79,22 @@ export default function StatsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={board.refreshing}
-            onRefresh={board.handleRefresh}
+            onRefresh={reload}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
         }
       >
         {content}
+        {board.ready && selectedSeason ? (
+          <ProgressionSection
+            member={board.member}
+            season={selectedSeason}
+            previous={previousSeason}
+            seasonStats={stats ?? null}
+            pulls={pulls}
+          />
+        ) : null}
       </ScrollView>
     </>
   );

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MISSING } from '../matches/numberForms';
+import type { ThemeColors } from '../theme/colors';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import type { ComparisonLine } from './progressionSeries';
+
+/** The chosen season's figures, each with its change from the previous season. */
+export function SeasonComparison({ lines }: { lines: readonly ComparisonLine[] }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View>
+      {lines.map((line) => (
+        <View key={line.label} style={styles.row} testID={`comparison-${line.label}`}>
+          <Text style={styles.label}>{line.label}</Text>
+          <Text style={styles.value}>{line.value}</Text>
+          <Text
+            style={[styles.change, line.up === true && styles.up, line.up === false && styles.down]}
+          >
+            {line.change ?? MISSING}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 5 },
+    label: { flex: 1, fontSize: 13, color: colors.textSecondary },
+    value: { width: 70, textAlign: 'right', fontSize: 15, fontWeight: '800', color: colors.text },
+    change: {
+      width: 90,
+      textAlign: 'right',
+      fontSize: 13,
+      fontWeight: '700',
+      color: colors.textMuted,
+    },
+    up: { color: colors.win },
+    down: { color: colors.danger },
+  });

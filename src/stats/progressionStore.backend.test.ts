@@ -1,0 +1,134 @@
+import {
+  clearMatchTables,
+  insertCache,
+  insertStats,
+  type StatsFixture,
+} from '../../jest/match-fixtures';
+import { setUpMemberBackend } from '../../jest/member-backend';
+import { describeRequest, inListSize } from '../../jest/request-log';
+import { parisRange } from '../days/parisTime';
+import type { Season } from '../matches/seasonRecords';
+import { getProgressionRows, getSeasonFigures } from './progressionStore';
+
+const rig = setUpMemberBackend();
+beforeEach(() => clearMatchTables(rig.backend));
+
+const SEASON = parisRange('2026-03-01', '2026-08-31');
+
+/** The i-th match, a minute after the one before from 1 March 18:00 Paris time. */
+const dateOf = (i: number) =>
+  new Date(Date.parse('2026-03-01T17:00:00Z') + i * 60_000).toISOString();
+const idOf = (i: number) => `m${String(i).padStart(5, '0')}`;
+
+describe('getProgressionRows', () => {
+  const COUNT = 1_234;
+
+  beforeEach(async () => {
+    const rows: StatsFixture[] = [];
+    for (let i = 0; i < COUNT; i++) {
+      const is_win = i % 5 === 0;
+      rows.push({
+        match_id: idOf(i),
+        player_username: 'Dorvik',
+        match_date: dateOf(i),
+        is_win,
+        kills: i,
+        damage: 10,
+      });
+      rows.push({
+        match_id: idOf(i),
+        player_username: 'Velmaro',
+        match_date: dateOf(i),
+        is_win,
+        kills: 1,
+        damage: 30,
+      });
+    }
+    rows.push(
+      {
+        match_id: 'before',
+        player_username: 'Dorvik',
+        match_date: '2026-02-28T22:59:59.999Z',
+        is_win: true,
+      },
+      { match_id: 'after', player_username: 'Dorvik', match_date: SEASON.endExclusive },
+    );
+    await insertStats(rig.backend, rows);
+    await insertCache(rig.backend, [
+      ...Array.from({ length: COUNT }, (_, i) => ({
+        match_id: idOf(i),
+        match_date: dateOf(i),
+        map_name: i % 2 ? 'Baltic_Main' : null,
+      })),
+      { match_id: 'after', match_date: SEASON.endExclusive, map_name: 'Desert_Main' },
+    ]);
+  });
+
+  it("reads every row of the range once, in pages, then the squad's rows of the last matches", async () => {
+    const log = rig.logRequests();
+    const read = await getProgressionRows('Dorvik', SEASON);
+    // A page by key: its table, whether it starts after a match, and its size.
+    const pageOf = (url: URL) =>
+      `${describeRequest(url)} ${url.searchParams.has('match_id') ? 'next' : 'first'} ` +
+      `${url.searchParams.get('limit')}`;
+    // The three paged reads run at once, so their pages interleave; the last read follows.
+    expect(log.urls.slice(0, -1).map(pageOf).sort()).toEqual([
+      'match_cache first 1000',
+      'match_cache next 1000',
+      'player_match_stats first 1000',
+      'player_match_stats first 1000',
+      'player_match_stats next 1000',
+    ]);
+    expect(describeRequest(log.urls.at(-1)!)).toBe('player_match_stats');
+    expect(inListSize(log.urls.at(-1)!, 'match_id')).toBe(30);
+
+    // Each row once: the kills are unique, so a row read twice or skipped would show.
+    expect(new Set(read.memberRows.map((row) => row.kills)).size).toBe(COUNT);
+    expect(read.memberRows).toHaveLength(COUNT);
+    expect(new Set(read.wonRows.map((row) => row.match_id)).size).toBe(Math.ceil(COUNT / 5));
+    expect(read.wonRows).toHaveLength(2 * Math.ceil(COUNT / 5));
+    expect(read.mapByMatch.size).toBe(COUNT);
+    expect(read.mapByMatch.get(idOf(1))).toBe('Baltic_Main');
+    expect(read.mapByMatch.get(idOf(2))).toBeNull();
+    expect(read.recent.map((row) => row.match_id)).toEqual(
+      Array.from({ length: 30 }, (_, i) => idOf(COUNT - 30 + i)),
+    );
+    expect(read.squadRows).toHaveLength(60);
+  });
+
+  it('reads every stored match without a range', async () => {
+    const read = await getProgressionRows('Dorvik', null);
+    expect(read.memberRows).toHaveLength(COUNT + 2);
+    expect(read.wonRows.map((row) => row.match_id)).toContain('before');
+    expect(read.mapByMatch.get('after')).toBe('Desert_Main');
+    expect(read.recent.at(-1)!.match_id).toBe('after');
+  });
+
+  it('gives nothing for a member without a match, and fails with the backend message alone', async () => {
+    const read = await getProgressionRows('Tarsk58', SEASON);
+    expect(read.memberRows).toEqual([]);
+    expect(read.squadRows).toEqual([]);
+    rig.backend.faults.forceStatus('/rest/v1/match_cache', 500);
+    await expect(getProgressionRows('Dorvik', SEASON)).rejects.toThrow(
+      new Error('Erreur forcée (500)'),
+    );
+  });
+});
+
+describe('getSeasonFigures', () => {
+  it("gives the member's figures of the season's Paris days only", async () => {
+    await insertStats(rig.backend, [
+      { match_id: 'a', player_username: 'Dorvik', match_date: '2026-02-28T23:00:00Z', kills: 3 },
+      { match_id: 'b', player_username: 'Dorvik', match_date: '2026-02-28T22:59:59Z', kills: 5 },
+      { match_id: 'c', player_username: 'Velmaro', match_date: '2026-03-02T10:00:00Z', kills: 7 },
+    ]);
+    const season: Season = {
+      year: 2026,
+      startDate: '2026-03-01',
+      endDate: '2026-12-24',
+      isCurrent: true,
+      manualWinsDetail: [],
+    };
+    expect(await getSeasonFigures('Dorvik', season)).toMatchObject({ matches: 1, kills: 3 });
+  });
+});
