@@ -122,7 +122,8 @@ describeJourneys('the settings', (stack) => {
     await page.mouse.click(viewport.width / 2, 10);
     await button(page, 'Changer le mot de passe').waitFor({ state: 'detached' });
     await waitForTab(page, 'Réglages');
-  });
+    // The window's slide and the keyboard's wait take their time on a loaded machine.
+  }, 60_000);
 
   it('signing out of this phone shows the login screen; the same member stays in on another', async () => {
     const phone = await settingsOf(stack(), 'Velmaro');

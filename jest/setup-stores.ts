@@ -11,6 +11,9 @@ jest.mock('expo-constants', () => ({
 jest.mock('expo-notifications', () => require('./phone-push').expoNotifications);
 jest.mock('expo-device', () => require('./phone-push').expoDevice);
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+// A development build, as the Expo preset sets it: its update check may reach the local
+// backend over plain http on loopback.
+(globalThis as { __DEV__?: boolean }).__DEV__ = true;
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import type { NotificationPrefs } from '../backend/notificationPrefs';
@@ -71,11 +71,10 @@ export function NotificationHours({
       ))}
       <Pressable
         accessibilityRole="switch"
-        // The web button of the gesture handler takes `role` over its own "button".
-        role="switch"
-        accessibilityLabel={VICTORY_TITLE}
         accessibilityState={{ checked }}
-        aria-checked={checked}
+        // The gesture handler's web button is always a button: there the switch is a toggle
+        // button, pressed or not, named by the texts it holds.
+        {...(Platform.OS === 'web' ? { 'aria-pressed': checked } : {})}
         onPress={onVictoryPushToggle}
         style={styles.row}
       >

@@ -305,7 +305,7 @@ describe('notification hours', () => {
 });
 
 describe('the victory push switch', () => {
-  const victorySwitch = () => screen.getByRole('switch', { name: 'Nouvelle victoire' });
+  const victorySwitch = () => screen.getByRole('switch', { name: /^Nouvelle victoire/ });
 
   it('turns off and on again, each change saved with the hours as they are', async () => {
     jest.mocked(prefs.saveNotificationPrefs).mockResolvedValue();

@@ -2,7 +2,7 @@
 // outside any store: the server's "/api/app-version" names the newest version (and the
 // SHA-256 of its package), "/api/app-download" serves that package.
 import { APP_VERSION, settings } from '../backend/settings';
-import { isAllowedDownloadUrl } from './updateInstaller';
+import { isAllowedDownloadUrl } from './updateAddress';
 import { isNewer } from './versions';
 
 const LOG_TAG = '[updateCheck]';

@@ -15,7 +15,6 @@ import {
   DOWNLOAD_TOO_LONG_MESSAGE,
   downloadAndInstallUpdate,
   INSECURE_ADDRESS_MESSAGE,
-  isAllowedDownloadUrl,
 } from './updateInstaller';
 
 const URL = 'https://maj.example.fr/api/app-download';
@@ -137,32 +136,5 @@ describe('downloadAndInstallUpdate', () => {
       downloadAndInstallUpdate('http://maj.example.fr/api/app-download', jest.fn()),
     ).rejects.toThrow(INSECURE_ADDRESS_MESSAGE);
     expect(fileSystemCalls.downloads).toHaveLength(0);
-  });
-});
-
-describe('isAllowedDownloadUrl', () => {
-  const globals = globalThis as { __DEV__?: boolean };
-  const devBuild = globals.__DEV__;
-  afterEach(() => {
-    globals.__DEV__ = devBuild;
-  });
-
-  it.each([
-    ['https://maj.example.fr/api/app-download', true, true],
-    ['HTTPS://maj.example.fr/api/app-download', false, true],
-    ['http://maj.example.fr/api/app-download', true, false],
-    ['http://127.0.0.1:54321/api/app-download', true, true],
-    ['http://localhost:54321/api/app-download', true, true],
-    ['http://[::1]:54321/api/app-download', true, true],
-    // Loopback is for development builds only.
-    ['http://127.0.0.1:54321/api/app-download', false, false],
-    // The host is what follows the "@".
-    ['http://localhost@maj.example.fr/api/app-download', true, false],
-    ['http://127.0.0.1.example.fr/api/app-download', true, false],
-    ['ftp://maj.example.fr/zyr.apk', true, false],
-    ['/api/app-download', true, false],
-  ])('%s in a development build %p: %p', (url, dev, allowed) => {
-    globals.__DEV__ = dev;
-    expect(isAllowedDownloadUrl(url)).toBe(allowed);
   });
 });

@@ -6,6 +6,8 @@ import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { isAllowedDownloadUrl } from './updateAddress';
+
 export const INSTALLER_FILE_NAME = 'zyr-pubg-update.apk';
 export const DOWNLOAD_TIME_LIMIT_MS = 180_000;
 
@@ -20,22 +22,6 @@ const GRANT_READ_URI_PERMISSION = 1;
 
 /** A whole percentage, or null while the total size is unknown. */
 export type DownloadProgress = number | null;
-
-/** The scheme and host of an address (an IPv6 host keeps its brackets). */
-function schemeAndHost(url: string): { scheme: string; host: string } | null {
-  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url);
-  return match ? { scheme: match[1]!.toLowerCase(), host: match[2]!.toLowerCase() } : null;
-}
-
-const isLoopback = (host: string) =>
-  host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
-
-/** https, or plain http to this machine's loopback in a development build. */
-export function isAllowedDownloadUrl(url: string): boolean {
-  const parts = schemeAndHost(url);
-  if (!parts) return false;
-  return parts.scheme === 'https' || (__DEV__ && parts.scheme === 'http' && isLoopback(parts.host));
-}
 
 function toHex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');

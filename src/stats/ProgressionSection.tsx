@@ -77,8 +77,9 @@ export function ProgressionSection({ member, season, previous, seasonStats, pull
               key={choice}
               testID={`range-chip-${choice}`}
               accessibilityRole="button"
+              // The native button reads the state; the web one is a toggle button, pressed.
               accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...{ 'aria-pressed': selected }}
               onPress={() => board.setChoice(choice)}
               style={[styles.chip, selected && styles.chipSelected]}
             >
