@@ -23,7 +23,6 @@ import { BUILD_ENV, EXPORT_DIR, ROOT } from '../e2e/support/build';
 import { open } from '../e2e/support/page';
 import { newDevice, signedInStorage, type Stack } from '../e2e/support/stack';
 import { insertCache, insertStats } from '../jest/match-fixtures';
-import { PAGE_SIZE } from '../src/backend/paging';
 import { PUBG_MAP_NAMES } from '../src/matches/vocabulary';
 import { buildProgression, lastMatches, type MemberMatchRow } from '../src/stats/progressionSeries';
 import { median, runBrowserBench } from './browser-bench';
@@ -86,10 +85,7 @@ function readOf(url: URL): string {
 function nameOf(read: string): string {
   const select = /select=([^&]*)/.exec(read)?.[1] ?? '';
   if (read.startsWith('zyr_')) return read.split('?')[0]!;
-  if (select === 'match_id,match_date,kills,damage,is_win') return 'progression: member rows';
-  if (select === 'match_id,match_date') return 'progression: won rows';
-  if (select === 'match_id,map_name') return 'progression: maps';
-  if (select === 'match_id,kills,damage') return 'progression: last matches';
+  if (read.startsWith('rpc/progression_rows')) return 'progression: rows';
   if (select === 'kills,assists,damage,is_win') {
     const from = /match_date=gte\.(\d{4}-\d\d-\d\d)/.exec(read)?.[1];
     return `member figures from ${from}`;
@@ -103,6 +99,9 @@ interface Request {
   url: URL;
   start: number;
   end: number;
+  /** How it was sent, so that it can be sent again alone: a function's call is a POST. */
+  method: string;
+  body: string | null;
 }
 
 async function frameWhen(page: Page, ready: string): Promise<number> {
@@ -115,6 +114,14 @@ async function frameWhen(page: Page, ready: string): Promise<number> {
 
 async function firstShow(stack: Stack, storage: Record<string, string>) {
   const { context, page } = await newDevice(stack, storage);
+  // The method and body of each REST request by URL, in the order they were sent.
+  const sent = new Map<string, { method: string; body: string | null }[]>();
+  page.on('request', (request) => {
+    if (!request.url().includes('/rest/v1/')) return;
+    const list = sent.get(request.url()) ?? [];
+    list.push({ method: request.method(), body: request.postData() });
+    sent.set(request.url(), list);
+  });
   await open(page, '/stats');
   const drawnAt = await frameWhen(
     page,
@@ -132,12 +139,17 @@ async function firstShow(stack: Stack, storage: Record<string, string>) {
           end: (entry as PerformanceResourceTiming).responseEnd,
         })),
     )
-  ).map((entry) => ({ url: new URL(entry.name), start: entry.start, end: entry.end }));
+  ).map((entry) => ({
+    url: new URL(entry.name),
+    start: entry.start,
+    end: entry.end,
+    ...(sent.get(entry.name)?.shift() ?? { method: 'GET', body: null }),
+  }));
   return { context, page, drawnAt, requests };
 }
 
 /** Each request sent alone from the page, one after the other: milliseconds each. */
-async function aloneTimes(page: Page, urls: string[]): Promise<number[]> {
+async function aloneTimes(page: Page, requests: readonly Request[]): Promise<number[]> {
   return page.evaluate(
     async ({ targets, apiKey }) => {
       const stored = Object.keys(localStorage).find((key) => key.startsWith('sb-'))!;
@@ -145,24 +157,33 @@ async function aloneTimes(page: Page, urls: string[]): Promise<number[]> {
         access_token: string;
       };
       const times: number[] = [];
-      for (const target of targets) {
+      for (const { url, method, body } of targets) {
         const started = performance.now();
-        const response = await fetch(target, {
-          headers: { apikey: apiKey, authorization: `Bearer ${access_token}` },
+        const response = await fetch(url, {
+          method,
+          body,
+          headers: {
+            apikey: apiKey,
+            authorization: `Bearer ${access_token}`,
+            'content-type': 'application/json',
+          },
         });
         await response.text();
         times.push(performance.now() - started);
+        if (!response.ok) throw new Error(`${method} ${url} sent alone: ${response.status}`);
       }
       return times;
     },
-    { targets: urls, apiKey: localDefaults.publishableKey },
+    {
+      targets: requests.map(({ url, method, body }) => ({ url: url.toString(), method, body })),
+      apiKey: localDefaults.publishableKey,
+    },
   );
 }
 
 /**
  * The reads' round trips one after the other: the seasons first, then every read at once,
- * each the sum of its pages; the member's rows are followed by the rows of their last matches
- * and the recent matches by their details.
+ * each the sum of its pages; the recent matches are followed by their details.
  */
 function chainTime(alone: Map<string, number>): number {
   const t = (name: string) => alone.get(name) ?? 0;
@@ -174,13 +195,7 @@ function chainTime(alone: Map<string, number>): number {
     .map(([, v]) => v);
   return (
     seasons +
-    Math.max(
-      t('progression: member rows') + t('progression: last matches'),
-      t('progression: won rows'),
-      t('progression: maps'),
-      t('recent matches') + t('recent match details'),
-      ...others,
-    )
+    Math.max(t('progression: rows'), t('recent matches') + t('recent match details'), ...others)
   );
 }
 
@@ -209,10 +224,7 @@ async function benchSection(stack: Stack): Promise<boolean> {
   let counts = new Map<string, number>();
   for (let run = 0; run < RUNS; run += 1) {
     const show = await firstShow(stack, storage);
-    const times = await aloneTimes(
-      show.page,
-      show.requests.map((request) => request.url.toString()),
-    );
+    const times = await aloneTimes(show.page, show.requests);
     const alone = new Map<string, number>();
     counts = new Map();
     show.requests.forEach((request, i) => {
@@ -225,23 +237,16 @@ async function benchSection(stack: Stack): Promise<boolean> {
     chains.push(chainTime(alone));
     await show.context.close();
   }
-  // Pages of the member's rows: every full page, then one short or empty page.
-  const memberRows = (await stack.backend.admin.sql<{ n: number }>(
-    `select count(*)::int as n from public.player_match_stats
-     where player_username = $1 and match_date >= (select max(start_date) from public.zyr_seasons
-       where start_date <= current_date)`,
-    [MEMBER],
-  )) as [{ n: number }];
-  const expectedMemberPages = Math.floor(memberRows[0].n / PAGE_SIZE) + 1;
   console.log('\nread                                  requests');
   for (const [name, count] of [...counts].sort()) {
     console.log(`${name.padEnd(38)}${String(count).padStart(8)}`);
   }
   const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
   console.log(`${'total'.padEnd(38)}${String(total).padStart(8)}`);
-  if (counts.get('progression: member rows') !== expectedMemberPages) {
+  // The section's rows come in one request, whatever their number.
+  if (counts.get('progression: rows') !== 1) {
     allMet = false;
-    console.log(`member rows: ${expectedMemberPages} pages expected`);
+    console.log('progression rows: one request expected');
   }
   const wall = median(walls);
   const chain = median(chains);

@@ -1,17 +1,13 @@
-import {
-  clearMatchTables,
-  insertCache,
-  insertStats,
-  type StatsFixture,
-} from '../../jest/match-fixtures';
+import { insertCache, insertStats, type StatsFixture } from '../../jest/match-fixtures';
+import { MEMBER_CLAIMS } from '../../jest/member';
 import { setUpMemberBackend } from '../../jest/member-backend';
-import { describeRequest, inListSize } from '../../jest/request-log';
+import { describeRequest, inListSize, logRestRequests } from '../../jest/request-log';
+import { useTestClient } from '../../jest/test-client';
+import { backendWithFunctions } from '../../local-backend/rest/test-support';
+import { tokenClient, type TestBackend } from '../../local-backend/testing/harness';
 import { parisRange } from '../days/parisTime';
 import type { Season } from '../matches/seasonRecords';
 import { getProgressionRows, getSeasonFigures } from './progressionStore';
-
-const rig = setUpMemberBackend();
-beforeEach(() => clearMatchTables(rig.backend));
 
 const SEASON = parisRange('2026-03-01', '2026-08-31');
 
@@ -20,10 +16,14 @@ const dateOf = (i: number) =>
   new Date(Date.parse('2026-03-01T17:00:00Z') + i * 60_000).toISOString();
 const idOf = (i: number) => `m${String(i).padStart(5, '0')}`;
 
-describe('getProgressionRows', () => {
+describe('getProgressionRows on a backend without the database function', () => {
   const COUNT = 1_234;
-
-  beforeEach(async () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await backendWithFunctions(
+      'drop function public.progression_rows(text, timestamptz, timestamptz);',
+    );
+    useTestClient(tokenClient(backend, MEMBER_CLAIMS));
     const rows: StatsFixture[] = [];
     for (let i = 0; i < COUNT; i++) {
       const is_win = i % 5 === 0;
@@ -53,8 +53,8 @@ describe('getProgressionRows', () => {
       },
       { match_id: 'after', player_username: 'Dorvik', match_date: SEASON.endExclusive },
     );
-    await insertStats(rig.backend, rows);
-    await insertCache(rig.backend, [
+    await insertStats(backend, rows);
+    await insertCache(backend, [
       ...Array.from({ length: COUNT }, (_, i) => ({
         match_id: idOf(i),
         match_date: dateOf(i),
@@ -63,10 +63,14 @@ describe('getProgressionRows', () => {
       { match_id: 'after', match_date: SEASON.endExclusive, map_name: 'Desert_Main' },
     ]);
   });
+  afterAll(() => backend.close());
 
   it("reads every row of the range once, in pages, then the squad's rows of the last matches", async () => {
-    const log = rig.logRequests();
+    const log = logRestRequests();
     const read = await getProgressionRows('Dorvik', SEASON);
+    log.stop();
+    // The function is asked first.
+    expect(describeRequest(log.urls.shift()!)).toBe('rpc/progression_rows');
     // A page by key: its table, whether it starts after a match, and its size.
     const pageOf = (url: URL) =>
       `${describeRequest(url)} ${url.searchParams.has('match_id') ? 'next' : 'first'} ` +
@@ -108,15 +112,30 @@ describe('getProgressionRows', () => {
     const read = await getProgressionRows('Tarsk58', SEASON);
     expect(read.memberRows).toEqual([]);
     expect(read.squadRows).toEqual([]);
-    rig.backend.faults.forceStatus('/rest/v1/match_cache', 500);
-    await expect(getProgressionRows('Dorvik', SEASON)).rejects.toThrow(
-      new Error('Erreur forcée (500)'),
-    );
+    backend.faults.forceStatus('/rest/v1/match_cache', 500);
+    try {
+      await expect(getProgressionRows('Dorvik', SEASON)).rejects.toThrow(
+        new Error('Erreur forcée (500)'),
+      );
+    } finally {
+      backend.faults.reset();
+    }
   });
 });
 
-describe('getSeasonFigures', () => {
-  it("gives the member's figures of the season's Paris days only", async () => {
+describe('on a backend with the database function', () => {
+  const rig = setUpMemberBackend();
+
+  it('gets the progression rows failing with the backend message alone, with no paged read', async () => {
+    rig.backend.faults.forceStatus('/rest/v1/rpc/progression_rows', 500);
+    const log = rig.logRequests();
+    await expect(getProgressionRows('Dorvik', SEASON)).rejects.toThrow(
+      new Error('Erreur forcée (500)'),
+    );
+    expect(log.urls.map(describeRequest)).toEqual(['rpc/progression_rows']);
+  });
+
+  it("gets the member's figures of the season's Paris days only", async () => {
     await insertStats(rig.backend, [
       { match_id: 'a', player_username: 'Dorvik', match_date: '2026-02-28T23:00:00Z', kills: 3 },
       { match_id: 'b', player_username: 'Dorvik', match_date: '2026-02-28T22:59:59Z', kills: 5 },

@@ -1,7 +1,9 @@
 // The rows behind a member's progression over a range: their own rows, the squad's won
-// rows, the map of every match, and every member's rows in the member's last matches. Long
-// reads are paged in a total order; each fails with the backend's message alone.
+// rows, the map of every match, and every member's rows in the member's last matches,
+// gathered by the database in one request; a backend without that function gets them from
+// reads paged in a total order. Each fails with the backend's message alone.
 import { supabase } from '../backend/client';
+import { check, isMissingFunction } from '../backend/errors';
 import { fetchByMatch, fetchInBlocks } from '../backend/paging';
 import { parisRange, type ParisRange } from '../days/parisTime';
 import type { PlayerStats } from '../matches/records';
@@ -35,11 +37,53 @@ function pageInRange(
   return query.order('match_id', { ascending: true });
 }
 
+/** The rows as the database gathers them, each row an array of its columns. */
+interface GatheredRows {
+  member: [string, string, number | null, number | null, boolean][];
+  won: [string, string][];
+  maps: [string, string | null][];
+  squad: [string, number | null, number | null][];
+}
+
+function fromGathered(gathered: GatheredRows): ProgressionRows {
+  const memberRows = gathered.member.map(([match_id, match_date, kills, damage, is_win]) => ({
+    match_id,
+    match_date,
+    kills,
+    damage,
+    is_win,
+  }));
+  return {
+    memberRows,
+    wonRows: gathered.won.map(([match_id, match_date]) => ({ match_id, match_date })),
+    mapByMatch: new Map(gathered.maps),
+    recent: lastMatches(memberRows),
+    squadRows: gathered.squad.map(([match_id, kills, damage]) => ({ match_id, kills, damage })),
+  };
+}
+
 /**
  * Everything the progression charts of `member` need, over `range` (every stored match
- * when null): three paged reads at once, then one read of the last matches' rows.
+ * when null), in one request; else from the paged reads.
  */
 export async function getProgressionRows(
+  member: string,
+  range: ParisRange | null,
+): Promise<ProgressionRows> {
+  const { data, error } = await supabase.rpc('progression_rows', {
+    p_member: member,
+    ...(range && { p_start: range.start, p_end: range.endExclusive }),
+  });
+  if (isMissingFunction(error)) return progressionRowsFromPages(member, range);
+  check(error);
+  return fromGathered(data as GatheredRows);
+}
+
+/**
+ * The same rows read from the tables: three paged reads at once, then one read of the last
+ * matches' rows.
+ */
+export async function progressionRowsFromPages(
   member: string,
   range: ParisRange | null,
 ): Promise<ProgressionRows> {

@@ -67,6 +67,7 @@ it('lets signed-in accounts execute only what the app, the access rules and the 
     'private.is_app_notification_type(text)',
     'private.is_day_string(text)',
     'private.require_member()',
+    'progression_rows(text,timestamp with time zone,timestamp with time zone)',
     'retain_session(date)',
     'season_victory_rows(integer,timestamp with time zone,timestamp with time zone,text[])',
     'unregister_push_token()',
