@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import { darkColors, lightColors } from '../theme/colors';
@@ -20,10 +19,6 @@ import * as victoriesStore from '../matches/victories';
 import * as statsStore from '../matches/store';
 
 jest.mock('./matchStory', () => ({ getMatchStory: jest.fn() }));
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
 jest.mock('../matches/victories', () => ({
   getVictoriesForSeason: jest.fn(),

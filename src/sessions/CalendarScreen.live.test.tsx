@@ -1,6 +1,5 @@
 // The Sessions tab following the other members' changes as they come.
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { setToday } from '../../jest/fake-date';
 import { live } from '../../jest/live-fake';
@@ -13,10 +12,6 @@ import { useTabVisible } from './useTabVisible';
 import type { DayAvailability } from './votes';
 
 jest.mock('../backend/live', () => require('../../jest/live-fake').liveModule);
-jest.mock('../shell/SwipeableScreen', () => ({
-  __esModule: true,
-  default: ({ children }: { children: ReactNode }) => children,
-}));
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('./useTabVisible', () => ({ useTabVisible: jest.fn(() => true) }));
 jest.mock('./store', () => ({
