@@ -117,9 +117,10 @@ async function scrollToEnd() {
   for (let drawn = 0; drawn !== screen.getAllByTestId('victory-card').length;) {
     const cards = screen.getAllByTestId('victory-card');
     drawn = cards.length;
-    // A cell is measured through the view the list wraps around each card.
+    // A cell is measured through the view the list wraps around each card (the card's own
+    // button keeps its layout events to itself).
     for (const [i, card] of cards.entries()) {
-      await fireEvent(card, 'layout', layout(i * CARD_HEIGHT, size.width, CARD_HEIGHT));
+      await fireEvent(card.parent!, 'layout', layout(i * CARD_HEIGHT, size.width, CARD_HEIGHT));
     }
     const height = drawn * CARD_HEIGHT;
     await fireEvent(list(), 'contentSizeChange', size.width, height);
