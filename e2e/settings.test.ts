@@ -119,11 +119,13 @@ describeJourneys('the settings', (stack) => {
       expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     }
 
-    await page.mouse.click(viewport.width / 2, 10);
+    // A tap above the sheet, on the backdrop once it stands still.
+    await page
+      .getByTestId('account-window-backdrop')
+      .click({ position: { x: viewport.width / 2, y: 10 } });
     await button(page, 'Changer le mot de passe').waitFor({ state: 'detached' });
     await waitForTab(page, 'Réglages');
-    // The window's slide and the keyboard's wait take their time on a loaded machine.
-  }, 60_000);
+  });
 
   it('signing out of this phone shows the login screen; the same member stays in on another', async () => {
     const phone = await settingsOf(stack(), 'Velmaro');
