@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { PLATFORM_ENV, serveFunction } from '../local-backend/testing/deno-function';
+import { serveFunction, SYNC_FUNCTION_ENV } from '../local-backend/testing/deno-function';
 import { askRequests, startBackend, startFake } from './processes';
 
 const TARGETS = { cpuPerWonMatchMs: 50, cpuPerCallMs: 1_500 };
@@ -45,15 +45,7 @@ async function main() {
   const backend = await startBackend(secretKey, PUBLISHABLE_KEY);
   const served = await serveFunction(
     'sync-pubg-data',
-    [
-      ...PLATFORM_ENV,
-      'PUBG_API_KEY',
-      'PUBG_API_URL',
-      'PUBG_SHARD',
-      'SYNC_MAX_MATCHES',
-      'SYNC_CPU_BUDGET_MS',
-      'PUBG_REQUEST_TIMEOUT_MS',
-    ],
+    SYNC_FUNCTION_ENV,
     {
       SUPABASE_URL: backend.url,
       SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: PUBLISHABLE_KEY }),

@@ -24,6 +24,17 @@ export const PLATFORM_ENV = [
   'SUPABASE_SERVICE_ROLE_KEY',
 ];
 
+/** What the match import may read of its environment: the platform's and its own settings. */
+export const SYNC_FUNCTION_ENV = [
+  ...PLATFORM_ENV,
+  'PUBG_API_KEY',
+  'PUBG_API_URL',
+  'PUBG_SHARD',
+  'SYNC_MAX_MATCHES',
+  'SYNC_CPU_BUDGET_MS',
+  'PUBG_REQUEST_TIMEOUT_MS',
+];
+
 export interface ServedFunction {
   /** Where Deno listens. */
   url: string;

@@ -8,6 +8,7 @@ import { getDisplayName } from '../backend/roster';
 import { getToday } from '../days/dayStrings';
 import type { PlayerStats } from '../matches/records';
 import type { Season } from '../matches/seasonRecords';
+import { chipFrame, chosenChipFrame } from '../theme/chips';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
 import { SectionHeader } from '../theme/SectionHeader';
@@ -118,17 +119,10 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-    chip: {
-      paddingHorizontal: 14,
-      paddingVertical: 6,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      backgroundColor: colors.card,
-    },
+    chip: chipFrame(colors),
     // The chosen chip is marked by its border and tint; its text keeps the main text colour,
     // whose contrast holds in both themes.
-    chipSelected: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
+    chipSelected: chosenChipFrame(colors),
     chipText: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
     chipTextSelected: { color: colors.text },
     status: { marginVertical: 24 },

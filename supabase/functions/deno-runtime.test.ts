@@ -8,6 +8,7 @@ import { expectedStory } from '../../local-backend/pubg/expected-story';
 import { expectedLastKill } from '../../local-backend/pubg/last-kill';
 import {
   PLATFORM_ENV,
+  SYNC_FUNCTION_ENV,
   serveFunction,
   type ServedFunction,
 } from '../../local-backend/testing/deno-function';
@@ -86,15 +87,7 @@ describe('sync-pubg-data under Deno', () => {
     cap = Math.ceil(importable(fake.matches).length / 2);
     served = await serveFunction(
       'sync-pubg-data',
-      [
-        ...PLATFORM_ENV,
-        'PUBG_API_KEY',
-        'PUBG_API_URL',
-        'PUBG_SHARD',
-        'SYNC_MAX_MATCHES',
-        'SYNC_CPU_BUDGET_MS',
-        'PUBG_REQUEST_TIMEOUT_MS',
-      ],
+      SYNC_FUNCTION_ENV,
       {
         ...platformEnv(),
         PUBG_API_KEY: fake.apiKey,

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 // This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
 import { Pressable } from 'react-native-gesture-handler';
 
+import { chipFrame, chosenChipFrame } from '../../theme/chips';
 import type { ThemeColors } from '../../theme/colors';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import type { Season } from '../seasonRecords';
@@ -51,17 +52,8 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     row: { flexGrow: 0, marginTop: 12 },
     content: { paddingHorizontal: 16, gap: 8 },
-    chip: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: 6,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      backgroundColor: colors.card,
-    },
-    chipSelected: { borderColor: colors.primary, backgroundColor: `${colors.primary}22` },
+    chip: { ...chipFrame(colors), flexDirection: 'row', alignItems: 'center' },
+    chipSelected: chosenChipFrame(colors),
     year: { fontSize: 14, fontWeight: '800', color: colors.textMuted },
     yearSelected: { color: colors.primaryText },
     dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6, backgroundColor: colors.win },
