@@ -4,6 +4,7 @@
 // body that arrives gzip-compressed (by its first bytes, whatever the headers say) is
 // inflated here. A body that arrives inflated is read as it is.
 import { Readable } from 'node:stream';
+import { ReadableStream as WebStream } from 'node:stream/web';
 import { constants, createGunzip } from 'node:zlib';
 
 const INFLATE_PIECE_BYTES = 1 << 20;
@@ -41,7 +42,8 @@ export async function telemetryJson(
     // As fetch does: a file cut off after whole blocks still gives what it holds.
     finishFlush: constants.Z_SYNC_FLUSH,
   });
-  const source = Readable.fromWeb(whole as import('node:stream/web').ReadableStream<Uint8Array>);
+  const source = Readable.fromWeb(whole as WebStream<Uint8Array>);
   source.on('error', (error) => gunzip.destroy(error));
-  return Readable.toWeb(source.pipe(gunzip)) as unknown as ReadableStream<Uint8Array>;
+  // Iterated rather than wrapped by `Readable.toWeb`, which copies every piece.
+  return WebStream.from<Uint8Array>(source.pipe(gunzip)) as ReadableStream<Uint8Array>;
 }

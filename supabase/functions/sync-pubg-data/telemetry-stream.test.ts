@@ -39,6 +39,8 @@ const EVENTS = [
   { _T: 'LogMatchEnd', characters: [] },
 ];
 const TEXT = ` \n[${EVENTS.map((event) => JSON.stringify(event)).join(',\n  ')}]\n`;
+/** The same file indented, with white space on both sides of every member's colon. */
+const SPACED = JSON.stringify(EVENTS, null, 2).replace(/(?<!\\)": /g, '" \t: ');
 
 describe('forEachEvent', () => {
   it.each([1, 2, 3, 5, 17, 64, TEXT.length])(
@@ -50,6 +52,15 @@ describe('forEachEvent', () => {
         await eventsOf(TEXT, size, ['LogMatchEnd', 'LogPlayerKillV2', 'LogMatchStart']),
       ).toEqual(
         EVENTS.filter((e) => ['LogMatchStart', 'LogPlayerKillV2', 'LogMatchEnd'].includes(e._T)),
+      );
+    },
+  );
+
+  it.each([1, 3, 64, SPACED.length])(
+    'reads a file with white space around its members, in pieces of %i bytes',
+    async (size) => {
+      expect(await eventsOf(SPACED, size, ['LogMatchEnd', 'LogPlayerKillV2'])).toEqual(
+        EVENTS.filter((e) => ['LogPlayerKillV2', 'LogMatchEnd'].includes(e._T)),
       );
     },
   );
