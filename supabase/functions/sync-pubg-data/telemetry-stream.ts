@@ -106,6 +106,13 @@ class ObjectEnd {
   }
 }
 
+/** The index of a closing brace at `from`, white space passed over, or -1. */
+function closingBraceAt(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i += 1;
+  return text.charCodeAt(i) === CLOSE_BRACE ? i : -1;
+}
+
 const tooBig = () =>
   new TelemetryFormatError('la télémétrie a un événement trop grand ou mal formé');
 
@@ -197,7 +204,7 @@ class TypedObjectReader {
       const located = this.wants(found.type) ? this.locate(piece, found.at, floor) : null;
       let after = found.end;
       if (located) {
-        const next = this.take(located, onObject);
+        const next = this.take(located, found.end, onObject);
         if (next < 0) return;
         floor = after = next;
       }
@@ -231,11 +238,18 @@ class TypedObjectReader {
   }
 
   /** Hands over the object if it closes in the text: where the piece's rest starts, or -1. */
-  private take({ text, offset, start }: Located, onObject: (json: string) => void) {
+  private take(
+    { text, offset, start }: Located,
+    /** Where the type member ends in the piece. */
+    typeEnd: number,
+    onObject: (json: string) => void,
+  ) {
     this.recent = [];
     this.recentChars = 0;
     const end = new ObjectEnd();
-    const close = end.find(text, start + 1);
+    // The game writes the type last: the brace after it closes the object.
+    const after = closingBraceAt(text, offset + typeEnd);
+    const close = after >= 0 ? after : end.find(text, start + 1);
     if (close < 0) {
       const part = text.slice(start);
       if (part.length > MAX_EVENT_CHARS) throw tooBig();
