@@ -324,7 +324,10 @@ export async function forEachEvent(
   const pieces = pieceReader(stream);
   try {
     for (let piece = await pieces.next(); piece; piece = await pieces.next()) {
-      reader.push(decoder.decode(piece, { stream: true }), parse);
+      for (let at = 0; at < piece.length; at += TEXT_PIECE_BYTES) {
+        const part = piece.subarray(at, at + TEXT_PIECE_BYTES);
+        reader.push(decoder.decode(part, { stream: true }), parse);
+      }
     }
     reader.push(decoder.decode(), parse);
     reader.end();
@@ -336,6 +339,13 @@ export async function forEachEvent(
     throw error;
   }
 }
+
+/**
+ * Bytes decoded at once: texts this small are young objects to V8, freed by its cheap minor
+ * collections, where a megabyte of text would go to the space that only full collections
+ * sweep.
+ */
+const TEXT_PIECE_BYTES = 64 * 1024;
 
 /** Bytes gathered per piece when the stream can fill a buffer of ours. */
 const PIECE_BYTES = 1 << 20;
