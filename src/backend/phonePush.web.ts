@@ -1,0 +1,5 @@
+// The browser has no push notifications and no app icon badge: the web build carries none of
+// the phone's push modules.
+import type { PhonePush } from './phonePush';
+
+export const phonePush: PhonePush | null = null;
