@@ -53,13 +53,14 @@ const ownBuildPush: PhonePush = {
   },
 };
 
-/** The phone's push and badge: in the app's own build only, not in the preview client. */
-export const phonePush: PhonePush | null =
-  Constants.executionEnvironment === ExecutionEnvironment.StoreClient ? null : ownBuildPush;
+/** The phone's push and badge: in the app's own build only, none in the preview client. */
+export function phonePush(): PhonePush | null {
+  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient ? null : ownBuildPush;
+}
 
 // A notification that arrives while the app is open is shown and listed as when it is
 // closed; the badge follows the history, not the arrivals.
-if (phonePush) {
+if (phonePush()) {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,

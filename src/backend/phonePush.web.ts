@@ -2,4 +2,6 @@
 // the phone's push modules.
 import type { PhonePush } from './phonePush';
 
-export const phonePush: PhonePush | null = null;
+export function phonePush(): PhonePush | null {
+  return null;
+}

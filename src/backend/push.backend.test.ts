@@ -171,6 +171,22 @@ describe('the unread count and the badge', () => {
   });
 });
 
+describe('inside the preview client', () => {
+  beforeEach(() => {
+    constants.executionEnvironment = 'storeClient';
+  });
+
+  it('gives no token at once, never touches the badge nor reads its count', async () => {
+    await addHistory([[ME, 'a', '2026-01-05T18:00:00Z']]);
+    expect(await registerPushToken(ME)).toBeNull();
+    const log = rig.logRequests();
+    await updateAppBadge(4);
+    await refreshAppBadge(ME);
+    expect(phoneCalls()).toEqual([]);
+    expect(log.urls).toEqual([]);
+  });
+});
+
 describe('loading the service', () => {
   /**
    * The service loaded afresh, as at the start of a build of that kind, with the phone's

@@ -14,9 +14,10 @@ const LOG_MODULE = 'push';
  * set up the channel or to handle the permission reaches the caller.
  */
 export async function registerPushToken(player: string): Promise<string | null> {
-  if (!phonePush || !(await phonePush.prepare())) return null;
+  const phone = phonePush();
+  if (!phone || !(await phone.prepare())) return null;
   try {
-    return await claimToken(player, await phonePush.token());
+    return await claimToken(player, await phone.token());
   } catch (error) {
     logFailure(LOG_MODULE, 'registerPushToken', error);
     return null;
@@ -92,9 +93,10 @@ async function readUnreadCount(player: string): Promise<number> {
 
 /** Sets the app icon's badge; a launcher that refuses it changes nothing. */
 export async function updateAppBadge(count: number): Promise<void> {
-  if (!phonePush) return;
+  const phone = phonePush();
+  if (!phone) return;
   try {
-    await phonePush.setBadge(count);
+    await phone.setBadge(count);
   } catch {
     // Not every launcher shows badges; the count is set again at the next refresh.
   }
@@ -102,6 +104,6 @@ export async function updateAppBadge(count: number): Promise<void> {
 
 /** Sets the badge to the unread count; where there is no badge, reads nothing. */
 export async function refreshAppBadge(player: string): Promise<void> {
-  if (!phonePush) return;
+  if (!phonePush()) return;
   await updateAppBadge(await getUnreadNotificationCount(player));
 }
