@@ -138,6 +138,25 @@ describeJourneys('a signed-in member', (stack) => {
     expect(await shown(page)).toEqual(tab('Sessions'));
   });
 
+  it('on a tab whose code cannot be fetched, a swipe that starts on the retry changes tab without retrying', async () => {
+    const page = await signedInAt(stack(), '/');
+    await waitForTab(page, 'Accueil');
+    let fetches = 0;
+    await page.route('**/_expo/static/js/web/CalendarScreen-*.js', (route) => {
+      fetches += 1;
+      return route.abort('internetdisconnected');
+    });
+    await tapTab(page, 'Sessions');
+    await waitForText(page, SCREEN_LOAD_FAILED);
+    const retry = page.getByRole('button', { name: RETRY_LABEL, exact: true });
+    const box = (await retry.boundingBox())!;
+    // A drag of 60 units: past what a swipe needs, and ending on the button still.
+    await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, across(-60));
+    await settle(page);
+    expect(await shown(page)).toEqual(tab('Victoires'));
+    expect(fetches).toBe(1);
+  });
+
   it('on an unknown path sees "Page introuvable", whose link leads back to Accueil', async () => {
     const page = await signedInAt(stack(), '/nulle-part');
     await waitForText(page, 'Page introuvable');

@@ -31,19 +31,23 @@ export const BUILD_ENV = {
 const BUILD_TMPDIR = path.join(os.tmpdir(), 'zyr-e2e-build');
 
 /**
- * Builds the web export into dist-e2e, unless E2E_SKIP_BUILD=1 and one is there already (the
- * export does not depend on the ports of a run, so an earlier one stays usable).
+ * Exports the web app into `outputDir` with the journeys' build settings (with source maps
+ * beside the scripts when asked); throws with the export's output when it fails.
  */
-export function buildExport(log: (line: string) => void = console.log): void {
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(EXPORT_DIR, 'index.html'))) {
-    log(`[e2e] E2E_SKIP_BUILD=1: the existing ${path.relative(ROOT, EXPORT_DIR)} is used`);
-    return;
-  }
-  const started = Date.now();
+export function exportWeb(outputDir: string, { sourceMaps = false } = {}): void {
   mkdirSync(BUILD_TMPDIR, { recursive: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT_DIR, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: ROOT,
       env: { ...process.env, ...BUILD_ENV, TMPDIR: BUILD_TMPDIR, EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -56,5 +60,18 @@ export function buildExport(log: (line: string) => void = console.log): void {
         `${result.stdout}\n${result.stderr}`.trim().slice(-4000),
     );
   }
+}
+
+/**
+ * Builds the web export into dist-e2e, unless E2E_SKIP_BUILD=1 and one is there already (the
+ * export does not depend on the ports of a run, so an earlier one stays usable).
+ */
+export function buildExport(log: (line: string) => void = console.log): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(EXPORT_DIR, 'index.html'))) {
+    log(`[e2e] E2E_SKIP_BUILD=1: the existing ${path.relative(ROOT, EXPORT_DIR)} is used`);
+    return;
+  }
+  const started = Date.now();
+  exportWeb(EXPORT_DIR);
   log(`[e2e] web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -188,25 +188,27 @@ describe('inside the preview client', () => {
 });
 
 describe('loading the service', () => {
-  const platform = (jest.requireMock('react-native') as typeof import('react-native')).Platform;
-  afterEach(() => {
-    (platform as { OS: string }).OS = 'android';
-  });
-
-  /** The service loaded afresh, as at the start of a build of that kind on that platform. */
-  async function loadIn(environment: string, os: string, expoConfig: unknown = null) {
+  /**
+   * The service loaded afresh, as at the start of a build of that kind, with the phone's
+   * part of the platform's build (`phonePush.web` for the browser's).
+   */
+  async function loadIn(
+    environment: string,
+    expoConfig: unknown = null,
+    phonePart = './phonePush',
+  ) {
     constants.executionEnvironment = environment;
     constants.expoConfig = expoConfig;
-    (platform as { OS: string }).OS = os;
     let service: typeof import('./push') | undefined;
     await jest.isolateModulesAsync(async () => {
+      jest.doMock('./phonePush', () => jest.requireActual(phonePart));
       service = require('./push');
     });
     return service!;
   }
 
   it('in the app’s own build installs the foreground rule once: shown, listed, heard, no badge', async () => {
-    await loadIn('standalone', 'android');
+    await loadIn('standalone');
     expect(push.setNotificationHandler).toHaveBeenCalledTimes(1);
     const [rule] = push.setNotificationHandler.mock.calls[0] as [
       { handleNotification: () => Promise<unknown> },
@@ -220,17 +222,23 @@ describe('loading the service', () => {
   });
 
   it.each([
-    ['inside the preview client', 'storeClient', 'android'],
-    ['in the browser', 'standalone', 'web'],
-  ])('%s installs no rule, and there is no token and no badge', async (_case, environment, os) => {
-    const service = await loadIn(environment, os);
-    expect(await service.registerPushToken(ME)).toBeNull();
-    await service.updateAppBadge(2);
-    expect(phoneCalls()).toEqual([]);
-  });
+    ['inside the preview client', 'storeClient', './phonePush'],
+    ['in the browser', 'standalone', './phonePush.web'],
+  ])(
+    '%s installs no rule, and there is no token and no badge',
+    async (_case, environment, part) => {
+      const service = await loadIn(environment, null, part);
+      const log = rig.logRequests();
+      expect(await service.registerPushToken(ME)).toBeNull();
+      await service.updateAppBadge(2);
+      await service.refreshAppBadge(ME);
+      expect(phoneCalls()).toEqual([]);
+      expect(log.urls).toEqual([]);
+    },
+  );
 
   it('takes the push project from the build settings when the configuration names none', async () => {
-    const service = await loadIn('standalone', 'android', {
+    const service = await loadIn('standalone', {
       extra: { PUSH_PROJECT_ID: '0d3c1a9e-5b7f-4c2d-9e8a-1f2b3c4d5e6f' },
     });
     phone.tokenFailure = 'hors ligne'; // stops before the backend

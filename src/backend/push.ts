@@ -1,50 +1,12 @@
 // The app's side of the push notifications: the phone's push token on the backend, and the
-// app icon's badge kept equal to the member's unread notifications. Inside the platform's
-// preview client, and in the browser, there is no push and no badge.
-import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
-
+// app icon's badge kept equal to the member's unread notifications. What the phone itself
+// does is in phonePush.ts; inside the platform's preview client, and in the browser, there
+// is no push and no badge.
 import { supabase } from './client';
 import { isMissingFunction, logFailure } from './errors';
-import { settings } from './settings';
+import { phonePush } from './phonePush';
 
 const LOG_MODULE = 'push';
-
-/** The Android channel of every notification the server sends. */
-export const SESSIONS_CHANNEL_ID = 'sessions';
-
-/** The platform's generic preview client rather than the app's own build. */
-function inPreviewClient(): boolean {
-  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
-}
-
-/** Push notifications and the badge exist only in the app's own build on a phone. */
-function pushAvailable(): boolean {
-  return Platform.OS !== 'web' && !inPreviewClient();
-}
-
-// A notification that arrives while the app is open is shown and listed as when it is
-// closed; the badge follows the history, not the arrivals.
-if (pushAvailable()) {
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
-  });
-}
-
-/** The push project of the app's own configuration, else the build setting. */
-function pushProjectId(): string | undefined {
-  const configured: unknown =
-    Constants.expoConfig?.extra?.eas?.projectId ?? Constants.easConfig?.projectId;
-  if (typeof configured === 'string' && configured !== '') return configured;
-  return settings.PUSH_PROJECT_ID || undefined;
-}
 
 /**
  * Records the phone's push token for the signed-in member and gives it, or none on an
@@ -52,21 +14,10 @@ function pushProjectId(): string | undefined {
  * set up the channel or to handle the permission reaches the caller.
  */
 export async function registerPushToken(player: string): Promise<string | null> {
-  if (!pushAvailable() || !Device.isDevice) return null;
-  await Notifications.setNotificationChannelAsync(SESSIONS_CHANNEL_ID, {
-    name: 'Sessions de jeu',
-    importance: Notifications.AndroidImportance.HIGH,
-    vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#F5A623',
-  });
-  const { status } = await Notifications.getPermissionsAsync();
-  if (status !== 'granted') {
-    const answer = await Notifications.requestPermissionsAsync();
-    if (answer.status !== 'granted') return null;
-  }
+  const phone = phonePush();
+  if (!phone || !(await phone.prepare())) return null;
   try {
-    const token = (await Notifications.getExpoPushTokenAsync({ projectId: pushProjectId() })).data;
-    return await claimToken(player, token);
+    return await claimToken(player, await phone.token());
   } catch (error) {
     logFailure(LOG_MODULE, 'registerPushToken', error);
     return null;
@@ -142,9 +93,10 @@ async function readUnreadCount(player: string): Promise<number> {
 
 /** Sets the app icon's badge; a launcher that refuses it changes nothing. */
 export async function updateAppBadge(count: number): Promise<void> {
-  if (!pushAvailable()) return;
+  const phone = phonePush();
+  if (!phone) return;
   try {
-    await Notifications.setBadgeCountAsync(count);
+    await phone.setBadge(count);
   } catch {
     // Not every launcher shows badges; the count is set again at the next refresh.
   }
@@ -152,6 +104,6 @@ export async function updateAppBadge(count: number): Promise<void> {
 
 /** Sets the badge to the unread count; where there is no badge, reads nothing. */
 export async function refreshAppBadge(player: string): Promise<void> {
-  if (!pushAvailable()) return;
+  if (!phonePush()) return;
   await updateAppBadge(await getUnreadNotificationCount(player));
 }

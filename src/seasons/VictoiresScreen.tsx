@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Ionicons from '../theme/Ionicons';
 import { useReloadWhenShown } from '../theme/tabShown';
 import { FinisherList } from '../matches/widgets/FinisherList';
 import { MapWinsList } from '../matches/widgets/MapWinsList';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { getDisplayName } from '../backend/roster';
 import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
+import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { getMatchStory, type MatchStory } from './matchStory';

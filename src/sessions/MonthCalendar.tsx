@@ -1,10 +1,10 @@
 import './calendarLocale';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
+import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { CalendarDay, DayMarksContext } from './CalendarDay';
 import { dayMarks } from './calendarMarks';

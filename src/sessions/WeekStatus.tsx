@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 // This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
 import { Pressable } from 'react-native-gesture-handler';
 
 import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
+import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { UNKNOWN } from './BestDates';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import { APP_VERSION } from '../backend/settings';
 import type { ThemeColors } from '../theme/colors';
+import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { SettingsCard } from './SettingsCard';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import type { NotificationPrefs } from '../backend/notificationPrefs';
 import type { ThemeColors } from '../theme/colors';
+import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { SettingsCard } from './SettingsCard';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import { PLAYER_COLORS } from '../backend/playerColors';
 import type { ThemeColors } from '../theme/colors';
+import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { SettingsCard } from './SettingsCard';

@@ -2,13 +2,13 @@
 // A window is drawn outside the tab's swipe frame, so its presses are plain ones. It rises
 // above the keyboard: with Android's edge-to-edge layout the system no longer shrinks the
 // window for it, and a window's text fields would leave its buttons under the keyboard.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '../theme/colors';
+import Ionicons from '../theme/Ionicons';
 import { READABLE_WIDTH } from '../theme/layout';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { Pressable } from 'react-native-gesture-handler';
 
 import { logFailure } from '../backend/errors';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { RELOAD_LABEL, RETRY_LABEL, SCREEN_LOAD_FAILED } from './lazyScreenTexts';
+import { LoadStatePressable as Pressable } from './LoadStatePressable';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 

@@ -1,5 +1,6 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+
+import type Ionicons from '../theme/Ionicons';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 
 import { logFailure } from '../backend/errors';
 import type { GateStatus } from './sessionGate';
@@ -27,7 +26,8 @@ function openFor(data: NotificationData): void {
 /**
  * Turns taps on the app's notifications into the opening of the notification list. A tap
  * that comes before the gate is ready (the tap that launched the app, above all) waits until
- * it is; a later one replaces it. The browser has no push notifications to watch.
+ * it is; a later one replaces it. The browser has no push notifications to watch
+ * (useNotificationTaps.web.ts).
  */
 export function useNotificationTaps(status: GateStatus): void {
   const ready = useRef(false);
@@ -38,7 +38,6 @@ export function useNotificationTaps(status: GateStatus): void {
   });
 
   useEffect(() => {
-    if (Platform.OS === 'web') return;
     const handle = (data: NotificationData) => {
       if (ready.current) openFor(data);
       else pending.current = data;

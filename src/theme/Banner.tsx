@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // The swipe frame's gestures: a sideways swipe that starts on the banner must not press it.
 import { Pressable } from 'react-native-gesture-handler';
 
 import type { ThemeColors } from './colors';
+import Ionicons from './Ionicons';
 import { useTheme } from './useTheme';
 import { useThemedStyles } from './useThemedStyles';
 

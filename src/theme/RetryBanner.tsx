@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 // The swipe frame's gestures: a sideways swipe that starts on the button must not press it.
 import { Pressable } from 'react-native-gesture-handler';
 
 import { ErrorBanner } from './Banner';
 import type { ThemeColors } from './colors';
+import Ionicons from './Ionicons';
 import { useTheme } from './useTheme';
 import { useThemedStyles } from './useThemedStyles';
 

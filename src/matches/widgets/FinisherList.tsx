@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDisplayName, isPlayerName } from '../../backend/roster';
 import type { ThemeColors } from '../../theme/colors';
+import Ionicons from '../../theme/Ionicons';
 import { useTheme } from '../../theme/useTheme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { ListCard, makeListRowStyles } from './ListCard';

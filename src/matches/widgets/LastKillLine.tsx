@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '../../theme/colors';
+import Ionicons from '../../theme/Ionicons';
 import { useTheme } from '../../theme/useTheme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { BLUE_ZONE } from '../texts';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { longDate } from '../../days/dateForms';
 import type { ThemeColors } from '../../theme/colors';
+import Ionicons from '../../theme/Ionicons';
 import { useTheme } from '../../theme/useTheme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import type { Season } from '../seasonRecords';
