@@ -92,6 +92,19 @@ describe('routes and faults', () => {
     expect(status).toBe(503);
   });
 
+  it('leaves no wait of its latency behind once closed', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout');
+    const before = timers().length;
+    const held = await startTestBackend();
+    held.faults.latencyMs = 60_000;
+    const answer = fetch(`${held.url}/health`).catch((error: unknown) => error);
+    // Time for the request to reach the backend and wait there.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await held.close();
+    expect(await answer).toHaveProperty('message', 'fetch failed');
+    expect(timers().length).toBeLessThanOrEqual(before);
+  });
+
   it('refuses connections while offline, then answers again on the same port', async () => {
     await backend.setOffline(true);
     await expect(fetch(`${backend.url}/health`)).rejects.toThrow('fetch failed');

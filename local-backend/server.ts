@@ -114,6 +114,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
   let port = settings.port;
   const env: BackendEnv = { settings, db, url: () => `http://${settings.host}:${port}` };
   const faults = new Faults();
+  /** The injected latency's waits under way: cleared on close, so that none outlives the backend. */
+  const latencyWaits = new Set<NodeJS.Timeout>();
+  const injectedLatency = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        latencyWaits.delete(timer);
+        resolve();
+      }, ms);
+      latencyWaits.add(timer);
+    });
   const admin = createAdmin(env);
   const pushes = createPushRecorder(settings);
   const realtime = await startRealtime(env);
@@ -155,7 +165,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
       target = targetOf(url.pathname);
       maxBodyBytes = target?.service.maxBodyBytes ?? MAX_BODY_BYTES;
       const body = await readBody(incoming, maxBodyBytes, settings.bodyIdleTimeoutMs);
-      if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+      if (faults.latencyMs > 0) await injectedLatency(faults.latencyMs);
       const req = { method: incoming.method ?? 'GET', url, headers: incoming.headers, body };
       response = await route(req, target);
     } catch (error) {
@@ -262,6 +272,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
     },
     async close() {
       for (const schedule of schedules) schedule.stop();
+      // A request held by the latency is dropped with its connection.
+      for (const timer of latencyWaits) clearTimeout(timer);
+      latencyWaits.clear();
       await stopListening();
       await realtime.close();
       await demoGameApi?.api.close();
