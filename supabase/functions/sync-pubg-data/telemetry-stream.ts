@@ -75,7 +75,7 @@ function objectStart(text: string, at: number, floor: number): number {
   return BEFORE_FLOOR;
 }
 
-/** Finds the brace closing an object, over a text that grows between calls. */
+/** Finds the brace closing an object, over the pieces given one after another. */
 class ObjectEnd {
   private depth = 0;
   private inString = false;
