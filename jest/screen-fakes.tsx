@@ -1,7 +1,7 @@
 // What screen tests share: store operations answered when the test says so, the safe area a
 // tab screen reads, and a wait that lets the answers already given reach the screen.
 import { act } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,6 +31,10 @@ export function controlled(operation: (...args: never[]) => Promise<unknown>): P
   );
   return calls;
 }
+
+// The query library tells its screens of an answer in a task of its own (a timer by default);
+// here it does so in a microtask, inside the act() of the wait that let the answer through.
+notifyManager.setScheduler(queueMicrotask);
 
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
