@@ -18,6 +18,7 @@ import { Linking } from 'react-native';
 
 import { APP_VERSION, settings } from '../backend/settings';
 import { darkColors as colors } from '../theme/colors';
+import { announceTabShown } from '../theme/tabShown';
 
 jest.mock('../backend/settings', () => require('../../jest/build-settings').withAddresses());
 
@@ -220,6 +221,59 @@ describe('a pull of the screen', () => {
     await pull();
     expect(prefs.getNotificationPrefs).toHaveBeenCalledTimes(2);
     expect(session.getCurrentPlayer).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('after the backend comes back', () => {
+  const showAgain = async () => {
+    await act(async () => announceTabShown('settings'));
+    await settle();
+  };
+  const backendBack = () => {
+    jest.mocked(seasonsStore.getZyrSeasons).mockResolvedValue([season(2026)]);
+    jest
+      .mocked(prefs.getNotificationPrefs)
+      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
+  };
+
+  const seasonsShown = () => expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+  const hoursShown = () =>
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
+
+  it.each([
+    ['the seasons', seasonsStore.getZyrSeasons, 'Impossible de charger les saisons.', seasonsShown],
+    [
+      'the hours',
+      prefs.getNotificationPrefs,
+      'Impossible de charger tes préférences de notification. Ferme et rouvre les réglages.',
+      hoursShown,
+    ],
+  ] as const)(
+    'a failed read of %s is read again when the tab is shown again, its banner gone',
+    async (_case, operation, message, readAgain) => {
+      failing(operation, 'réseau');
+      await showSettings();
+      expect(banner()).toHaveTextContent(message);
+      backendBack();
+      await showAgain();
+      expect(banner()).toBeNull();
+      readAgain();
+    },
+  );
+
+  it('a pull that reads the seasons takes their banner away', async () => {
+    failing(seasonsStore.getZyrSeasons, 'réseau');
+    await showSettings();
+    backendBack();
+    await pull();
+    expect(banner()).toBeNull();
+    seasonsShown();
+  });
+
+  it('reads nothing again when shown again after a load that went well', async () => {
+    await showSettings();
+    await showAgain();
+    expect(seasonsStore.getZyrSeasons).toHaveBeenCalledTimes(1);
   });
 });
 

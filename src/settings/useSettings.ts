@@ -91,6 +91,10 @@ export function useSettings() {
   const [syncOutcome, setSyncOutcome] = useState<boolean | null>(null);
   const [seasons, setSeasons] = useState<Season[]>([]);
   const [seasonsKnown, setSeasonsKnown] = useState(false);
+  // The last reads of the seasons and of the hours failed, whether or not the banner still
+  // says so: the screen reads them again when it is shown again.
+  const [seasonsFailed, setSeasonsFailed] = useState(false);
+  const [hoursUnread, setHoursUnread] = useState(false);
   const [bannerMessage, setBannerMessage] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -98,12 +102,18 @@ export function useSettings() {
   const hours = useNotificationHours(memberRef, saveFailed);
   const { show: showHours } = hours;
 
-  /** Replaces the seasons; a failure keeps them and says so. Never fails. */
+  /**
+   * Replaces the seasons, and takes away the banner's word of a failed read; a failure keeps
+   * them and says so. Never fails.
+   */
   const loadZyrSeasons = useCallback(async () => {
     try {
       setSeasons(await getZyrSeasons());
       setSeasonsKnown(true);
+      setSeasonsFailed(false);
+      setBannerMessage((shown) => (shown === SEASONS_LOAD_FAILED ? null : shown));
     } catch (error) {
+      setSeasonsFailed(true);
       setBannerMessage(SEASONS_LOAD_FAILED);
       warnFailure('getZyrSeasons', error);
     }
@@ -116,9 +126,11 @@ export function useSettings() {
         showHours(await getNotificationPrefs(player));
         setHoursLoaded(true);
         setHoursFailed(false);
+        setHoursUnread(false);
         setBannerMessage((shown) => (shown === HOURS_NOT_LOADED ? null : shown));
       } catch (error) {
         setHoursFailed(true);
+        setHoursUnread(true);
         warnFailure('getNotificationPrefs', error);
       }
     },
@@ -210,6 +222,8 @@ export function useSettings() {
     /** The banner tells of hours not loaded: it offers to read them again. */
     hoursRetry: !hoursLoaded && (hoursFailed || bannerMessage === HOURS_NOT_LOADED),
     retryHours,
+    /** The seasons or the hours could not be read: the screen reads again when shown again. */
+    loadFailed: seasonsFailed || hoursUnread,
     refreshing,
     refresh: () => void refresh(),
     setBannerMessage,
