@@ -4,7 +4,7 @@
 // answer for a choice left behind never shows.
 import { useQuery } from '@tanstack/react-query';
 
-import { logFailure } from '../backend/errors';
+import { loggedRead } from '../backend/loggedRead';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
@@ -35,25 +35,12 @@ export const statsKeys = {
     [...statsKeys.all, 'comparison', member, previous, pulls] as const,
 };
 
-/**
- * Runs `read`, logging its failure under the screen's `operation` before passing it on; a read
- * stopped by its `signal` (its key left behind) failed at nothing and is not logged.
- */
-async function logged<T>(operation: string, read: () => Promise<T>, signal?: AbortSignal) {
-  try {
-    return await read();
-  } catch (failure) {
-    if (!signal?.aborted) logFailure(LOG_MODULE, operation, failure);
-    throw failure;
-  }
-}
-
 /** The seasons, newest first, and the member signed in. */
 export function useStatsStartQuery() {
   return useQuery({
     queryKey: statsKeys.start(),
     queryFn: () =>
-      logged('init', async () => {
+      loggedRead(LOG_MODULE, 'init', async () => {
         const [seasons, player] = await Promise.all([getZyrSeasons(), getCurrentPlayer()]);
         return { seasons, player };
       }),
@@ -68,7 +55,7 @@ export function useMemberSeasonQuery(member: string, season: Season | null) {
     // A read left behind (another member or season chosen since) is dropped with its key;
     // its signal then stops it before the details are read.
     queryFn: ({ signal }) =>
-      logged('loadPlayer', async () => {
+      loggedRead(LOG_MODULE, 'loadPlayer', async () => {
         const { start, endExclusive } = parisRange(season!.startDate, season!.endDate);
         const [stats, rows] = await Promise.all([
           getPlayerStatsBetween(member, start, endExclusive),
@@ -96,7 +83,7 @@ export function useProgressionQuery(
   return useQuery({
     queryKey: statsKeys.progression(member, season, range, pulls),
     queryFn: () =>
-      logged('loadProgression', async () => {
+      loggedRead(LOG_MODULE, 'loadProgression', async () => {
         const today = getToday();
         const days = rangeDays(range, season, today);
         const rows = await getProgressionRows(
@@ -113,7 +100,7 @@ export function useComparisonQuery(member: string, previous: Season | null, pull
   return useQuery({
     queryKey: statsKeys.comparison(member, previous, pulls),
     queryFn: (): Promise<PlayerStats | null> =>
-      logged('loadComparison', async () =>
+      loggedRead(LOG_MODULE, 'loadComparison', async () =>
         previous ? await getSeasonFigures(member, previous) : null,
       ),
   });

@@ -49,6 +49,10 @@ export function useStatsBoard() {
         ? STATS_LOAD_FAILED_MESSAGE
         : null;
 
+  // The library keeps the answer from before a failure: the screen shows none then, nor while
+  // the figures are read again.
+  const shown = figures.isSuccess && !figures.isFetching ? figures.data : undefined;
+
   function handleRefresh() {
     // Without a season, the start is read again; a failure is shown by its query.
     void (selectedSeason ? figures.refetch() : start.refetch());
@@ -68,9 +72,9 @@ export function useStatsBoard() {
     member,
     seasons,
     selectedSeason,
-    /** The figures of the chosen member and season, once read; none while they are read. */
-    stats: figures.isFetching ? undefined : figures.data?.stats,
-    recentMatches: figures.isFetching ? [] : (figures.data?.recentMatches ?? []),
+    /** The figures of the chosen member and season, once read. */
+    stats: shown?.stats,
+    recentMatches: shown?.recentMatches ?? [],
     loading: figures.isFetching,
     refreshing: start.isRefetching || figures.isRefetching,
     error,
