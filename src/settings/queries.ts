@@ -1,0 +1,134 @@
+// The Réglages screen's reads and writes: the profile, the last import, the seasons, the
+// member's notification hours and their saves, the manual import. Keys start with
+// 'settings', so nothing another screen read is shown here.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+
+import { getAccountRole, getLastSignIn } from '../backend/accounts';
+import { loggedRead } from '../backend/loggedRead';
+import {
+  getNotificationPrefs,
+  saveNotificationPrefs,
+  type NotificationPrefs,
+} from '../backend/notificationPrefs';
+import { getCurrentPlayer } from '../backend/session';
+import { getLastServerSync } from '../matches/lastSync';
+import { getZyrSeasons } from '../matches/seasonStore';
+import { runServerSync, type SyncOutcome } from '../matches/syncOutcome';
+import { logLostChange } from './texts';
+
+const LOG_MODULE = 'settings';
+
+export const settingsKeys = {
+  all: ['settings'] as const,
+  lastSignIn: () => [...settingsKeys.all, 'lastSignIn'] as const,
+  role: () => [...settingsKeys.all, 'role'] as const,
+  member: () => [...settingsKeys.all, 'member'] as const,
+  lastSync: () => [...settingsKeys.all, 'lastSync'] as const,
+  seasons: () => [...settingsKeys.all, 'seasons'] as const,
+  hours: (member: string | null) => [...settingsKeys.all, 'hours', member] as const,
+  saveHours: () => [...settingsKeys.all, 'saveHours'] as const,
+};
+
+/** The profile and the last import: what a failure leaves is shown as unknown. */
+export function useProfileQueries() {
+  return {
+    lastSignIn: useQuery({
+      queryKey: settingsKeys.lastSignIn(),
+      queryFn: () => loggedRead(LOG_MODULE, 'getLastSignIn', getLastSignIn),
+    }),
+    role: useQuery({
+      queryKey: settingsKeys.role(),
+      queryFn: () => loggedRead(LOG_MODULE, 'getAccountRole', getAccountRole),
+    }),
+    member: useQuery({
+      queryKey: settingsKeys.member(),
+      queryFn: () => loggedRead(LOG_MODULE, 'getCurrentPlayer', getCurrentPlayer),
+    }),
+    lastSync: useQuery({
+      queryKey: settingsKeys.lastSync(),
+      queryFn: () => loggedRead(LOG_MODULE, 'getLastServerSync', getLastServerSync),
+    }),
+  };
+}
+
+export function useSettingsSeasonsQuery() {
+  return useQuery({
+    queryKey: settingsKeys.seasons(),
+    queryFn: () => loggedRead(LOG_MODULE, 'getZyrSeasons', getZyrSeasons),
+  });
+}
+
+/**
+ * The member's hours. Once read, they are the ones the member's presses change: nothing reads
+ * them again, so that a read never undoes a save on its way.
+ */
+export function useHoursQuery(member: string | null) {
+  return useQuery({
+    queryKey: settingsKeys.hours(member),
+    enabled: member !== null,
+    queryFn: () =>
+      loggedRead(LOG_MODULE, 'getNotificationPrefs', () => getNotificationPrefs(member!)),
+  });
+}
+
+interface HoursSave {
+  member: string;
+  before: NotificationPrefs;
+  next: NotificationPrefs;
+  /** The failures counted when the save was queued. */
+  queuedAfter: number;
+}
+
+/**
+ * The hours' saves, one after another in the order of the presses, each shown at once. A save
+ * that fails shows again the hours from before its press and drops the saves queued behind it:
+ * they were built on hours that the backend never took.
+ */
+export function useSaveHoursMutation(onSaveFailed: () => void) {
+  const queryClient = useQueryClient();
+  // Moves on at each failed save; a save queued under an older count is dropped.
+  const failures = useRef(0);
+  const mutation = useMutation({
+    mutationKey: settingsKeys.saveHours(),
+    scope: { id: 'settings-hours' },
+    mutationFn: async ({ member, next, queuedAfter }: HoursSave) => {
+      if (queuedAfter === failures.current) await saveNotificationPrefs(member, next);
+    },
+    onMutate: async ({ member, next }) => {
+      await queryClient.cancelQueries({ queryKey: settingsKeys.hours(member) });
+      queryClient.setQueryData(settingsKeys.hours(member), next);
+    },
+    onError: (error, { member, before }) => {
+      failures.current += 1;
+      queryClient.setQueryData(settingsKeys.hours(member), before);
+      onSaveFailed();
+      logLostChange('saveNotificationPrefs', error);
+    },
+    // No read after a save: the hours shown are the member's own once loaded.
+  });
+  return {
+    /** Shows `changed` of the hours shown at once and queues its save. */
+    change: (member: string, changed: (before: NotificationPrefs) => NotificationPrefs) => {
+      const before = queryClient.getQueryData<NotificationPrefs>(settingsKeys.hours(member));
+      if (before === undefined) return;
+      mutation.mutate({ member, before, next: changed(before), queuedAfter: failures.current });
+    },
+  };
+}
+
+/** The manual import; once it saved matches, the last import is read again before it ends. */
+export function useManualSyncMutation(onOutcome: (outcome: SyncOutcome | null) => void) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    onMutate: () => onOutcome(null),
+    // Never fails: the outcome says how the run went.
+    mutationFn: runServerSync,
+    onSuccess: async (outcome) => {
+      onOutcome(outcome);
+      if (outcome.succeeded) {
+        await queryClient.refetchQueries({ queryKey: settingsKeys.lastSync() });
+      }
+    },
+  });
+}
