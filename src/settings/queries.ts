@@ -14,8 +14,9 @@ import {
 import { getCurrentPlayer } from '../backend/session';
 import { getLastServerSync } from '../matches/lastSync';
 import { getZyrSeasons } from '../matches/seasonStore';
+import { clearSyncRuns, getSyncRuns } from '../matches/serverSync';
 import { runServerSync, type SyncOutcome } from '../matches/syncOutcome';
-import { logLostChange } from './texts';
+import { logLostChange, warnFailure } from './texts';
 
 const LOG_MODULE = 'settings';
 
@@ -28,6 +29,7 @@ export const settingsKeys = {
   seasons: () => [...settingsKeys.all, 'seasons'] as const,
   hours: (member: string | null) => [...settingsKeys.all, 'hours', member] as const,
   saveHours: () => [...settingsKeys.all, 'saveHours'] as const,
+  syncRuns: () => [...settingsKeys.all, 'syncRuns'] as const,
 };
 
 /** The profile and the last import: what a failure leaves is shown as unknown. */
@@ -130,5 +132,28 @@ export function useManualSyncMutation(onOutcome: (outcome: SyncOutcome | null) =
         await queryClient.refetchQueries({ queryKey: settingsKeys.lastSync() });
       }
     },
+  });
+}
+
+/** The synchronisation history: read at each opening of its window only. */
+export function useSyncRunsQuery() {
+  return useQuery({
+    queryKey: settingsKeys.syncRuns(),
+    enabled: false,
+    queryFn: () => loggedRead(LOG_MODULE, 'sync_log load', getSyncRuns),
+  });
+}
+
+/**
+ * Clears the history. A read still on its way is dropped, so cleared runs never come back;
+ * once cleared, the history is known to be empty and is not read again.
+ */
+export function useClearSyncRunsMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: clearSyncRuns,
+    onMutate: () => queryClient.cancelQueries({ queryKey: settingsKeys.syncRuns() }),
+    onSuccess: () => queryClient.setQueryData(settingsKeys.syncRuns(), []),
+    onError: (failure) => warnFailure('sync_log clear', failure),
   });
 }
