@@ -429,6 +429,23 @@ describe('manual synchronisation', () => {
     expect(message()).toHaveStyle({ color: colors.dangerText });
   });
 
+  it('ends when the last sync cannot be read again after the run, keeping the one shown', async () => {
+    jest
+      .mocked(serverSync.requestServerSync)
+      .mockResolvedValue({ status: 'success', matchesSaved: 1 });
+    await showSettings({ lastServerSync: new Date(2026, 11, 17, 18, 5).toISOString() });
+    failing(statsStore.getLastServerSync, 'getLastServerSync: réseau');
+    await fireEvent.press(syncButton());
+    await settle();
+    expect(syncButton()).toBeEnabled();
+    expect(message()).toHaveTextContent('1 match ajouté');
+    expect(screen.getByText('17 décembre à 18:05')).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith(
+      '[settings] getLastServerSync failed:',
+      'getLastServerSync: réseau',
+    );
+  });
+
   it('a skipped run is in win and reads nothing again', async () => {
     jest.mocked(serverSync.requestServerSync).mockResolvedValue({ status: 'skipped' });
     await showSettings();
