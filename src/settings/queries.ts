@@ -62,6 +62,26 @@ export function useSettingsSeasonsQuery() {
 }
 
 /**
+ * A write to the seasons (a season, a start date, a victory entered by hand). Once the backend
+ * took it, the list is read again; with `awaitReload`, the write counts as done only then.
+ * Its failure is the caller's to tell.
+ */
+export function useSeasonsMutation<V>(
+  write: (variables: V) => Promise<unknown>,
+  awaitReload = false,
+) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: write,
+    onSuccess: () => {
+      // Never fails: a failed read shows on the list's own banner.
+      const reload = queryClient.invalidateQueries({ queryKey: settingsKeys.seasons() });
+      return awaitReload ? reload : undefined;
+    },
+  });
+}
+
+/**
  * The member's hours. Once read, they are the ones the member's presses change: nothing reads
  * them again, so that a read never undoes a save on its way.
  */

@@ -1,7 +1,7 @@
 // The settings screen's own state: who is signed in, the notification hours and their saves,
 // the manual import, the seasons and the error banner, read and written through the screen's
 // queries. Loaded when first shown, and again on a pull of the screen.
-import { useIsMutating, useQueryClient } from '@tanstack/react-query';
+import { useIsMutating } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { DEFAULT_NOTIFICATION_PREFS, type NotificationPrefs } from '../backend/notificationPrefs';
@@ -23,7 +23,6 @@ export const HOURS_NOT_LOADED = 'Préférences non chargées : réessaie après 
 export const SEASONS_LOAD_FAILED = 'Impossible de charger les saisons.';
 
 export function useSettings() {
-  const queryClient = useQueryClient();
   const profile = useProfileQueries();
   const member = profile.member.data ?? null;
   const seasons = useSettingsSeasonsQuery();
@@ -99,8 +98,6 @@ export function useSettings() {
       setBannerMessage(null);
       setDismissed({ seasons: seasons.errorUpdatedAt, hours: hours.errorUpdatedAt });
     },
-    /** Reads the seasons again, after a change the backend took. Never fails. */
-    loadZyrSeasons: () => queryClient.invalidateQueries({ queryKey: settingsKeys.seasons() }),
     handleHourChange: (field: HourField, step: 1 | -1) =>
       changePrefs((before) => stepHour(before, field, step)),
     handleVictoryPushToggle: () =>
