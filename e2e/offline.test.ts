@@ -107,8 +107,14 @@ describeJourneys('a tab that failed while the backend was away', (stack) => {
     await page
       .getByText('Impossible de charger les saisons.', { exact: true })
       .waitFor({ state: 'hidden' });
-    await page.getByText(/^Saison \d{4}$/).first().waitFor();
-    await page.getByTestId('hour-reminderHour').filter({ hasText: /^\d+h$/ }).waitFor();
+    await page
+      .getByText(/^Saison \d{4}$/)
+      .first()
+      .waitFor();
+    await page
+      .getByTestId('hour-reminderHour')
+      .filter({ hasText: /^\d+h$/ })
+      .waitFor();
   });
 
   it('that never answers gives the failure message in time, not an endless spinner', async () => {

@@ -55,21 +55,26 @@ export function useMemberSeasonQuery(member: string, season: Season | null) {
     // A read left behind (another member or season chosen since) is dropped with its key;
     // its signal then stops it before the details are read.
     queryFn: ({ signal }) =>
-      loggedRead(LOG_MODULE, 'loadPlayer', async () => {
-        const { start, endExclusive } = parisRange(season!.startDate, season!.endDate);
-        const [stats, rows] = await Promise.all([
-          getPlayerStatsBetween(member, start, endExclusive),
-          getRecentRows([member], RECENT_MATCHES_SHOWN, { start, endExclusive }),
-        ]);
-        signal.throwIfAborted();
-        // A member has one row per match: each match is that row, its empty values 0.
-        const matches = groupRecentRows(newestFirst(rows));
-        const details =
-          matches.length > 0
-            ? await getMatchDetails(matches.map((match) => match.match_id))
-            : new Map<string, MatchDetails>();
-        return { stats, recentMatches: withDetails(matches, details) };
-      }, signal),
+      loggedRead(
+        LOG_MODULE,
+        'loadPlayer',
+        async () => {
+          const { start, endExclusive } = parisRange(season!.startDate, season!.endDate);
+          const [stats, rows] = await Promise.all([
+            getPlayerStatsBetween(member, start, endExclusive),
+            getRecentRows([member], RECENT_MATCHES_SHOWN, { start, endExclusive }),
+          ]);
+          signal.throwIfAborted();
+          // A member has one row per match: each match is that row, its empty values 0.
+          const matches = groupRecentRows(newestFirst(rows));
+          const details =
+            matches.length > 0
+              ? await getMatchDetails(matches.map((match) => match.match_id))
+              : new Map<string, MatchDetails>();
+          return { stats, recentMatches: withDetails(matches, details) };
+        },
+        signal,
+      ),
   });
 }
 
