@@ -260,6 +260,8 @@ describe('choices and loads', () => {
       expect(screen.getAllByTestId(/^recent-match-/)).toHaveLength(1);
       expect(screen.getByText('ven. 3 avr. 20:00')).toBeOnTheScreen();
       expect(jest.mocked(store.getMatchDetails).mock.calls.flat(2)).not.toContain('d');
+      // A member left behind is no failure of the screen's.
+      expect(warn).not.toHaveBeenCalled();
     },
   );
 
