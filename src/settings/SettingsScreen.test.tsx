@@ -429,21 +429,18 @@ describe('manual synchronisation', () => {
     expect(message()).toHaveStyle({ color: colors.dangerText });
   });
 
-  it('ends when the last sync cannot be read again after the run, keeping the one shown', async () => {
+  it('ends when the last sync cannot be read again after the run, with a dash for it', async () => {
     jest
       .mocked(serverSync.requestServerSync)
       .mockResolvedValue({ status: 'success', matchesSaved: 1 });
     await showSettings({ lastServerSync: new Date(2026, 11, 17, 18, 5).toISOString() });
-    failing(statsStore.getLastServerSync, 'getLastServerSync: réseau');
+    // The read's own form of a failure, which it logs itself.
+    jest.mocked(statsStore.getLastServerSync).mockResolvedValue(undefined);
     await fireEvent.press(syncButton());
     await settle();
     expect(syncButton()).toBeEnabled();
     expect(message()).toHaveTextContent('1 match ajouté');
-    expect(screen.getByText('17 décembre à 18:05')).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledWith(
-      '[settings] getLastServerSync failed:',
-      'getLastServerSync: réseau',
-    );
+    expect(screen.getByText('Dernière sync').parent).toHaveTextContent('Dernière sync—');
   });
 
   it('a skipped run is in win and reads nothing again', async () => {

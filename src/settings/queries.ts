@@ -49,7 +49,12 @@ export function useProfileQueries() {
     }),
     lastSync: useQuery({
       queryKey: settingsKeys.lastSync(),
-      queryFn: () => loggedRead(LOG_MODULE, 'getLastServerSync', getLastServerSync),
+      // The read gives `undefined` for a failure it logged itself; the library holds no bare
+      // `undefined` answer, so the time comes wrapped.
+      queryFn: () =>
+        loggedRead(LOG_MODULE, 'getLastServerSync', async () => ({
+          finishedAt: await getLastServerSync(),
+        })),
     }),
   };
 }

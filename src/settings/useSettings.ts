@@ -76,7 +76,7 @@ export function useSettings() {
     hoursKnown: hoursLoaded,
     savingHours,
     /** Undefined until read: a failed read is no "never". */
-    lastServerSync: profile.lastSync.data,
+    lastServerSync: profile.lastSync.data?.finishedAt,
     syncing: sync.isPending,
     syncMessage: syncOutcome?.message ?? (sync.isPending ? SYNC_RUNNING_MESSAGE : ''),
     syncOutcome: syncOutcome ? !syncOutcome.failed : null,
