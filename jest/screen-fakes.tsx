@@ -1,8 +1,11 @@
 // What screen tests share: store operations answered when the test says so, the safe area a
 // tab screen reads, and a wait that lets the answers already given reach the screen.
 import { act } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '../src/backend/queryClient';
 
 /** A store call that waits for the test's answer. */
 export interface Pending {
@@ -29,22 +32,37 @@ export function controlled(operation: (...args: never[]) => Promise<unknown>): P
   return calls;
 }
 
+// The query library tells its screens of an answer in a task of its own (a timer by default);
+// here it does so in a microtask, inside the act() of the wait that let the answer through.
+notifyManager.setScheduler(queueMicrotask);
+
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
-/** A phone's safe area, with no insets but the bottom one asked for. */
-export const SafeArea = ({
+/**
+ * What the tab group gives a screen: a phone's safe area, with no insets but the bottom one
+ * asked for, and a query client of its own (a new one for each render, as at each sign-in).
+ */
+export function SafeArea({
   children,
   bottomInset = 0,
 }: {
   children: ReactNode;
   bottomInset?: number;
-}) => (
-  <SafeAreaProvider
-    initialMetrics={{ frame: FRAME, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}
-  >
-    {children}
-  </SafeAreaProvider>
-);
+}) {
+  const [queryClient] = useState(createQueryClient);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: FRAME,
+          insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+        }}
+      >
+        {children}
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
 
 /** Lets the answers already given reach the screen. */
 export const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
