@@ -1,11 +1,15 @@
 // What screen tests share: store operations answered when the test says so, the safe area a
 // tab screen reads, and a wait that lets the answers already given reach the screen.
 import { act } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../src/backend/queryClient';
+
+// The query library tells screens of a change on the next turn of the timer queue by default,
+// outside the act() of the answer that caused it: here, within it.
+notifyManager.setScheduler(queueMicrotask);
 
 /** A store call that waits for the test's answer. */
 export interface Pending {
