@@ -500,45 +500,44 @@ describe('a failed write', () => {
   const retainedRows = () => screen.queryAllByText('RETENUE').length;
 
   // [write, its log line, how the member makes it, its calls, whether its change is shown]
-  const writes: [string, string, () => Promise<unknown>, () => Pending[], () => boolean][] =
+  const writes: [string, string, () => Promise<unknown>, () => Pending[], () => boolean][] = [
     [
-      [
-        // Friday's vote goes, and with it the retained evening.
-        'an un-vote',
-        '[calendar] handleDayPress failed:',
-        () => fireEvent.press(day('2026-01-09')),
-        () => toggles,
-        () => retainedRows() === 0,
-      ],
-      [
-        'a retain',
-        '[calendar] handleToggleRetained failed:',
-        () => fireEvent.press(retainButton('samedi 10 janvier')!),
-        () => retains,
-        () => retainedRows() === 2,
-      ],
-      [
-        'an un-retain',
-        '[calendar] handleToggleRetained failed:',
-        () => fireEvent.press(retainButton('vendredi 9 janvier')!),
-        () => unretains,
-        () => retainedRows() === 0,
-      ],
-      [
-        'a withdrawal',
-        '[calendar] removeNoAvailability failed:',
-        () => fireEvent.press(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')),
-        () => withdrawals,
-        () => screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null,
-      ],
-      [
-        'this week’s declaration',
-        '[calendar] confirmNoAvailThisWeek failed:',
-        declareThisWeek,
-        () => weekDeletions,
-        () => statusOf(ME)[0] === '✗ Aucune dispo' && retainedRows() === 0,
-      ],
-    ];
+      // Friday's vote goes, and with it the retained evening.
+      'an un-vote',
+      '[calendar] handleDayPress failed:',
+      () => fireEvent.press(day('2026-01-09')),
+      () => toggles,
+      () => retainedRows() === 0,
+    ],
+    [
+      'a retain',
+      '[calendar] handleToggleRetained failed:',
+      () => fireEvent.press(retainButton('samedi 10 janvier')!),
+      () => retains,
+      () => retainedRows() === 2,
+    ],
+    [
+      'an un-retain',
+      '[calendar] handleToggleRetained failed:',
+      () => fireEvent.press(retainButton('vendredi 9 janvier')!),
+      () => unretains,
+      () => retainedRows() === 0,
+    ],
+    [
+      'a withdrawal',
+      '[calendar] removeNoAvailability failed:',
+      () => fireEvent.press(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')),
+      () => withdrawals,
+      () => screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null,
+    ],
+    [
+      'this week’s declaration',
+      '[calendar] confirmNoAvailThisWeek failed:',
+      declareThisWeek,
+      () => weekDeletions,
+      () => statusOf(ME)[0] === '✗ Aucune dispo' && retainedRows() === 0,
+    ],
+  ];
 
   it.each(writes)(
     '(%s) with the backend down: the change is undone on screen and the message says so',

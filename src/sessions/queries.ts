@@ -9,7 +9,7 @@ import {
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 
 import { logFailure } from '../backend/errors';
 import { getToday } from '../days/dayStrings';
@@ -104,7 +104,7 @@ interface WriteOptions<V> {
  */
 function useBoardWrite<V>(
   key: QueryKey,
-  readOwed: { current: boolean },
+  readOwedRef: RefObject<boolean>,
   onFailure: (message: string) => void,
   { mutationKey, write, change, step }: WriteOptions<V>,
 ) {
@@ -113,7 +113,7 @@ function useBoardWrite<V>(
     mutationKey,
     mutationFn: write,
     onMutate: async (vars: V) => {
-      if (client.isFetching({ queryKey: key }) > 0) readOwed.current = true;
+      if (client.isFetching({ queryKey: key }) > 0) readOwedRef.current = true;
       await client.cancelQueries({ queryKey: key });
       let undo: Change['undo'] = (b) => b;
       changeBoard(client, key, (b) => {
@@ -127,13 +127,14 @@ function useBoardWrite<V>(
       // The member's change is taken back: an error, not a warning.
       logFailure(LOG_MODULE, step(vars), error, 'error');
       if (context) changeBoard(client, key, context.undo);
-      readOwed.current = true;
+      readOwedRef.current = true;
       onFailure(error instanceof RetainRefused ? error.reason : WRITE_FAILED_MESSAGE);
     },
     onSettled: () => {
       // This write still counts among those on their way.
-      if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 1 || !readOwed.current) return;
-      readOwed.current = false;
+      if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 1 || !readOwedRef.current)
+        return;
+      readOwedRef.current = false;
       return client.invalidateQueries({ queryKey: sessionsKeys.boards });
     },
   });
@@ -161,7 +162,7 @@ interface Withdrawal extends WeekWrite {
 export function useBoardWrites(dates: PlanningDates, onFailure: (message: string) => void) {
   const client = useQueryClient();
   const key = sessionsKeys.board(dates);
-  const readOwed = useRef(false);
+  const readOwedRef = useRef(false);
   const current = () => client.getQueryData<Board>(key);
   const writing = (mutationKey: QueryKey, predicate?: (variables: unknown) => boolean) =>
     client.getMutationCache().findAll({
@@ -170,7 +171,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
       predicate: (m) => predicate?.(m.state.variables) ?? true,
     }).length > 0;
 
-  const withdrawal = useBoardWrite<Withdrawal>(key, readOwed, onFailure, {
+  const withdrawal = useBoardWrite<Withdrawal>(key, readOwedRef, onFailure, {
     mutationKey: sessionsKeys.withdrawal,
     write: ({ me, name }) => removeNoAvailability(me, weekOf(dates, name).monday),
     change: (b, { me, name }) => ({
@@ -180,7 +181,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
     step: ({ step }) => step,
   });
 
-  const vote = useBoardWrite<Vote>(key, readOwed, onFailure, {
+  const vote = useBoardWrite<Vote>(key, readOwedRef, onFailure, {
     mutationKey: sessionsKeys.vote,
     write: async ({ me, day }) => {
       if (!(await toggleAvailability(me, day))) return;
@@ -201,7 +202,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
     step: () => 'handleDayPress',
   });
 
-  const retain = useBoardWrite<Retain>(key, readOwed, onFailure, {
+  const retain = useBoardWrite<Retain>(key, readOwedRef, onFailure, {
     mutationKey: sessionsKeys.retain,
     write: ({ me, day, on }) => (on ? addRetainedSession(me, day) : removeRetainedSession(me, day)),
     change: (b, { day, on }) => ({
@@ -211,7 +212,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
     step: () => 'handleToggleRetained',
   });
 
-  const declaration = useBoardWrite<WeekWrite>(key, readOwed, onFailure, {
+  const declaration = useBoardWrite<WeekWrite>(key, readOwedRef, onFailure, {
     mutationKey: sessionsKeys.declaration,
     write: ({ me, name }) => {
       const { monday, sunday } = weekOf(dates, name);
@@ -242,7 +243,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
 
   /** Reads the board again without a spinner, or owes the read to the writes on their way. */
   const readQuietly = useCallback(() => {
-    if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 0) readOwed.current = true;
+    if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 0) readOwedRef.current = true;
     else void client.invalidateQueries({ queryKey: sessionsKeys.boards });
   }, [client]);
 
