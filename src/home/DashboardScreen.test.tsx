@@ -3,6 +3,7 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { live } from '../../jest/live-fake';
 import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
+import { focusFollowsAppState } from '../backend/queryClient';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import type { Season } from '../matches/seasonRecords';
@@ -717,6 +718,7 @@ describe('the notifications panel', () => {
       onAppState = listener;
       return { remove: jest.fn() };
     });
+    focusFollowsAppState(); // as the tab group does
     jest.mocked(push.getUnreadNotificationCount).mockResolvedValueOnce(2);
     await showHome();
     expect(jest.mocked(push.getUnreadNotificationCount).mock.calls).toEqual([[ME]]);

@@ -1,4 +1,4 @@
-// The home screen's reads: the full load (the season and the matches first, then the season's
+// The home screen's reads: the bell's unread mark, the notifications panel's list, the full load (the season and the matches first, then the season's
 // figures and the last import's time) and the month shown, as queries. The full load also
 // reads the month it was asked for and puts it in that month's place, so that a first show
 // reads each list once; a month the member moves to is read by its own query.
@@ -20,7 +20,9 @@ import {
   getTopMaps,
   getZyrSeasonHighlights,
 } from '../matches/store';
+import { getUnreadNotificationCount } from '../backend/push';
 import { getHomeOverview } from './homeOverview';
+import { getRecentNotifications, type NotificationRecord } from './notifications';
 
 const TOP_MAPS_SHOWN = 5;
 
@@ -50,6 +52,9 @@ export const homeKeys = {
   overview: ['home', 'overview'] as const,
   month: ({ year, month }: Month) => ['home', 'month', year, month] as const,
   sync: ['home', 'sync'] as const,
+  unread: (member: string | null) => ['home', 'unread', member] as const,
+  notifications: (member: string | null) => ['home', 'notifications', member] as const,
+  clear: ['home', 'clear'] as const,
 };
 
 /** The three season reads, or none, an empty list and an empty list without a season. */
@@ -111,5 +116,37 @@ export function useMonthQuery(shown: Month, ownRead: boolean) {
           }
         }
       : skipToken,
+  });
+}
+
+/** Whether the member has unread notifications: read again on each return to the foreground. */
+export function useUnreadQuery(member: string | null) {
+  return useQuery({
+    queryKey: homeKeys.unread(member),
+    // The count gives 0 on a failure, which it logs.
+    queryFn:
+      member === null ? skipToken : async () => (await getUnreadNotificationCount(member)) > 0,
+    refetchOnWindowFocus: true,
+  });
+}
+
+/**
+ * The member's recent notifications, read each time the panel opens (`open`), with the failure
+ * logged under `step()`: an opening's or a pull's.
+ */
+export function useNotificationsQuery(member: string | null, open: boolean, step: () => string) {
+  return useQuery({
+    queryKey: homeKeys.notifications(member),
+    queryFn:
+      member === null || !open
+        ? skipToken
+        : async (): Promise<NotificationRecord[]> => {
+            try {
+              return await getRecentNotifications(member);
+            } catch (failure) {
+              logFailure('notifications', step(), failure);
+              throw failure;
+            }
+          },
   });
 }
