@@ -17,6 +17,7 @@ import type {
 import * as lastSync from '../matches/lastSync';
 import * as stats from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
+import { announceTabShown } from '../theme/tabShown';
 import DashboardScreen from './DashboardScreen';
 import * as push from '../backend/push';
 import * as notifications from './notifications';
@@ -402,6 +403,26 @@ describe('a first load with the backend down', () => {
 
     await pull();
     expect(statusText()).toBe('Jamais synchronisé');
+  });
+});
+
+describe('the tab shown again', () => {
+  it.each([
+    // [the first load, the overview reads once the tab is shown again]
+    ['failed: it reads again, and its success clears the banner', true, 2],
+    ['succeeded: nothing is read', false, 1],
+  ])('after a first load that %s', async (_case, failed, reads) => {
+    if (failed) jest.mocked(getHomeOverview).mockRejectedValueOnce(new Error('fetch failed'));
+    await showHome();
+    expect(screen.queryByRole('alert') !== null).toBe(failed);
+
+    await act(async () => announceTabShown('stats'));
+    expect(getHomeOverview).toHaveBeenCalledTimes(1);
+    await act(async () => announceTabShown('index'));
+    await settle();
+    expect(getHomeOverview).toHaveBeenCalledTimes(reads);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Saison ZYR 2026')).toBeOnTheScreen();
   });
 });
 
