@@ -1,11 +1,12 @@
 // The rollback of each Sessions write: a failure takes back its own change and nothing else,
 // while another press is still on its way, and the board is read once both are over.
 import { act, renderHook } from '@testing-library/react-native';
+import { useRef } from 'react';
 
 import { setToday } from '../../jest/fake-date';
 import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
 import type { Board } from './board';
-import { useBoardQuery, useBoardWrites, WRITE_FAILED_MESSAGE } from './queries';
+import { newBoardReads, useBoardQuery, useBoardWrites, WRITE_FAILED_MESSAGE } from './queries';
 import * as retainedStore from './retained';
 import * as store from './store';
 import type { DayAvailability } from './votes';
@@ -53,10 +54,13 @@ afterEach(() => jest.clearAllMocks());
 async function renderBoard() {
   const dates = planningDates('2026-01-08');
   const hook = await renderHook(
-    () => ({
-      query: useBoardQuery(dates),
-      writes: useBoardWrites(dates, (message) => failures.push(message)),
-    }),
+    () => {
+      const reads = useRef(newBoardReads());
+      return {
+        query: useBoardQuery(dates, reads),
+        writes: useBoardWrites(dates, reads, (message) => failures.push(message)),
+      };
+    },
     { wrapper: SafeArea },
   );
   await settle();

@@ -9,7 +9,7 @@ import {
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 
 import { logFailure } from '../backend/errors';
 import { getToday } from '../days/dayStrings';
@@ -53,6 +53,18 @@ export const sessionsKeys = {
   declaration: ['sessions', 'write', 'declaration'] as const,
 };
 
+/**
+ * What the board's query and writes share: the read owed once the member's writes are over
+ * (a loud one after a failed write, with its message if it fails too), and whether the next
+ * read is a quiet one.
+ */
+export interface BoardReads {
+  owed: 'none' | 'quiet' | 'loud';
+  quiet: boolean;
+}
+
+export const newBoardReads = (): BoardReads => ({ owed: 'none', quiet: false });
+
 /** The planned weeks of this very moment are the ones the query is for. */
 const isCurrentBoard = (query: { queryKey: QueryKey }) =>
   query.queryKey[2] === planningDates(getToday()).thisWeek.monday;
@@ -62,13 +74,22 @@ const isCurrentBoard = (query: { queryKey: QueryKey }) =>
  * the weeks have moved on: the screen then asks for the new weeks' board. While that one
  * loads, the old board stays on screen.
  */
-export function useBoardQuery(dates: PlanningDates) {
+export function useBoardQuery(dates: PlanningDates, reads: RefObject<BoardReads>) {
+  const client = useQueryClient();
+  const key = sessionsKeys.board(dates);
   return useQuery({
-    queryKey: sessionsKeys.board(dates),
+    queryKey: key,
     queryFn: async () => {
+      const quiet = reads.current.quiet;
+      reads.current.quiet = false;
       try {
         return await readBoard();
       } catch (error) {
+        // A quiet read that fails keeps the board shown, without a message.
+        if (quiet && client.getQueryState(key)?.status === 'success') {
+          logFailure(LOG_MODULE, 'live read', error);
+          return client.getQueryData<Board>(key)!;
+        }
         logFailure(LOG_MODULE, 'loadAll', error);
         throw error;
       }
@@ -81,6 +102,11 @@ export function useBoardQuery(dates: PlanningDates) {
 /** Changes the board on screen, keeping only the retained evenings that are still full. */
 function changeBoard(client: QueryClient, key: QueryKey, change: (b: Board) => Board): void {
   client.setQueryData<Board>(key, (b) => b && pruned(change(b)));
+}
+
+/** Owes a read once the writes are over; a loud one wins over a quiet one. */
+function owe(reads: BoardReads, kind: 'quiet' | 'loud'): void {
+  if (reads.owed !== 'loud') reads.owed = kind;
 }
 
 /** What a write changes on the board at once, and how that change is taken back. */
@@ -104,7 +130,7 @@ interface WriteOptions<V> {
  */
 function useBoardWrite<V>(
   key: QueryKey,
-  readOwedRef: RefObject<boolean>,
+  reads: RefObject<BoardReads>,
   onFailure: (message: string) => void,
   { mutationKey, write, change, step }: WriteOptions<V>,
 ) {
@@ -113,7 +139,7 @@ function useBoardWrite<V>(
     mutationKey,
     mutationFn: write,
     onMutate: async (vars: V) => {
-      if (client.isFetching({ queryKey: key }) > 0) readOwedRef.current = true;
+      if (client.isFetching({ queryKey: key }) > 0) owe(reads.current, 'quiet');
       await client.cancelQueries({ queryKey: key });
       let undo: Change['undo'] = (b) => b;
       changeBoard(client, key, (b) => {
@@ -127,14 +153,15 @@ function useBoardWrite<V>(
       // The member's change is taken back: an error, not a warning.
       logFailure(LOG_MODULE, step(vars), error, 'error');
       if (context) changeBoard(client, key, context.undo);
-      readOwedRef.current = true;
+      owe(reads.current, 'loud');
       onFailure(error instanceof RetainRefused ? error.reason : WRITE_FAILED_MESSAGE);
     },
     onSettled: () => {
       // This write still counts among those on their way.
-      if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 1 || !readOwedRef.current)
-        return;
-      readOwedRef.current = false;
+      const { owed } = reads.current;
+      if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 1 || owed === 'none') return;
+      reads.current.owed = 'none';
+      reads.current.quiet = owed === 'quiet';
       return client.invalidateQueries({ queryKey: sessionsKeys.boards });
     },
   });
@@ -159,10 +186,13 @@ interface Withdrawal extends WeekWrite {
  * The board's four writes, and the quiet read a live change asks for: made at once, or once
  * the member's writes are over, so that an older state never replaces a press on its way.
  */
-export function useBoardWrites(dates: PlanningDates, onFailure: (message: string) => void) {
+export function useBoardWrites(
+  dates: PlanningDates,
+  reads: RefObject<BoardReads>,
+  onFailure: (message: string) => void,
+) {
   const client = useQueryClient();
   const key = sessionsKeys.board(dates);
-  const readOwedRef = useRef(false);
   const current = () => client.getQueryData<Board>(key);
   const writing = (mutationKey: QueryKey, predicate?: (variables: unknown) => boolean) =>
     client.getMutationCache().findAll({
@@ -171,7 +201,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
       predicate: (m) => predicate?.(m.state.variables) ?? true,
     }).length > 0;
 
-  const withdrawal = useBoardWrite<Withdrawal>(key, readOwedRef, onFailure, {
+  const withdrawal = useBoardWrite<Withdrawal>(key, reads, onFailure, {
     mutationKey: sessionsKeys.withdrawal,
     write: ({ me, name }) => removeNoAvailability(me, weekOf(dates, name).monday),
     change: (b, { me, name }) => ({
@@ -181,7 +211,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
     step: ({ step }) => step,
   });
 
-  const vote = useBoardWrite<Vote>(key, readOwedRef, onFailure, {
+  const vote = useBoardWrite<Vote>(key, reads, onFailure, {
     mutationKey: sessionsKeys.vote,
     write: async ({ me, day }) => {
       if (!(await toggleAvailability(me, day))) return;
@@ -202,7 +232,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
     step: () => 'handleDayPress',
   });
 
-  const retain = useBoardWrite<Retain>(key, readOwedRef, onFailure, {
+  const retain = useBoardWrite<Retain>(key, reads, onFailure, {
     mutationKey: sessionsKeys.retain,
     write: ({ me, day, on }) => (on ? addRetainedSession(me, day) : removeRetainedSession(me, day)),
     change: (b, { day, on }) => ({
@@ -212,7 +242,7 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
     step: () => 'handleToggleRetained',
   });
 
-  const declaration = useBoardWrite<WeekWrite>(key, readOwedRef, onFailure, {
+  const declaration = useBoardWrite<WeekWrite>(key, reads, onFailure, {
     mutationKey: sessionsKeys.declaration,
     write: ({ me, name }) => {
       const { monday, sunday } = weekOf(dates, name);
@@ -243,9 +273,13 @@ export function useBoardWrites(dates: PlanningDates, onFailure: (message: string
 
   /** Reads the board again without a spinner, or owes the read to the writes on their way. */
   const readQuietly = useCallback(() => {
-    if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 0) readOwedRef.current = true;
-    else void client.invalidateQueries({ queryKey: sessionsKeys.boards });
-  }, [client]);
+    if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 0) {
+      owe(reads.current, 'quiet');
+      return;
+    }
+    reads.current.quiet = true;
+    void client.invalidateQueries({ queryKey: sessionsKeys.boards });
+  }, [client, reads]);
 
   return {
     current,

@@ -10,7 +10,7 @@ import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { addToAgenda } from './addToAgenda';
 import { EMPTY_BOARD, type WeekName } from './board';
-import { LOG_MODULE, useBoardQuery, useBoardWrites } from './queries';
+import { LOG_MODULE, newBoardReads, useBoardQuery, useBoardWrites } from './queries';
 import { sessionEvent } from './sessionEvent';
 import { useLiveBoard } from './useLiveBoard';
 import { planningDates } from './weeks';
@@ -35,8 +35,9 @@ export function useSessionsBoard() {
 
   const today = getToday();
   const dates = useMemo(() => planningDates(today), [today]);
-  const query = useBoardQuery(dates);
-  const writes = useBoardWrites(dates, setWriteMessage);
+  const reads = useRef(newBoardReads());
+  const query = useBoardQuery(dates, reads);
+  const writes = useBoardWrites(dates, reads, setWriteMessage);
   const { refetch } = query;
 
   /** A read of the board with its spinner, the member's own. */
