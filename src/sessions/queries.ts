@@ -74,14 +74,14 @@ const isCurrentBoard = (query: { queryKey: QueryKey }) =>
  * the weeks have moved on: the screen then asks for the new weeks' board. While that one
  * loads, the old board stays on screen.
  */
-export function useBoardQuery(dates: PlanningDates, reads: RefObject<BoardReads>) {
+export function useBoardQuery(dates: PlanningDates, readsRef: RefObject<BoardReads>) {
   const client = useQueryClient();
   const key = sessionsKeys.board(dates);
   return useQuery({
     queryKey: key,
     queryFn: async () => {
-      const quiet = reads.current.quiet;
-      reads.current.quiet = false;
+      const quiet = readsRef.current.quiet;
+      readsRef.current.quiet = false;
       try {
         return await readBoard();
       } catch (error) {
@@ -130,7 +130,7 @@ interface WriteOptions<V> {
  */
 function useBoardWrite<V>(
   key: QueryKey,
-  reads: RefObject<BoardReads>,
+  readsRef: RefObject<BoardReads>,
   onFailure: (message: string) => void,
   { mutationKey, write, change, step }: WriteOptions<V>,
 ) {
@@ -139,7 +139,7 @@ function useBoardWrite<V>(
     mutationKey,
     mutationFn: write,
     onMutate: async (vars: V) => {
-      if (client.isFetching({ queryKey: key }) > 0) owe(reads.current, 'quiet');
+      if (client.isFetching({ queryKey: key }) > 0) owe(readsRef.current, 'quiet');
       await client.cancelQueries({ queryKey: key });
       let undo: Change['undo'] = (b) => b;
       changeBoard(client, key, (b) => {
@@ -153,15 +153,15 @@ function useBoardWrite<V>(
       // The member's change is taken back: an error, not a warning.
       logFailure(LOG_MODULE, step(vars), error, 'error');
       if (context) changeBoard(client, key, context.undo);
-      owe(reads.current, 'loud');
+      owe(readsRef.current, 'loud');
       onFailure(error instanceof RetainRefused ? error.reason : WRITE_FAILED_MESSAGE);
     },
     onSettled: () => {
       // This write still counts among those on their way.
-      const { owed } = reads.current;
+      const { owed } = readsRef.current;
       if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 1 || owed === 'none') return;
-      reads.current.owed = 'none';
-      reads.current.quiet = owed === 'quiet';
+      readsRef.current.owed = 'none';
+      readsRef.current.quiet = owed === 'quiet';
       return client.invalidateQueries({ queryKey: sessionsKeys.boards });
     },
   });
@@ -188,7 +188,7 @@ interface Withdrawal extends WeekWrite {
  */
 export function useBoardWrites(
   dates: PlanningDates,
-  reads: RefObject<BoardReads>,
+  readsRef: RefObject<BoardReads>,
   onFailure: (message: string) => void,
 ) {
   const client = useQueryClient();
@@ -201,7 +201,7 @@ export function useBoardWrites(
       predicate: (m) => predicate?.(m.state.variables) ?? true,
     }).length > 0;
 
-  const withdrawal = useBoardWrite<Withdrawal>(key, reads, onFailure, {
+  const withdrawal = useBoardWrite<Withdrawal>(key, readsRef, onFailure, {
     mutationKey: sessionsKeys.withdrawal,
     write: ({ me, name }) => removeNoAvailability(me, weekOf(dates, name).monday),
     change: (b, { me, name }) => ({
@@ -211,7 +211,7 @@ export function useBoardWrites(
     step: ({ step }) => step,
   });
 
-  const vote = useBoardWrite<Vote>(key, reads, onFailure, {
+  const vote = useBoardWrite<Vote>(key, readsRef, onFailure, {
     mutationKey: sessionsKeys.vote,
     write: async ({ me, day }) => {
       if (!(await toggleAvailability(me, day))) return;
@@ -232,7 +232,7 @@ export function useBoardWrites(
     step: () => 'handleDayPress',
   });
 
-  const retain = useBoardWrite<Retain>(key, reads, onFailure, {
+  const retain = useBoardWrite<Retain>(key, readsRef, onFailure, {
     mutationKey: sessionsKeys.retain,
     write: ({ me, day, on }) => (on ? addRetainedSession(me, day) : removeRetainedSession(me, day)),
     change: (b, { day, on }) => ({
@@ -242,7 +242,7 @@ export function useBoardWrites(
     step: () => 'handleToggleRetained',
   });
 
-  const declaration = useBoardWrite<WeekWrite>(key, reads, onFailure, {
+  const declaration = useBoardWrite<WeekWrite>(key, readsRef, onFailure, {
     mutationKey: sessionsKeys.declaration,
     write: ({ me, name }) => {
       const { monday, sunday } = weekOf(dates, name);
@@ -274,12 +274,12 @@ export function useBoardWrites(
   /** Reads the board again without a spinner, or owes the read to the writes on their way. */
   const readQuietly = useCallback(() => {
     if (client.isMutating({ mutationKey: sessionsKeys.writes }) > 0) {
-      owe(reads.current, 'quiet');
+      owe(readsRef.current, 'quiet');
       return;
     }
-    reads.current.quiet = true;
+    readsRef.current.quiet = true;
     void client.invalidateQueries({ queryKey: sessionsKeys.boards });
-  }, [client, reads]);
+  }, [client, readsRef]);
 
   return {
     current,
