@@ -117,6 +117,27 @@ describeJourneys('a tab that failed while the backend was away', (stack) => {
       .waitFor();
   });
 
+  it('on Accueil: reads again when shown, and its fresh data comes without the banner', async () => {
+    const storage = await signedInStorage(stack(), 'Dorvik');
+    await stack().backend.setOffline(true);
+    const { page } = await newDevice(stack(), storage);
+    await open(page, '/');
+    await waitForText(page, 'Impossible de charger les données.');
+    await tapTab(page, 'Stats');
+    await waitForTab(page, 'Stats');
+
+    await stack().backend.setOffline(false);
+    await tapTab(page, 'Accueil');
+    await waitForTab(page, 'Accueil');
+    await page
+      .getByText(/^Saison ZYR \d{4}$/)
+      .filter({ visible: true })
+      .waitFor();
+    await page
+      .getByText('Impossible de charger les données.', { exact: true })
+      .waitFor({ state: 'hidden' });
+  });
+
   it('that never answers gives the failure message in time, not an endless spinner', async () => {
     const { page } = await newDevice(stack(), await signedInStorage(stack(), 'Dorvik'));
     await open(page, '/stats');

@@ -7,6 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../src/backend/queryClient';
 
+// The query library tells screens of a change on the next turn of the timer queue by default,
+// outside the act() of the answer that caused it: here, within it.
+notifyManager.setScheduler(queueMicrotask);
+
 /** A store call that waits for the test's answer. */
 export interface Pending {
   args: unknown[];
@@ -31,10 +35,6 @@ export function controlled(operation: (...args: never[]) => Promise<unknown>): P
   );
   return calls;
 }
-
-// The query library tells its screens of an answer in a task of its own (a timer by default);
-// here it does so in a microtask, inside the act() of the wait that let the answer through.
-notifyManager.setScheduler(queueMicrotask);
 
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 

@@ -7,7 +7,9 @@ import { AppState } from 'react-native';
 /**
  * A new client: a failed read or write is reported at once (the screens say so and offer their
  * own retry), and reads run again only when a screen asks for it (pull to refresh, a live
- * change, a return to the foreground where the screen opts in).
+ * change, a return to the foreground where the screen opts in). Requests go out even when the
+ * browser says it is offline: their failure is what the screens show, never a read that waits
+ * unseen for the network.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -17,8 +19,9 @@ export function createQueryClient(): QueryClient {
         gcTime: 0,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
