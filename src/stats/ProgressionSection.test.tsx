@@ -2,6 +2,7 @@ import { setToday } from '../../jest/fake-date';
 
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { contrast } from '../../jest/contrast';
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import { parisRange } from '../days/parisTime';
 import { toPlayerStats } from '../matches/playerStats';
@@ -294,19 +295,6 @@ describe('season comparison', () => {
 });
 
 describe('text contrast', () => {
-  /** WCAG relative luminance of "#rrggbb". */
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const contrast = (a: string, b: string) => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (hi! + 0.05) / (lo! + 0.05);
-  };
-
   // Every colour the section writes text in, on the cards it sits on.
   it.each([
     ['dark', darkColors],

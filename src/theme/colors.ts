@@ -66,7 +66,8 @@ export const lightColors: ThemeColors = {
   textSecondary: '#33394A',
   textMuted: '#5F6673',
   win: '#2E7D32',
-  winText: '#1E7025',
+  // Dark enough for small bold text on a retained row's badge, a `win` tint over a `win` tint.
+  winText: '#1A6321',
   dangerText: '#A52323',
   goldText: '#6B5200',
   blueZone: '#2E6E96',
