@@ -151,7 +151,7 @@ describe('charts of the chosen season', () => {
   it('lists the maps most played first, as text rows, the rare ones noted', async () => {
     await showSection();
     const erangel = within(screen.getByTestId('map-row-Erangel'));
-    ['Erangel', '3 matchs', '1 victoire', '33 %'].forEach((text) =>
+    ['Erangel', '3 matchs', '1 victoire', '33%'].forEach((text) =>
       expect(erangel.getByText(text)).toBeOnTheScreen(),
     );
     expect(erangel.queryByText('peu de matchs')).toBeNull();
@@ -178,7 +178,7 @@ describe('charts of the chosen season', () => {
     );
     await press('map-row-Erangel');
     expect(screen.getByTestId('map-figures')).toHaveTextContent(
-      'Erangel : 3 matchs, 1 victoire, 33 % de victoires',
+      'Erangel : 3 matchs, 1 victoire, 33% de victoires',
     );
   });
 

@@ -20,9 +20,9 @@ export const oneDecimalOf = (value: number) => oneDecimal(Math.round(value * 10)
 export const weekLine = (bar: WeekBar, displayName: string) =>
   `Semaine du ${shortDate(bar.monday)} : ${victoriesText(bar.wins)}, ${matchesText(bar.matches)} de ${displayName}`;
 
-/** "Erangel : 12 matchs, 3 victoires, 25 % de victoires". */
+/** "Erangel : 12 matchs, 3 victoires, 25% de victoires". */
 export const mapFiguresLine = (line: MapLine) =>
-  `${line.mapName} : ${matchesText(line.matches)}, ${victoriesText(line.wins)}, ${line.winRate} % de victoires`;
+  `${line.mapName} : ${matchesText(line.matches)}, ${victoriesText(line.wins)}, ${line.winRate}% de victoires`;
 
 /** "Victoires par semaine : 12 semaines, 3 victoires au plus, cette semaine 1". */
 export function weeklySummary(weeks: readonly WeekBar[], today: string): string {
