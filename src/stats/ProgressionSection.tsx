@@ -17,7 +17,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { FormChart } from './FormChart';
 import { MapTable } from './MapTable';
 import { RANGE_CHOICES } from './progressionSeries';
-import { EMPTY_RANGE_LINE } from './progressionTexts';
+import { comparisonNote, EMPTY_RANGE_LINE } from './progressionTexts';
 import { SeasonComparison } from './SeasonComparison';
 import { useProgression } from './useProgression';
 import { WeeklyWinsChart } from './WeeklyWinsChart';
@@ -99,7 +99,17 @@ export function ProgressionSection({ member, season, previous, seasonStats, pull
         ) : board.comparison === null ? (
           <ActivityIndicator testID="comparison-loading" color={colors.primary} />
         ) : (
-          <SeasonComparison lines={board.comparison} />
+          <SeasonComparison
+            lines={board.comparison}
+            season={season.year}
+            note={comparisonNote(
+              displayName,
+              season.year,
+              previous?.year ?? null,
+              seasonStats?.matches ?? null,
+              board.comparison,
+            )}
+          />
         )}
       </Card>
     </View>
