@@ -42,6 +42,16 @@ const WINDOWS: {
     },
   },
   {
+    tab: 'Victoires',
+    name: 'victory story',
+    open: async (page) => {
+      await page.getByTestId('victory-card').filter({ visible: true }).first().click();
+      // The window is a dialog named by its title.
+      await page.getByRole('dialog', { name: 'Récit de la victoire', exact: true }).waitFor();
+      await waitForText(page, 'Kills dans cette victoire');
+    },
+  },
+  {
     tab: 'Réglages',
     name: 'account',
     open: async (page) => {

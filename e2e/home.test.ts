@@ -8,7 +8,7 @@ import { parisMidnightUtc } from '../src/days/parisTime';
 import { capitalized, MONTH_NAMES } from '../src/days/frenchDates';
 import { backToForeground, homeOf } from './support/home';
 import { describeJourneys } from './support/journeys';
-import { waitForText } from './support/page';
+import { heard, waitForText } from './support/page';
 import type { Stack } from './support/stack';
 
 const ME = 'Dorvik';
@@ -108,6 +108,10 @@ describeJourneys('the home tab', (stack) => {
 
     await backToForeground(page);
     await mark.waitFor();
+    // A screen reader hears the red mark, the bell keeping its name.
+    expect(await heard(page, 'button', 'Notifications')).toEqual([
+      { name: 'Notifications', description: 'non lues' },
+    ]);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await page.getByText('Session retenue', { exact: true }).waitFor();
     // Everything the run sent is of today: one group, above the row.
@@ -131,5 +135,8 @@ describeJourneys('the home tab', (stack) => {
     await backToForeground(page);
     await page.waitForTimeout(500);
     expect(await mark.count()).toBe(0);
+    expect(await heard(page, 'button', 'Notifications')).toEqual([
+      { name: 'Notifications', description: '' },
+    ]);
   });
 });
