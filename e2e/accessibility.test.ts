@@ -176,6 +176,26 @@ describeJourneys('the layout', (stack) => {
     },
   );
 
+  it.each(['dark', 'light'] as const)(
+    'on a phone, in the %s theme, a long section title wraps between its two rules',
+    async (theme) => {
+      const page = await phoneIn(stack(), theme);
+      await open(page, '/calendar');
+      await waitForTab(page, 'Sessions');
+      const title = page.getByText(/^MEILLEURES DATES SEMAINE PROCHAINE/).first();
+      await title.waitFor();
+      const row = await title.evaluate((text) => ({
+        widths: [...text.parentElement!.children].map((part) => part.getBoundingClientRect().width),
+        right: text.getBoundingClientRect().right,
+      }));
+      const [left, , right] = row.widths;
+      expect(row.widths).toHaveLength(3);
+      expect(left).toBeGreaterThanOrEqual(12);
+      expect(right).toBeGreaterThanOrEqual(12);
+      expect(row.right).toBeLessThanOrEqual(page.viewportSize()!.width);
+    },
+  );
+
   it('draws every tab title whole: no accent cut off', async () => {
     const page = await phoneIn(stack(), 'dark');
     await open(page, '/');

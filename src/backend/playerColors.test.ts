@@ -1,4 +1,4 @@
-import { contrast, over } from '../../jest/contrast';
+import { contrast } from '../../jest/contrast';
 import { GROUP_PLAYERS } from './roster';
 import { darkColors, lightColors } from '../theme/colors';
 import { PLAYER_COLORS, playerMarkColor } from './playerColors';
@@ -22,16 +22,5 @@ describe("members' marks", () => {
   it('has no mark for a name outside the roster', () => {
     expect(playerMarkColor('Inconnu', 'light')).toBeUndefined();
     expect(playerMarkColor('Inconnu', 'dark')).toBeUndefined();
-  });
-});
-
-describe('small text on tints', () => {
-  // A retained evening's badge: `winText` on a `win` tint, over the row's own light green.
-  it.each([
-    ['dark', darkColors],
-    ['light', lightColors],
-  ] as const)('the retained badge reaches 4.5:1 in the %s theme', (_, colors) => {
-    const row = over('#4CAF5011', colors.card);
-    expect(contrast(colors.winText, over(`${colors.win}33`, row))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -29,7 +29,7 @@ const makeStyles = (colors: ThemeColors) =>
     container: { marginVertical: 16 },
     row: { flexDirection: 'row', alignItems: 'center' },
     // A long title wraps, centred, between rules that keep a short length of their own.
-    rule: { flex: 1, minWidth: 16, height: 1, backgroundColor: colors.cardBorder },
+    rule: { flex: 1, minWidth: 16, height: 1, backgroundColor: colors.rule },
     title: {
       flexShrink: 1,
       textAlign: 'center',
