@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousFindings, type Finding } from './support/axe';
 import { describeJourneys } from './support/journeys';
+import { retainTonight } from './support/retain';
 import { open, settle, TABS, tapTab, waitForTab, waitForText } from './support/page';
 import { newDevice, signedInStorage, type Stack } from './support/stack';
 
@@ -113,6 +114,9 @@ const at = (where: string, findings: Finding[]) =>
   findings.filter((finding) => !STILL_OPEN(finding)).map((finding) => ({ where, ...finding }));
 
 describeJourneys('reading and reaching every screen', (stack) => {
+  // A retained evening, so that the Sessions tab shows its badge among the dates.
+  beforeAll(() => retainTonight(stack()));
+
   it.each(['dark', 'light'] as const)(
     'in the %s theme, axe finds nothing serious on any tab or window',
     async (theme) => {

@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { GROUP_PLAYERS } from '../config/roster';
-import { tokenClient } from '../local-backend/testing/harness';
 import { callFunction } from '../local-backend/scheduler';
-import { getToday } from '../src/days/dayStrings';
 import { parisMidnightUtc } from '../src/days/parisTime';
 import { capitalized, MONTH_NAMES } from '../src/days/frenchDates';
 import { backToForeground, homeOf } from './support/home';
 import { describeJourneys } from './support/journeys';
+import { retainTonight } from './support/retain';
 import { heard, waitForText } from './support/page';
 import type { Stack } from './support/stack';
 
@@ -86,17 +84,7 @@ describeJourneys('the home tab', (stack) => {
 
     // The four vote for tonight, another member retains it, and the server's notification run
     // goes by.
-    await stack().backend.admin.sql(
-      `insert into public.player_availability (player_username, date)
-       select unnest($2::text[]), $1::date on conflict do nothing`,
-      [getToday(), GROUP_PLAYERS],
-    );
-    const velmaro = tokenClient(stack().backend, {
-      sub: '00000000-0000-4000-8000-00000000000b',
-      app_metadata: { username: 'Velmaro', apps: ['pubg'] },
-    });
-    const { error } = await velmaro.rpc('retain_session', { p_date: getToday() });
-    expect(error).toBeNull();
+    await retainTonight(stack());
     await callFunction(
       stack().backend.url,
       'send-notifications',
