@@ -1,8 +1,10 @@
 // What the progression charts share: the labels of their value scale and the styles of
 // their texts (dates, legend, figures).
 import { StyleSheet, Text, View } from 'react-native';
+import { Line } from 'react-native-svg';
 
 import type { ThemeColors } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 
 /** The width of the scale's labels, left of a chart. */
@@ -20,6 +22,24 @@ export function Scale({ ticks, y }: { ticks: readonly number[]; y: (value: numbe
       ))}
     </View>
   );
+}
+
+type GridProps = { ticks: readonly number[]; y: (value: number) => number; width: number };
+
+/** Inside a chart's drawing: a line across it at each tick, dashed above 0. */
+export function GridLines({ ticks, y, width }: GridProps) {
+  const { colors } = useTheme();
+  return ticks.map((tick) => (
+    <Line
+      key={tick}
+      x1={0}
+      x2={width}
+      y1={y(tick)}
+      y2={y(tick)}
+      stroke={colors.cardBorder}
+      strokeDasharray={tick === 0 ? undefined : '3 3'}
+    />
+  ));
 }
 
 export const makeChartTextStyles = (colors: ThemeColors) =>

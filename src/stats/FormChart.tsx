@@ -6,7 +6,7 @@ import { parisDayOf } from '../days/dayStrings';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { makeChartTextStyles, Scale } from './ChartParts';
+import { GridLines, makeChartTextStyles, Scale } from './ChartParts';
 import { scaleTicks } from './chartScale';
 import type { FormPoint, FormSeries } from './progressionSeries';
 import { axisDates, formSummary, oneDecimalOf } from './progressionTexts';
@@ -71,16 +71,7 @@ export function FormChart({ form, memberColor }: { form: FormSeries; memberColor
                 onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
               >
                 <Svg width={width} height={HEIGHT}>
-                  {ticks.map((tick) => (
-                    <Line
-                      key={tick}
-                      x1={0}
-                      x2={width}
-                      y1={y(tick)}
-                      y2={y(tick)}
-                      stroke={colors.cardBorder}
-                    />
-                  ))}
+                  <GridLines ticks={ticks} y={y} width={width} />
                   {squad === null ? null : (
                     <Line
                       x1={0}

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 // This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
 import { Pressable } from 'react-native-gesture-handler';
-import Svg, { Line, Rect } from 'react-native-svg';
+import Svg, { Rect } from 'react-native-svg';
 
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { makeChartTextStyles, Scale } from './ChartParts';
+import { GridLines, makeChartTextStyles, Scale } from './ChartParts';
 import { scaleTicks } from './chartScale';
 import type { WeekBar } from './progressionSeries';
 import { axisDates, weekLine, weeklySummary } from './progressionTexts';
@@ -57,17 +57,7 @@ export function WeeklyWinsChart({ weeks, memberColor, displayName, today }: Prop
             testID="weekly-wins-chart"
           >
             <Svg width={width} height={HEIGHT}>
-              {ticks.map((tick) => (
-                <Line
-                  key={tick}
-                  x1={0}
-                  x2={width}
-                  y1={y(tick)}
-                  y2={y(tick)}
-                  stroke={colors.cardBorder}
-                  strokeDasharray={tick === 0 ? undefined : '3 3'}
-                />
-              ))}
+              <GridLines ticks={ticks} y={y} width={width} />
               {weeks.map((week, index) => (
                 <Rect
                   key={`m${week.monday}`}
