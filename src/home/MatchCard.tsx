@@ -65,7 +65,10 @@ export function MatchCard({ title, match }: { title: string; match: MatchSummary
                 <View
                   style={[
                     styles.dot,
-                    { backgroundColor: playerMarkColor(player.username, resolvedMode) ?? colors.textMuted },
+                    {
+                      backgroundColor:
+                        playerMarkColor(player.username, resolvedMode) ?? colors.textMuted,
+                    },
                   ]}
                 />
                 <View style={styles.playerText}>

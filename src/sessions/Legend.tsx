@@ -15,7 +15,10 @@ export function Legend({ player }: { player: string | null }) {
       {GROUP_PLAYERS.map((member) => (
         <View key={member} style={styles.item}>
           <View
-            style={[styles.dot, { backgroundColor: playerMarkColor(member, resolvedMode) ?? colors.textMuted }]}
+            style={[
+              styles.dot,
+              { backgroundColor: playerMarkColor(member, resolvedMode) ?? colors.textMuted },
+            ]}
           />
           <Text style={[styles.name, member === player && styles.nameMine]}>
             {getDisplayName(member)}

@@ -28,7 +28,10 @@ export function WeekStatusGrid({ off, responders, player, unknown = false }: Gri
       {GROUP_PLAYERS.map((member) => (
         <View key={member} style={styles.cell} testID={`week-status-${member}`}>
           <View
-            style={[styles.dot, { backgroundColor: playerMarkColor(member, resolvedMode) ?? colors.textMuted }]}
+            style={[
+              styles.dot,
+              { backgroundColor: playerMarkColor(member, resolvedMode) ?? colors.textMuted },
+            ]}
           />
           <Text style={[styles.name, member === player && styles.nameMine]} numberOfLines={1}>
             {getDisplayName(member)}
