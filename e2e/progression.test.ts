@@ -109,36 +109,41 @@ describeJourneys('a member follows their progression in the Stats tab', (stack) 
     expect(await page.getByTestId('map-figures').innerText()).toContain(`${first.name} : `);
   });
 
-  it('on a phone, draws every season chip whole, inside the screen and its row', async () => {
-    const page = await statsPhone(stack(), 'Dorvik');
-    const chips = page.locator('[data-testid^="season-chip-"]').and(onScreen(page));
-    expect(await chips.count()).toBeGreaterThanOrEqual(2);
-    const cut = await chips.evaluateAll((elements) =>
-      elements.flatMap((chip) => {
-        const box = chip.getBoundingClientRect();
-        const faults: string[] = [];
-        if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
-          faults.push('outside the screen');
-        }
-        // Every box around the chip that cuts what overflows it holds the chip whole.
-        for (let outer = chip.parentElement; outer; outer = outer.parentElement) {
-          const style = getComputedStyle(outer);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-          const frame = outer.getBoundingClientRect();
-          if (box.top < frame.top - 0.5 || box.bottom > frame.bottom + 0.5) {
-            faults.push(
-              `cut by its row (${Math.round(frame.height)} of ${Math.round(box.height)} px)`,
-            );
-            break;
+  it.each([412, 1280])(
+    'at %i px wide, draws every season chip whole, inside the screen and its row',
+    async (width) => {
+      const page = await statsPhone(stack(), 'Dorvik');
+      await page.setViewportSize({ width, height: 800 });
+      await settle(page);
+      const chips = page.locator('[data-testid^="season-chip-"]').and(onScreen(page));
+      expect(await chips.count()).toBeGreaterThanOrEqual(2);
+      const cut = await chips.evaluateAll((elements) =>
+        elements.flatMap((chip) => {
+          const box = chip.getBoundingClientRect();
+          const faults: string[] = [];
+          if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+            faults.push('outside the screen');
           }
-        }
-        const year = [...chip.querySelectorAll<HTMLElement>('[dir="auto"]')][0]!;
-        if (year.scrollHeight > year.clientHeight + 1) faults.push('its year cut');
-        return faults.map((fault) => `${chip.textContent}: ${fault}`);
-      }),
-    );
-    expect(cut).toEqual([]);
-  });
+          // Every box around the chip that cuts what overflows it holds the chip whole.
+          for (let outer = chip.parentElement; outer; outer = outer.parentElement) {
+            const style = getComputedStyle(outer);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const frame = outer.getBoundingClientRect();
+            if (box.top < frame.top - 0.5 || box.bottom > frame.bottom + 0.5) {
+              faults.push(
+                `cut by its row (${Math.round(frame.height)} of ${Math.round(box.height)} px)`,
+              );
+              break;
+            }
+          }
+          const year = [...chip.querySelectorAll<HTMLElement>('[dir="auto"]')][0]!;
+          if (year.scrollHeight > year.clientHeight + 1) faults.push('its year cut');
+          return faults.map((fault) => `${chip.textContent}: ${fault}`);
+        }),
+      );
+      expect(cut).toEqual([]);
+    },
+  );
 
   it("writes the weekly chart's scale and the dates of its first and last weeks", async () => {
     const page = await statsPhone(stack(), 'Dorvik');
