@@ -707,8 +707,9 @@ describe('the notifications panel', () => {
     await bell();
     expect(jest.mocked(notifications.getRecentNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
-    // Nothing to delete.
-    expect(screen.queryByText('Supprimer')).toBeNull();
+    // The footer is the same whatever the body shows.
+    expect(screen.getByText('Supprimer')).toBeOnTheScreen();
+    expect(screen.getByText('Fermer')).toBeOnTheScreen();
   });
 
   it('shows the unread mark, and checks again on each return to the foreground', async () => {
@@ -943,7 +944,7 @@ describe('the notifications panel', () => {
     await settle();
     expect(jest.mocked(notifications.dismissAllNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
-    expect(screen.queryByText('Supprimer')).toBeNull();
+    expect(screen.getByText('Supprimer')).toBeOnTheScreen();
   });
 
   const failNextRead = () =>
@@ -990,7 +991,8 @@ describe('the notifications panel', () => {
     const sheet = screen.getByText('Fermer').parent!.parent!.parent!;
     expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({
       maxHeight: '80%',
-      maxWidth: 720,
+      maxWidth: 820,
+      alignSelf: 'center',
       paddingBottom: space,
     });
     expect(sheet.parent).toHaveStyle({ backgroundColor: '#000000B3' });
