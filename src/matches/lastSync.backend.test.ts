@@ -21,7 +21,7 @@ describe('getLastServerSync', () => {
     rig.backend.faults.forceStatus('/rest/v1/sync_log', 500);
     expect(await getLastServerSync()).toBeUndefined();
     expect(warn).toHaveBeenCalledWith(
-      '[lastSync] getLastServerSync failed:',
+      '[getLastServerSync] failed:',
       'Erreur forcée (500)',
     );
     warn.mockRestore();

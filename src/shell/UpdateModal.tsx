@@ -8,7 +8,7 @@ import type { UpdateInfo } from './updateCheck';
 import { downloadAndInstallUpdate, type DownloadProgress } from './updateInstaller';
 
 export const NO_PACKAGE_MESSAGE = 'Aucun APK trouvé sur cette release.';
-const UPDATE_FAILED_LOG = 'Échec mise à jour auto :';
+export const UPDATE_FAILED_LOG = 'Échec mise à jour auto :';
 
 type Phase = 'idle' | 'downloading' | 'error';
 
