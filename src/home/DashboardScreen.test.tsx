@@ -621,10 +621,18 @@ describe('the import button', () => {
     [{ status: 'success', matchesSaved: 2 }, '2 matchs ajoutés', 3_000],
     [{ status: 'success' }, 'Tout est à jour !', 3_000],
     [{ status: 'skipped' }, 'Une autre synchro est déjà en cours, réessaie dans un instant', 3_000],
-    [{ status: 'error' }, 'Erreur : inconnue', 10_000],
     [
-      new Error('Failed to send a request to the Edge Function'),
-      'Erreur : Failed to send a request to the Edge Function',
+      { status: 'too_soon', retryAfterSeconds: 42 },
+      "Une synchro a été lancée il y a moins d'une minute, réessaie dans 42 s",
+      3_000,
+    ],
+    [{ status: 'error' }, 'Erreur : inconnue', 10_000],
+    // The backend down: the library's English text goes to the log only.
+    [
+      Object.assign(new Error('Failed to send a request to the Edge Function'), {
+        name: 'FunctionsFetchError',
+      }),
+      'Erreur : serveur injoignable, vérifie ta connexion',
       10_000,
     ],
   ])('after %p says "%s" for %i ms, then the last import’s age', async (answer, message, ms) => {
@@ -639,7 +647,7 @@ describe('the import button', () => {
     expect(refreshing()).toBe(false);
 
     const overviewReads = jest.mocked(getHomeOverview).mock.calls.length;
-    if (answer instanceof Error) await syncs[0]!.reject(answer.message);
+    if (answer instanceof Error) await syncs[0]!.reject(answer);
     else await syncs[0]!.resolve(answer);
     await settle();
     expect(getHomeOverview).toHaveBeenCalledTimes(overviewReads + 1);
