@@ -65,7 +65,7 @@ const old = oldNode();
         env: { ...process.env, npm_config_cache: join(project, '.cache') },
       });
       expect(run.status).not.toBe(0);
-      expect(run.stderr).toContain('EBADENGINE');
+      expect(run.stderr).toMatch(/^npm error code EBADENGINE$/m);
       expect(run.stderr).toContain(pkg.engines.node);
       expect(readdirSync(project).sort()).toEqual(expect.not.arrayContaining(['node_modules']));
     } finally {
