@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 // This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
 import { Pressable } from 'react-native-gesture-handler';
 import Svg, { Line, Rect } from 'react-native-svg';
@@ -39,7 +39,9 @@ export function WeeklyWinsChart({ weeks, memberColor, displayName, today }: Prop
         <Svg
           width={width}
           height={HEIGHT}
-          accessible
+          // The web's <svg> takes no `accessible` (React warns of it): its role and label
+          // make it one image there.
+          accessible={Platform.OS === 'web' ? undefined : true}
           accessibilityRole="image"
           accessibilityLabel={weeklySummary(weeks, today)}
           testID="weekly-wins-chart"
