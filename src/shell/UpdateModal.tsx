@@ -59,7 +59,8 @@ export function UpdateModal({ info, onDismiss, colors }: UpdateModalProps) {
       await downloadAndInstallUpdate(info.downloadUrl, setProgress, info.sha256);
       setPhase('idle');
     } catch (error) {
-      console.error(UPDATE_FAILED_LOG, error);
+      // The library's own failure, when the French one wraps it.
+      console.error(UPDATE_FAILED_LOG, (error as { cause?: unknown } | null)?.cause ?? error);
       setErrorText(messageOf(error));
       setPhase('error');
     }
