@@ -11,10 +11,13 @@ import {
   TOKEN_ROW_LOG_TAG,
   UNREAD_COUNT_LOG_TAG,
 } from '../backend/push';
+// The one table of these lines reads the tabs' tags too, which the shell's code never does.
+/* eslint-disable import/no-restricted-paths */
 import { MARK_READ_LOG_TAG } from '../home/notifications';
-import { LAST_SYNC_LOG_TAG } from '../matches/lastSync';
 import { LOAD_SEASONS_LOG_TAG, LOAD_VICTORIES_LOG_TAG } from '../seasons/useVictoires';
 import { INIT_LOG_TAG, LOAD_PLAYER_LOG_TAG } from '../stats/useStatsBoard';
+/* eslint-enable import/no-restricted-paths */
+import { LAST_SYNC_LOG_TAG } from '../matches/lastSync';
 import {
   REFRESH_BADGE_LOG_TAG,
   REGISTER_PUSH_TOKEN_LOG_TAG,
