@@ -94,7 +94,10 @@ describe('registerPushToken', () => {
   it('gives none with an error line when the backend refuses the claim', async () => {
     rig.backend.faults.forceStatus('/rest/v1/rpc/claim_push_token', 500);
     expect(await registerPushToken(ME)).toBeNull();
-    expect(error).toHaveBeenCalledWith('[registerPushToken] claim_push_token failed:', 'Erreur forcée (500)');
+    expect(error).toHaveBeenCalledWith(
+      '[registerPushToken] claim_push_token failed:',
+      'Erreur forcée (500)',
+    );
     expect(await tokens()).toMatchObject({ Dorvik: null });
   });
 
@@ -137,10 +140,7 @@ describe('the unread count and the badge', () => {
     rig.backend.faults.forceStatus('/rest/v1/notification_history', 503);
     expect(await getUnreadNotificationCount(ME)).toBe(0);
     // A count-only request has no body, so the backend's message is whatever the client has.
-    expect(error).toHaveBeenCalledWith(
-      '[getUnreadNotificationCount] failed:',
-      expect.any(String),
-    );
+    expect(error).toHaveBeenCalledWith('[getUnreadNotificationCount] failed:', expect.any(String));
   });
 
   it('sets the badge to 0 when the unread count cannot be read', async () => {
