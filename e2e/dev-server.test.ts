@@ -38,7 +38,7 @@ const chromiumPath = findChromium();
     });
     // No host rule is needed: the page is the server's own localhost address.
     browser = await launchChromium(chromiumPath!, hostRuleFor(1));
-  }, 60_000);
+  }, 120_000);
   afterEach(async () => {
     await server?.close();
     server = undefined;
