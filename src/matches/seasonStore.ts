@@ -1,14 +1,34 @@
 // Seasons and victories entered by hand. Each operation fails with its label, ": " and the
 // backend's message.
 import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { check, isMissingFunction } from '../backend/errors';
 import { systemClock, type Clock } from '../days/clock';
 import { getToday } from '../days/dayStrings';
 import type { Season } from './seasonRecords';
 import { deriveSeasons, pickCurrentSeason, type ManualWinRow, type SeasonRow } from './seasons';
 
-/** Every season, newest year first, with its end day, current flag and manual victories. */
+/** A season as the database lists it, with its manual victories. */
+interface ListedSeason extends SeasonRow {
+  wins: ManualWinRow[];
+}
+
+/**
+ * Every season, newest year first, with its end day, current flag and manual victories: in
+ * one request, else (a backend without the function) from the two tables.
+ */
 export async function getZyrSeasons(now: Clock = systemClock): Promise<Season[]> {
+  const listed = await supabase.rpc('zyr_season_list');
+  if (isMissingFunction(listed.error)) return seasonsFromTables(now);
+  check(listed.error, 'getZyrSeasons');
+  const seasons = (listed.data ?? []) as ListedSeason[];
+  return deriveSeasons(
+    seasons,
+    seasons.flatMap((season) => season.wins),
+    getToday(now),
+  );
+}
+
+async function seasonsFromTables(now: Clock): Promise<Season[]> {
   const seasons = await supabase
     .from('zyr_seasons')
     .select('*')
