@@ -188,9 +188,10 @@ grant execute on function private.season_victory_cards(integer, timestamptz, tim
 -- card (p_before_at, p_before_kind, p_before_match, p_before_manual) in that order (from
 -- the newest card when p_before_kind is null): `total`, the list's cards; `cards`, each
 -- with its `number` (its place in the list, oldest first, from 1), its order key, and what
--- it shows: for a won match its `rows` (p_members' rows, {player_username, kills, assists,
--- damage} by name) and its `cache` row ({map_name, finisher, weapon, team_count}, or null);
--- for a manual victory its `manual` row ({id, map_name, finisher, win_date}).
+-- it shows: for a won match its `rows` (p_members' rows, {match_id, player_username,
+-- match_date, kills, assists, damage} by name) and its `cache` row ({map_name, finisher,
+-- weapon, team_count}, or null); for a manual victory its `manual` row ({id, map_name,
+-- finisher, win_date}).
 create function public.season_victory_page(p_year integer, p_start timestamptz,
                                            p_end timestamptz, p_members text[],
                                            p_limit integer,
@@ -234,7 +235,8 @@ begin
                'sort_at', p.sort_at, 'kind', p.kind, 'match_id', p.match_id,
                'manual_id', p.manual_id,
                'rows', case when p.kind = 0 then (
-                 select json_agg(json_build_object('player_username', s.player_username,
+                 select json_agg(json_build_object('match_id', s.match_id,
+                                                   'player_username', s.player_username,
                                                    'match_date', s.match_date,
                                                    'kills', s.kills, 'assists', s.assists,
                                                    'damage', s.damage)
