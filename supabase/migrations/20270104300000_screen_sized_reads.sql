@@ -265,6 +265,35 @@ end
 $$;
 
 -- ---------------------------------------------------------------------------
+-- A member's latest p_limit rows of [p_start, p_end), newest first (then by match id), each
+-- with what match_cache holds of its match: [{match_id, match_date, kills, assists, damage,
+-- win_place, is_win, cache: {map_name, finisher, weapon} or null}].
+create function public.member_recent_matches(p_member text, p_start timestamptz,
+                                             p_end timestamptz, p_limit integer)
+returns json
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select coalesce(json_agg(json_build_object(
+           'match_id', r.match_id, 'match_date', r.match_date, 'kills', r.kills,
+           'assists', r.assists, 'damage', r.damage, 'win_place', r.win_place,
+           'is_win', r.is_win,
+           'cache', (select json_build_object('map_name', c.map_name, 'finisher', c.finisher,
+                                              'weapon', c.weapon)
+                     from public.match_cache c where c.match_id = r.match_id))
+         order by r.match_date desc, r.match_id), '[]'::json)
+  from (
+    select s.match_id, s.match_date, s.kills, s.assists, s.damage, s.win_place, s.is_win
+    from public.player_match_stats s
+    where s.player_username = p_member and s.match_date >= p_start and s.match_date < p_end
+    order by s.match_date desc, s.match_id
+    limit p_limit
+  ) as r
+$$;
+
+-- ---------------------------------------------------------------------------
 -- Every season, newest year first, each with its manual victories, oldest insertion first
 -- (the identity breaks ties between rows inserted at the same instant):
 -- [{year, start_date, wins: [{id, year, map_name, finisher, win_date}]}].
@@ -341,9 +370,13 @@ revoke all on function public.season_victory_page(integer, timestamptz, timestam
                                                   integer, timestamptz, integer, text, bigint)
   from public, anon;
 revoke all on function public.zyr_season_list() from public, anon;
+revoke all on function public.member_recent_matches(text, timestamptz, timestamptz, integer)
+  from public, anon;
 grant execute on function public.progression_series(text, date, timestamptz, timestamptz)
   to authenticated;
 grant execute on function public.season_victory_page(integer, timestamptz, timestamptz, text[],
                                                      integer, timestamptz, integer, text, bigint)
   to authenticated;
 grant execute on function public.zyr_season_list() to authenticated;
+grant execute on function public.member_recent_matches(text, timestamptz, timestamptz, integer)
+  to authenticated;
