@@ -97,8 +97,6 @@ export async function getRecentRows(
   if (range) query = query.gte('match_date', range.start).lt('match_date', range.endExclusive);
   const { data, error } = await query
     .order('match_date', { ascending: false })
-    // The identifier settles which of the matches of one instant are the latest.
-    .order('match_id', { ascending: true })
     .limit(limit)
     .overrideTypes<PlayerMatchRow[], { merge: false }>();
   check(error);

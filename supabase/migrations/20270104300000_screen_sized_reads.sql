@@ -2,7 +2,8 @@
 -- ready to draw, the victories list a page at a time, the seasons with their manual
 -- victories in one request, and the whole victories list with named fields.
 -- The plpgsql functions plan each query for the call's own values (plan_cache_mode), so the
--- dates given pick the indexes; all run as the caller (security invoker), so the tables'
+-- dates given pick the indexes, without JIT compilation (it costs a read of a few
+-- milliseconds more than it saves); all run as the caller (security invoker), so the tables'
 -- access rules apply unchanged, and name every object with its schema.
 
 -- ---------------------------------------------------------------------------
@@ -26,6 +27,7 @@ stable
 security invoker
 set search_path = ''
 set plan_cache_mode = force_custom_plan
+set jit = off
 as $$
 declare
   v_first date;
@@ -56,6 +58,8 @@ begin
       and (p_end is null or s.match_date < p_end)
   ) as f;
 
+  -- The latest rows by date come first in the index; the last 30 by the millisecond are
+  -- among those from the millisecond of the 30th of them on.
   select array_agg(r.match_id) into v_recent
   from (
     select s.match_id
@@ -63,47 +67,79 @@ begin
     where s.player_username = p_member
       and (p_start is null or s.match_date >= p_start)
       and (p_end is null or s.match_date < p_end)
+      and s.match_date >= (
+        select date_trunc('milliseconds', min(l.match_date))
+        from (
+          select t.match_date
+          from public.player_match_stats t
+          where t.player_username = p_member
+            and (p_start is null or t.match_date >= p_start)
+            and (p_end is null or t.match_date < p_end)
+          order by t.match_date desc
+          limit 30
+        ) as l
+      )
     order by date_trunc('milliseconds', s.match_date) desc, s.match_id collate "C" desc
     limit 30
   ) as r;
 
+  -- Each week is the range from its Paris Monday midnight to the next: rows are counted
+  -- by range on the indexes, with no time zone conversion per row.
   with mondays as (
-    select w::date as monday
+    select w::date as monday,
+           w::date::timestamp at time zone 'Europe/Paris' as from_at,
+           (w::date + 7)::timestamp at time zone 'Europe/Paris' as to_at
     from generate_series(date_trunc('week', v_first::timestamp),
                          date_trunc('week', p_last_day::timestamp),
                          interval '7 days') as w
   ),
   member_weeks as (
-    select date_trunc('week', s.match_date at time zone 'Europe/Paris')::date as monday,
-           count(*)::integer as matches
-    from public.player_match_stats s
-    where s.player_username = p_member
-      and (p_start is null or s.match_date >= p_start)
-      and (p_end is null or s.match_date < p_end)
-    group by 1
+    select m.monday,
+           (select count(*)::integer
+            from public.player_match_stats s
+            where s.player_username = p_member
+              and s.match_date >= m.from_at and s.match_date < m.to_at
+              and (p_start is null or s.match_date >= p_start)
+              and (p_end is null or s.match_date < p_end)) as matches
+    from mondays m
   ),
+  -- A won match is dated by its first row by player; its rows almost always share their
+  -- date, so that row is looked up only for a match whose rows differ.
   won_matches as (
-    select distinct on (s.match_id) s.match_date
+    select s.match_id, min(s.match_date) as lo, max(s.match_date) as hi
     from public.player_match_stats s
     where s.is_win
       and (p_start is null or s.match_date >= p_start)
       and (p_end is null or s.match_date < p_end)
-    order by s.match_id, s.player_username
+    group by s.match_id
+  ),
+  won_dates as (
+    select case
+             when w.lo = w.hi then w.lo
+             else (select s.match_date
+                   from public.player_match_stats s
+                   where s.match_id = w.match_id and s.is_win
+                     and (p_start is null or s.match_date >= p_start)
+                     and (p_end is null or s.match_date < p_end)
+                   order by s.player_username
+                   limit 1)
+           end as match_date
+    from won_matches w
   ),
   won_weeks as (
-    select date_trunc('week', w.match_date at time zone 'Europe/Paris')::date as monday,
+    select date_trunc('week', d.match_date at time zone 'Europe/Paris')::date as monday,
            count(*)::integer as wins
-    from won_matches w
+    from won_dates d
     group by 1
   )
   select json_build_object(
     'weeks', (
       select coalesce(json_agg(json_build_object('monday', m.monday,
                                                  'wins', coalesce(ww.wins, 0),
-                                                 'matches', coalesce(mw.matches, 0))
+                                                 'matches', mw.matches)
                                order by m.monday), '[]'::json)
       from mondays m
-      left join member_weeks mw on mw.monday = m.monday
+      join member_weeks mw on mw.monday = m.monday
       left join won_weeks ww on ww.monday = m.monday
     ),
     'form', (
@@ -148,45 +184,12 @@ $$;
 -- ---------------------------------------------------------------------------
 -- The cards of a season's victories list, in the list's order, oldest first: the won
 -- matches of [p_start, p_end) where p_members played (dated by their first row by player),
--- then the manual victories of p_year (by id) whose day has no imported victory; undated
--- manual victories first, then by instant (a day counts as its 00:00 UTC), a won match
--- before a manual victory of the same instant, then by match id, then by id.
--- `sort_at`, `kind`, `match_id` and `manual_id` form the order's key.
-create function private.season_victory_cards(p_year integer, p_start timestamptz,
-                                             p_end timestamptz, p_members text[])
-returns table (sort_at timestamptz, kind integer, match_id text, manual_id bigint)
-language sql
-stable
-security invoker
-set search_path = ''
-as $$
-  with imported as (
-    select distinct on (s.match_id) s.match_id, s.match_date
-    from public.player_match_stats s
-    where s.is_win and s.match_date >= p_start and s.match_date < p_end
-      and s.player_username = any (p_members)
-    order by s.match_id, s.player_username
-  )
-  select i.match_date, 0, i.match_id, 0::bigint from imported i
-  union all
-  select coalesce(m.win_date::timestamp at time zone 'UTC', '-infinity'::timestamptz), 1, '',
-         m.id
-  from public.zyr_season_wins m
-  where m.year = p_year
-    and (m.win_date is null or not exists (
-      select from imported i
-      where i.match_date >= m.win_date::timestamp at time zone 'Europe/Paris'
-        and i.match_date < (m.win_date + 1)::timestamp at time zone 'Europe/Paris'
-    ))
-$$;
-revoke all on function private.season_victory_cards(integer, timestamptz, timestamptz, text[])
-  from public;
-grant execute on function private.season_victory_cards(integer, timestamptz, timestamptz, text[])
-  to authenticated;
-
--- Up to p_limit cards of the season's victories list, newest first, that come before the
--- card (p_before_at, p_before_kind, p_before_match, p_before_manual) in that order (from
--- the newest card when p_before_kind is null): `total`, the list's cards; `cards`, each
+-- then the manual victories of p_year whose day has no imported victory; undated manual
+-- victories first, then by instant (a day counts as its 00:00 UTC), a won match before a
+-- manual victory of the same instant, then by match id, then by id. This function gives
+-- up to p_limit of them, newest first, that come before the card (p_before_at,
+-- p_before_kind, p_before_match, p_before_manual) in that order (from the newest card when
+-- p_before_kind is null): `total`, the list's cards; `cards`, each
 -- with its `number` (its place in the list, oldest first, from 1), its order key, and what
 -- it shows: for a won match its `rows` (p_members' rows, {match_id, player_username,
 -- match_date, kills, assists, damage} by name) and its `cache` row ({map_name, finisher,
@@ -205,11 +208,45 @@ stable
 security invoker
 set search_path = ''
 set plan_cache_mode = force_custom_plan
+set jit = off
 as $$
 begin
   return (
-    with cards as materialized (
-      select * from private.season_victory_cards(p_year, p_start, p_end, p_members)
+    -- A won match is dated by its first row by player; its rows almost always share their
+    -- date, so that row is looked up only for a match whose rows differ.
+    with won as (
+      select s.match_id, min(s.match_date) as lo, max(s.match_date) as hi
+      from public.player_match_stats s
+      where s.is_win and s.match_date >= p_start and s.match_date < p_end
+        and s.player_username = any (p_members)
+      group by s.match_id
+    ),
+    imported as (
+      select w.match_id,
+             case when w.lo = w.hi then w.lo
+                  else (select s.match_date
+                        from public.player_match_stats s
+                        where s.match_id = w.match_id and s.is_win
+                          and s.match_date >= p_start and s.match_date < p_end
+                          and s.player_username = any (p_members)
+                        order by s.player_username
+                        limit 1)
+             end as match_date
+      from won w
+    ),
+    cards as materialized (
+      select i.match_date as sort_at, 0 as kind, i.match_id, 0::bigint as manual_id
+      from imported i
+      union all
+      select coalesce(m.win_date::timestamp at time zone 'UTC', '-infinity'::timestamptz), 1,
+             '', m.id
+      from public.zyr_season_wins m
+      where m.year = p_year
+        and (m.win_date is null or not exists (
+          select from imported i
+          where i.match_date >= m.win_date::timestamp at time zone 'Europe/Paris'
+            and i.match_date < (m.win_date + 1)::timestamp at time zone 'Europe/Paris'
+        ))
     ),
     page as (
       select c.*, row_number() over (order by c.sort_at desc, c.kind desc, c.match_id desc,
@@ -265,8 +302,9 @@ end
 $$;
 
 -- ---------------------------------------------------------------------------
--- A member's latest p_limit rows of [p_start, p_end), newest first (then by match id), each
--- with what match_cache holds of its match: [{match_id, match_date, kills, assists, damage,
+-- A member's latest p_limit rows of [p_start, p_end), newest first, read as the REST
+-- service reads them (so rows of one instant keep the order it gives them), each with what
+-- match_cache holds of its match: [{match_id, match_date, kills, assists, damage,
 -- win_place, is_win, cache: {map_name, finisher, weapon} or null}].
 create function public.member_recent_matches(p_member text, p_start timestamptz,
                                              p_end timestamptz, p_limit integer)
@@ -283,13 +321,17 @@ as $$
            'cache', (select json_build_object('map_name', c.map_name, 'finisher', c.finisher,
                                               'weapon', c.weapon)
                      from public.match_cache c where c.match_id = r.match_id))
-         order by r.match_date desc, r.match_id), '[]'::json)
+         order by r.ordinal), '[]'::json)
   from (
-    select s.match_id, s.match_date, s.kills, s.assists, s.damage, s.win_place, s.is_win
-    from public.player_match_stats s
-    where s.player_username = p_member and s.match_date >= p_start and s.match_date < p_end
-    order by s.match_date desc, s.match_id
-    limit p_limit
+    select s.match_id, s.match_date, s.kills, s.assists, s.damage, s.win_place, s.is_win,
+           row_number() over () as ordinal
+    from (
+      select t.*
+      from public.player_match_stats t
+      where t.player_username = p_member and t.match_date >= p_start and t.match_date < p_end
+      order by t.match_date desc
+      limit p_limit
+    ) as s
   ) as r
 $$;
 
