@@ -91,7 +91,6 @@ async function measure(client: pg.Client, call: string, explained: boolean): Pro
     const t0 = performance.now();
     await client.query(`select ${call}`);
     const ms = performance.now() - t0;
-    await client.query('rollback');
     const plans = logged.filter((text) => text.includes('Query Text'));
     const buffers = plans
       .map((plan) => /Buffers: shared(?: hit=(\d+))?(?: read=(\d+))?/.exec(plan))
@@ -103,8 +102,16 @@ async function measure(client: pg.Client, call: string, explained: boolean): Pro
       plans,
     };
   } finally {
+    await client.query('rollback');
     client.off('notice', onNotice);
   }
+}
+
+/** Whether the schema has the function of `call` (an older one may lack it). */
+async function hasFunction(client: pg.Client, call: string): Promise<boolean> {
+  const name = /^public\.(\w+)\(/.exec(call)![1]!;
+  const found = await client.query('select 1 from pg_proc where proname = $1', [name]);
+  return found.rowCount! > 0;
 }
 
 async function main() {
@@ -126,6 +133,10 @@ async function main() {
     let allMet = true;
     console.log('function                          median ms (target)   buffers   sort on disk');
     for (const [name, call, target] of CALLS) {
+      if (!(await hasFunction(client, call))) {
+        console.log(`${name.padEnd(34)}   (not in this schema)`);
+        continue;
+      }
       const runs: Measure[] = [];
       const explained = await measure(client, call, true); // warms the caches too
       for (let i = 0; i < RUNS; i++) runs.push(await measure(client, call, false));
