@@ -77,7 +77,7 @@ interface Measure {
  */
 async function measure(client: pg.Client, call: string, explained: boolean): Promise<Measure> {
   const logged: string[] = [];
-  const onNotice = (notice: pg.NoticeMessage) => {
+  const onNotice = (notice: { message?: string }) => {
     if (notice.message) logged.push(notice.message);
   };
   client.on('notice', onNotice);
