@@ -15,7 +15,6 @@ import { parisRange } from '../src/days/parisTime';
 import { getHomeOverview } from '../src/home/homeOverview';
 import { getLastServerSync } from '../src/matches/lastSync';
 import { getMemberRecentMatches } from '../src/matches/recentMatches';
-import type { Season } from '../src/matches/seasonRecords';
 import { getZyrSeasons } from '../src/matches/seasonStore';
 import {
   getFinisherStats,
