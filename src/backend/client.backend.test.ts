@@ -51,21 +51,30 @@ it('keeps the session supabase-js stored and reads, calls and signs out as the m
   expect(refused.error?.code).toBe('42501');
 });
 
-it('opens a channel of the realtime service, its library loaded then', async () => {
+it('opens a channel of the realtime service as the member, its library loaded then', async () => {
   await supabase.auth.signInWithPassword({
     email: backend.emailFor('Velmaro'),
     password: ACCOUNT_PASSWORD,
   });
   const channel = await supabase.channel('squad-live-Velmaro');
+  const changes: unknown[] = [];
   const status = await new Promise<string>((resolve) => {
     channel
       .on(
         'postgres_changes',
         { event: '*', schema: 'public', table: 'player_availability' },
-        () => {},
+        (change) => changes.push(change.new),
       )
       .subscribe((state) => resolve(state));
   });
   expect(status).toBe('SUBSCRIBED');
+  // Rows the member may read reach the channel: it joined with the member's token.
+  await backend.admin.sql(
+    "insert into public.player_availability (player_username, date) values ('Velmaro', '2027-01-08')",
+  );
+  for (let waited = 0; changes.length === 0 && waited < 5_000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(changes).toEqual([expect.objectContaining({ player_username: 'Velmaro' })]);
   expect(await supabase.removeChannel(channel)).toBe('ok');
 });

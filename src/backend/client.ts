@@ -72,7 +72,7 @@ let realtime: Promise<RealtimeClient> | null = null;
 
 /** The realtime client, loaded and made at the first channel; it follows the session. */
 function realtimeClient(): Promise<RealtimeClient> {
-  realtime ??= import('@supabase/realtime-js').then(({ RealtimeClient }) => {
+  realtime ??= import('@supabase/realtime-js').then(async ({ RealtimeClient }) => {
     const url = new URL('realtime/v1', base);
     url.protocol = url.protocol.replace('http', 'ws');
     const client = new RealtimeClient(url.href, {
@@ -90,6 +90,8 @@ function realtimeClient(): Promise<RealtimeClient> {
         void client.setAuth(token);
       }
     });
+    // A channel joins with the token known when it subscribes: the member's, from the start.
+    await client.setAuth();
     return client;
   });
   return realtime;
