@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,7 @@ import { ScreenTitle } from '../theme/ScreenTitle';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import type { Victory } from '../matches/seasonRecords';
+import type { NumberedVictory } from '../matches/victories';
 import { SeasonChips } from '../matches/widgets/SeasonChips';
 import { SeasonDates } from '../matches/widgets/SeasonDates';
 import { useVictoires, type ShownMatch } from './useVictoires';
@@ -31,6 +32,10 @@ import { VictoryStory } from './VictoryStory';
 
 /** Cards drawn before the list draws more as it scrolls: a long season is never drawn whole. */
 const FIRST_CARDS = 10;
+/** How near its end, in screen heights, the list asks for the next page. */
+const END_THRESHOLD = 2;
+
+const keyOf = ({ victory }: NumberedVictory) => victory.key;
 
 /**
  * The "Victoires" tab: one season at a time, its figures, the maps won on, who made the last
@@ -42,16 +47,15 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
   const board = useVictoires(shownMatch);
-  const { selectedSeason, victories, loading, errorMessage } = board;
+  const { selectedSeason, cards, loading, errorMessage } = board;
   useReloadWhenShown('victoires', errorMessage !== null, board.handleRefresh);
 
   const [storyOf, setStoryOf] = useState<Victory | null>(null);
-  const newestFirst = useMemo(() => [...victories].reverse(), [victories]);
-  const count = newestFirst.length;
+  const count = board.total;
   const showCards = !loading && errorMessage === null && count > 0;
-  const renderCard: ListRenderItem<Victory> = useCallback(
-    ({ item, index }) => <VictoryCard victory={item} number={count - index} onOpen={setStoryOf} />,
-    [count],
+  const renderCard: ListRenderItem<NumberedVictory> = useCallback(
+    ({ item }) => <VictoryCard victory={item.victory} number={item.number} onOpen={setStoryOf} />,
+    [],
   );
 
   const body = loading ? (
@@ -81,10 +85,24 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
         focusable
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={showCards ? newestFirst : []}
-        keyExtractor={(victory) => victory.key}
+        data={showCards ? cards : []}
+        keyExtractor={keyOf}
         renderItem={renderCard}
         initialNumToRender={FIRST_CARDS}
+        // The next page is asked for while a few screens of cards are still to scroll.
+        onEndReached={board.loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListFooterComponent={
+          board.moreError !== null ? (
+            <RetryBanner message={board.moreError} onRetry={board.retryMore} />
+          ) : board.loadingMore ? (
+            <ActivityIndicator
+              testID="victoires-more-loading"
+              color={colors.primary}
+              style={styles.status}
+            />
+          ) : undefined
+        }
         ListHeaderComponent={
           <>
             {selectedSeason ? (

@@ -22,7 +22,7 @@ import * as statsStore from '../matches/store';
 jest.mock('./matchStory', () => ({ getMatchStory: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
 jest.mock('../matches/victories', () => ({
-  getVictoriesForSeason: jest.fn(),
+  getVictoryPage: jest.fn(),
   getMatchDay: jest.fn(),
 }));
 jest.mock('../matches/store', () => ({
@@ -216,7 +216,9 @@ describe('from the Victoires tab', () => {
         manualWinsDetail: [],
       },
     ]);
-    jest.mocked(victoriesStore.getVictoriesForSeason).mockResolvedValue([VICTORY]);
+    jest
+      .mocked(victoriesStore.getVictoryPage)
+      .mockResolvedValue({ total: 1, cards: [{ victory: VICTORY, number: 1 }], next: null });
     jest.mocked(statsStore.getFinisherStats).mockResolvedValue([]);
     jest.mocked(statsStore.getTopMaps).mockResolvedValue([]);
     jest

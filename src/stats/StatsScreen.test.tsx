@@ -336,11 +336,9 @@ describe('progression section', () => {
     ]);
     await pull();
     expect(
-      jest.mocked(progression.getProgression).mock.calls.map(([member, choice, chosen]) => [
-        member,
-        choice,
-        chosen,
-      ]),
+      jest
+        .mocked(progression.getProgression)
+        .mock.calls.map(([member, choice, chosen]) => [member, choice, chosen]),
     ).toEqual([
       ['Dorvik', 'season', S2026],
       ['Tarsk58', 'season', S2026],
