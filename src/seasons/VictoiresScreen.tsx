@@ -24,7 +24,8 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import type { Victory } from '../matches/seasonRecords';
 import type { NumberedVictory } from '../matches/victories';
-import { SeasonChips } from '../matches/widgets/SeasonChips';
+import { SeasonChips, SeasonsSpace } from '../matches/widgets/SeasonChips';
+import { KeptHeight } from '../theme/KeptHeight';
 import { SeasonDates } from '../matches/widgets/SeasonDates';
 import { useVictoires, type ShownMatch } from './useVictoires';
 import { VictoryCard } from './VictoryCard';
@@ -58,20 +59,21 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
     [],
   );
 
-  const body = loading ? (
-    <ActivityIndicator testID="victoires-loading" color={colors.primary} style={styles.status} />
-  ) : errorMessage !== null ? (
-    <RetryBanner message={errorMessage} onRetry={board.handleRefresh} />
-  ) : count === 0 ? (
-    <Text style={styles.none}>Aucune victoire pour cette saison</Text>
-  ) : (
-    <Text style={styles.countLine}>{victoriesText(count)}</Text>
-  );
+  const body =
+    errorMessage !== null ? (
+      <RetryBanner message={errorMessage} onRetry={board.handleRefresh} />
+    ) : count === 0 ? (
+      <Text style={styles.none}>Aucune victoire pour cette saison</Text>
+    ) : (
+      <Text style={styles.countLine}>{victoriesText(count)}</Text>
+    );
 
   return (
     <>
       <ScreenTitle title="VICTOIRES ZYR" style={{ marginTop: top + 16 }} />
-      {board.seasons.length > 0 ? (
+      {board.seasonsPending ? (
+        <SeasonsSpace />
+      ) : board.seasons.length > 0 ? (
         <SeasonChips
           seasons={board.seasons}
           selectedYear={selectedSeason?.year ?? null}
@@ -114,11 +116,26 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
                   </Text>
                 </View>
                 <StatsBar summary={board.highlights} />
-                <MapWinsList title="TOP CARTES GAGNÉES" rows={board.topMaps} />
-                <FinisherList title="TOP FINISHER" rows={board.finishers} />
               </>
             ) : null}
-            <View style={styles.body}>{body}</View>
+            <KeptHeight
+              loading={loading}
+              placeholder={
+                <ActivityIndicator
+                  testID="victoires-loading"
+                  color={colors.primary}
+                  style={styles.loading}
+                />
+              }
+            >
+              {selectedSeason ? (
+                <>
+                  <MapWinsList title="TOP CARTES GAGNÉES" rows={board.topMaps} />
+                  <FinisherList title="TOP FINISHER" rows={board.finishers} />
+                </>
+              ) : null}
+              <View style={styles.body}>{body}</View>
+            </KeptHeight>
           </>
         }
         refreshControl={
@@ -149,6 +166,7 @@ const makeStyles = (colors: ThemeColors) =>
     total: { fontSize: 16, fontWeight: '800', color: colors.text },
     body: { marginTop: 20 },
     status: { marginTop: 12 },
+    loading: { marginTop: 32 },
     none: { marginTop: 12, textAlign: 'center', fontSize: 14, color: colors.textMuted },
     countLine: {
       marginHorizontal: 16,

@@ -128,6 +128,7 @@ export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
     seasons,
     selectedSeason,
     ...shown,
+    seasonsPending: seasonsRead.isPending,
     loading: seasonsRead.isPending || (selectedSeason !== null && fetching),
     refreshing: seasonsRead.isRefetching || reads.some((read) => read.isRefetching),
     errorMessage,
