@@ -2,8 +2,9 @@
 // of the web export, served compressed as the hosted site serves it: the login screen of a
 // device with no session, and each of the five tabs of a signed-in one. Prints each page's
 // score, its paint and layout-shift figures (with the elements that moved most) and the
-// JavaScript it loaded (bytes on the wire), each against its target. Run with `npm run bench:web` (E2E_SKIP_BUILD=1 reuses an
-// existing dist-e2e). The backend answers each request 100 ms late.
+// JavaScript it loaded (bytes on the wire), each against its target. Run with
+// `npm run bench:web` (E2E_SKIP_BUILD=1 reuses an existing dist-e2e; WEB_PAGES=stats,victoires
+// audits those pages only). The backend answers each request 100 ms late.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -41,6 +42,11 @@ const PAGES: Page[] = [
   { name: 'victoires (signed in)', path: '/victoires', storage: signedIn, minScore: 90 },
   { name: 'settings (signed in)', path: '/settings', storage: signedIn, minScore: 90 },
 ];
+
+/** `WEB_PAGES=stats,victoires` audits only the pages whose names start so. */
+const shownPages = process.env.WEB_PAGES
+  ? PAGES.filter((page) => process.env.WEB_PAGES!.split(',').some((n) => page.name.startsWith(n)))
+  : PAGES;
 
 const MAX_CLS = 0.05;
 const MAX_INITIAL_JS_KB = 250;
@@ -112,7 +118,9 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
   const shiftItems = (audits['layout-shifts']?.details as { items?: ShiftItem[] })?.items ?? [];
   return {
     shifts: shiftItems.slice(0, 3).map((item) => ({
-      element: item.node?.selector ?? item.node?.snippet ?? item.node?.value ?? '?',
+      element:
+        `${item.node?.nodeLabel ?? item.node?.value ?? '?'}`.replace(/\s+/g, ' ') +
+        (item.node?.boundingRect ? ` (${item.node.boundingRect.height} px tall)` : ''),
       score: item.score ?? 0,
     })),
     score: Math.round((categories.performance?.score ?? 0) * 100),
@@ -125,7 +133,7 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
 }
 
 interface ShiftItem {
-  node?: { selector?: string; snippet?: string; value?: string };
+  node?: { nodeLabel?: string; value?: string; boundingRect?: { height: number } };
   score?: number;
 }
 
@@ -152,7 +160,7 @@ async function bench(stack: Stack): Promise<boolean> {
       `Lighthouse mobile, performance only; ${LATENCY_MS} ms added per backend request; ` +
         `median of ${RUNS} runs per page.\n`,
     );
-    for (const page of PAGES) {
+    for (const page of shownPages) {
       stack.backend.faults.latencyMs = 0;
       const storage = await page.storage(stack);
       stack.backend.faults.latencyMs = LATENCY_MS;

@@ -107,7 +107,8 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
         }
         ListHeaderComponent={
           <>
-            {selectedSeason ? (
+            {/* Drawn while the seasons are read too, so that nothing below moves when they come. */}
+            {selectedSeason || board.seasonsPending ? (
               <>
                 <View style={styles.totalLine}>
                   <Ionicons name="trophy" size={16} color={colors.primary} />
