@@ -44,8 +44,9 @@ const PAGES: Page[] = [
 ];
 
 /** `WEB_PAGES=stats,victoires` audits only the pages whose names start so. */
-const shownPages = process.env.WEB_PAGES
-  ? PAGES.filter((page) => process.env.WEB_PAGES!.split(',').some((n) => page.name.startsWith(n)))
+const pageNames: string[] | null = process.env.WEB_PAGES?.split(',') ?? null;
+const shownPages = pageNames
+  ? PAGES.filter((page) => pageNames.some((name) => page.name.startsWith(name)))
   : PAGES;
 
 const MAX_CLS = 0.05;
