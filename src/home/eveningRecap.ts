@@ -5,16 +5,9 @@
 import { supabase } from '../backend/client';
 import { check } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
+import type { EveningSummary } from '../../supabase/functions/_shared/evening-summary';
 
-/** An evening in a few figures: the home tab's block. */
-export interface EveningSummary {
-  /** The retained day, YYYY-MM-DD (Paris). */
-  day: string;
-  matches: number;
-  wins: number;
-  /** The member with the most kills; null when nobody killed. */
-  best: { player: string; kills: number } | null;
-}
+export type { EveningSummary };
 
 export interface EveningMatch {
   matchId: string;

@@ -2,6 +2,7 @@
 // touching anything. Each delivery claims one notification_log row; the database records
 // its notifications only when the claim succeeds (see record.ts), so planning the same
 // thing twice sends it once.
+import type { EveningSummary } from '../_shared/evening-summary.ts';
 import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import { addDays, isDayString, mondayOf, type ParisMoment } from './calendar.ts';
 import type { PushData } from './push.ts';
@@ -12,7 +13,6 @@ import {
   reminderText,
   retainedText,
   victoryText,
-  type EveningSummary,
   type NotificationText,
   type WonMatch,
 } from './texts.ts';

@@ -9,7 +9,7 @@ import {
   type RequestType,
   type SquadState,
 } from './plan.ts';
-import type { EveningSummary } from './texts.ts';
+import type { EveningSummary } from '../_shared/evening-summary.ts';
 
 /** What the database function notification_sender_state answers. */
 interface LogState {

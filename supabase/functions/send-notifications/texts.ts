@@ -1,4 +1,5 @@
 // What the members read: the French title and body of each kind of notification.
+import { eveningFiguresLine, type EveningSummary } from '../_shared/evening-summary.ts';
 import { mapDisplayName, weaponDisplayName } from '../_shared/game-names.ts';
 
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
@@ -86,25 +87,7 @@ export function victoryText({ mapName, finisher, weapon }: WonMatch): Notificati
   return { title: '🏆 Victoire ZYR !', body: parts.join(' · ') };
 }
 
-/** What an evening's recap says: its matches, its wins and the member with the most kills. */
-export interface EveningSummary {
-  day: string;
-  matches: number;
-  wins: number;
-  /** Null when nobody killed. */
-  best: { player: string; kills: number } | null;
-}
-
-const counted = (count: number, one: string, many: string) => `${count} ${count > 1 ? many : one}`;
-
-/**
- * "Soirée du mardi 5 janvier" / "12 matchs, 3 victoires · meilleur : Tarsk58 (14 kills)":
- * "0 victoire" and "1 victoire" in the singular, and no best member when nobody killed.
- */
-export function eveningRecapText({ day, matches, wins, best }: EveningSummary): NotificationText {
-  const figures = `${counted(matches, 'match', 'matchs')}, ${counted(wins, 'victoire', 'victoires')}`;
-  const bestPart = best
-    ? ` · meilleur : ${best.player} (${counted(best.kills, 'kill', 'kills')})`
-    : '';
-  return { title: `Soirée du ${eveningName(day)}`, body: `${figures}${bestPart}` };
+/** "Soirée du mardi 5 janvier" and the evening's figures. */
+export function eveningRecapText(summary: EveningSummary): NotificationText {
+  return { title: `Soirée du ${eveningName(summary.day)}`, body: eveningFiguresLine(summary) };
 }
