@@ -2,12 +2,13 @@
 // other module reaches the backend through it.
 import { createClient } from '@supabase/supabase-js';
 
+import type { Database } from './database.types';
 import { refreshWhileForeground } from './foreground';
 import { sessionStore } from './sessionStore';
 import { settings } from './settings';
 import { withTimeLimit } from './timeLimit';
 
-export const supabase = createClient(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY, {
+export const supabase = createClient<Database>(settings.SUPABASE_URL, settings.SUPABASE_ANON_KEY, {
   auth: {
     storage: sessionStore,
     persistSession: true,

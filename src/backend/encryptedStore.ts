@@ -64,6 +64,7 @@ export function createEncryptedStore({
   let tail: Promise<unknown> = Promise.resolve();
   function serial<T>(task: () => Promise<T>): Promise<T> {
     const run = tail.then(task);
+    // The caller gets the task's failure; the queue only waits for the task to end.
     tail = run.catch(() => undefined);
     return run;
   }

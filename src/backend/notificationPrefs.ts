@@ -2,7 +2,8 @@
 // whether they hear of new victories. Each operation fails with its label, ": " and the
 // backend's message.
 import { supabase } from './client';
-import { check } from './errors';
+import type { TablesInsert } from './database.types';
+import { check, type BackendAnswer } from './errors';
 import { systemClock, type Clock } from '../days/clock';
 
 export interface NotificationPrefs {
@@ -53,18 +54,21 @@ interface PrefsRow {
  * the victory switch's column, whose hours stay readable.
  */
 export async function getNotificationPrefs(player: string): Promise<NotificationPrefs> {
-  const read = (columns: string) =>
-    supabase
-      .from('notification_preferences')
-      .select(columns)
+  const prefs = () => supabase.from('notification_preferences');
+  const withSwitch = await prefs()
+    .select(`${HOURS_COLUMNS}, ${SWITCH_COLUMN}` as const)
+    .eq('player_username', player)
+    .maybeSingle();
+  let answer: BackendAnswer<Partial<PrefsRow> | null> = withSwitch;
+  if (lacksSwitchColumn(withSwitch.error)) {
+    warnNoSwitch(withSwitch.error!);
+    const hoursOnly = await prefs()
+      .select(HOURS_COLUMNS)
       .eq('player_username', player)
-      .maybeSingle<Partial<PrefsRow>>();
-  let { data, error } = await read(`${HOURS_COLUMNS}, ${SWITCH_COLUMN}`);
-  if (lacksSwitchColumn(error)) {
-    warnNoSwitch(error!);
-    ({ data, error } = await read(HOURS_COLUMNS));
+      .maybeSingle();
+    answer = hoursOnly;
   }
-  check(error, 'getNotificationPrefs');
+  const data = check(answer, 'getNotificationPrefs');
   return {
     reminderHour: data?.reminder_hour ?? DEFAULT_NOTIFICATION_PREFS.reminderHour,
     gameDayHour: data?.game_day_hour ?? DEFAULT_NOTIFICATION_PREFS.gameDayHour,
@@ -83,13 +87,13 @@ export async function saveNotificationPrefs(
     game_day_hour: prefs.gameDayHour,
     updated_at: now().toISOString(),
   };
-  const write = (row: object) =>
+  const write = (row: TablesInsert<'notification_preferences'>) =>
     supabase.from('notification_preferences').upsert(row, { onConflict: 'player_username' });
-  let { error } = await write({ ...hours, [SWITCH_COLUMN]: prefs.victoryPush });
-  if (lacksSwitchColumn(error)) {
+  let answer = await write({ ...hours, [SWITCH_COLUMN]: prefs.victoryPush });
+  if (lacksSwitchColumn(answer.error)) {
     // The hours are still kept; the switch cannot be, as the warning says.
-    warnNoSwitch(error!);
-    ({ error } = await write(hours));
+    warnNoSwitch(answer.error!);
+    answer = await write(hours);
   }
-  check(error, 'saveNotificationPrefs');
+  check(answer, 'saveNotificationPrefs');
 }

@@ -1,22 +1,19 @@
 // Long reads in pages by key and identifier lists in blocks. The hosted backend returns at
 // most 1000 rows per request.
-import { check } from './errors';
+import { check, type BackendAnswer } from './errors';
 
 export const PAGE_SIZE = 1000;
 /** Identifiers per `in` filter, which keeps request URLs short. */
 export const BLOCK_SIZE = 100;
 
-/** What a supabase-js query resolves to, as far as paging reads it. */
-export interface Reply<T> {
-  data: T[] | null;
-  error: { message: string } | null;
-}
-
 /**
  * At most `limit` rows in `match_id` order (then any order that makes it total), only those
  * of matches after `after` when it is given.
  */
-export type MatchPageQuery<T> = (after: string | null, limit: number) => PromiseLike<Reply<T>>;
+export type MatchPageQuery<T> = (
+  after: string | null,
+  limit: number,
+) => PromiseLike<BackendAnswer<T[]>>;
 
 /**
  * Every row, page after page, each page from the match after the last one read in full.
@@ -30,9 +27,7 @@ export async function fetchByMatch<T extends { match_id: string }>(
   const rows: T[] = [];
   let after: string | null = null;
   for (;;) {
-    const { data, error } = await page(after, PAGE_SIZE);
-    check(error);
-    const read = data ?? [];
+    const read: T[] = check(await page(after, PAGE_SIZE));
     if (read.length < PAGE_SIZE) return [...rows, ...read];
     const cut = read[read.length - 1]!.match_id;
     const whole = read.filter((row) => row.match_id !== cut);
@@ -51,13 +46,10 @@ export async function fetchByMatch<T extends { match_id: string }>(
 /** The rows of `query` over `ids` taken in blocks sent together; a failed block fails the read. */
 export async function fetchInBlocks<T>(
   ids: readonly string[],
-  query: (block: string[]) => PromiseLike<Reply<T>>,
+  query: (block: string[]) => PromiseLike<BackendAnswer<T[]>>,
 ): Promise<T[]> {
   const blocks: string[][] = [];
   for (let at = 0; at < ids.length; at += BLOCK_SIZE) blocks.push(ids.slice(at, at + BLOCK_SIZE));
   const replies = await Promise.all(blocks.map((block) => query(block)));
-  return replies.flatMap(({ data, error }) => {
-    check(error);
-    return data ?? [];
-  });
+  return replies.flatMap((reply) => check(reply));
 }

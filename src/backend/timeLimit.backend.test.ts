@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createClient } from '@supabase/supabase-js';
 
-import { isNetworkError, isServerSilent } from './errors';
+import { check, isNetworkError, isServerSilent } from './errors';
 import { SERVER_SILENT_MESSAGE, limitOf, withTimeLimit } from './timeLimit';
 
 // A server that takes every request and answers only the paths under /quick/.
@@ -39,14 +39,27 @@ const clientWithLimit = (ms: number) =>
 
 jest.spyOn(console, 'warn').mockImplementation(() => {});
 
+function failureOf(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('no failure');
+}
+
 describe('a backend that never answers', () => {
   it('fails a read with the French text, after the limit', async () => {
     const started = Date.now();
-    const { data, error } = await clientWithLimit(300).from('votes').select('*');
-    expect({ data, message: error?.message }).toEqual({
+    const answer = await clientWithLimit(300).from('votes').select('*');
+    expect({ data: answer.data, message: answer.error?.message }).toEqual({
       data: null,
       message: SERVER_SILENT_MESSAGE,
     });
+    // A store's failure says so, and keeps the answer's status for the screens to decide on.
+    const failure = failureOf(() => check(answer, 'getVotes'));
+    expect(failure).toMatchObject({ message: `getVotes: ${SERVER_SILENT_MESSAGE}`, status: 504 });
+    expect(isServerSilent(failure)).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(console.warn).toHaveBeenCalledWith(
       '[backend] request timed out:',
@@ -67,6 +80,23 @@ describe('a backend that never answers', () => {
     const { error } = await clientWithLimit(200).functions.invoke('sync-pubg-data', { body: {} });
     expect(isServerSilent(error)).toBe(true);
   });
+});
+
+it("fails a store's read of a backend that is not there as a network failure", async () => {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  const answer = await createClient(`http://127.0.0.1:${port}`, 'anon-key', {
+    auth: { persistSession: false, autoRefreshToken: false },
+    db: { retry: false },
+    realtime: { transport: NoRealtime as never },
+  })
+    .from('votes')
+    .select('*');
+  const failure = failureOf(() => check(answer, 'getVotes'));
+  expect(failure).toMatchObject({ status: 0, message: expect.stringMatching(/^getVotes: /) });
+  expect([isNetworkError(failure), isServerSilent(failure)]).toEqual([true, false]);
 });
 
 it('passes an answer that comes within the limit through unchanged', async () => {

@@ -1,21 +1,9 @@
 // French day and month names, in lower case as they appear inside a sentence, and day
-// strings written out with them, without the year.
+// strings written out with them, without the year. The full names are shared with the
+// server's notification texts.
+import { DAY_NAMES, MONTH_NAMES } from '../../supabase/functions/_shared/french-names';
 
-/** Full month names, January first. */
-export const MONTH_NAMES = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-] as const;
+export { DAY_NAMES, MONTH_NAMES };
 
 /** Month abbreviations, January first. */
 export const MONTH_ABBREVIATIONS = [
@@ -31,17 +19,6 @@ export const MONTH_ABBREVIATIONS = [
   'oct.',
   'nov.',
   'déc.',
-] as const;
-
-/** Full day names, Sunday first as `Date.getDay` counts. */
-export const DAY_NAMES = [
-  'dimanche',
-  'lundi',
-  'mardi',
-  'mercredi',
-  'jeudi',
-  'vendredi',
-  'samedi',
 ] as const;
 
 /** Day abbreviations, Sunday first. */

@@ -3,7 +3,7 @@
 // evenings to compare it with. Computed by the database, one request each. Each operation
 // fails with its label, ": " and the backend's message.
 import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { checkJson } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
 import type { EveningSummary } from '../../supabase/functions/_shared/evening-summary';
 
@@ -72,22 +72,19 @@ interface RecapRow {
 
 /** The newest retained evening that had matches, or null when there is none yet. */
 export async function getLastEvening(): Promise<EveningSummary | null> {
-  const { data, error } = await supabase.rpc('played_evenings', {
-    p_members: [...GROUP_PLAYERS],
-    p_limit: 1,
-  });
-  check(error, 'getLastEvening');
-  return ((data ?? []) as EveningSummary[])[0] ?? null;
+  const summaries = checkJson<EveningSummary[]>(
+    await supabase.rpc('played_evenings', { p_members: [...GROUP_PLAYERS], p_limit: 1 }),
+    'getLastEvening',
+  );
+  return summaries[0] ?? null;
 }
 
 /** The recap of the evening of `day`; null when that day is not a retained evening. */
 export async function getEveningRecap(day: string): Promise<EveningRecap | null> {
-  const { data, error } = await supabase.rpc('evening_recap', {
-    p_day: day,
-    p_members: [...GROUP_PLAYERS],
-  });
-  check(error, 'getEveningRecap');
-  const row = data as RecapRow | null;
+  const row = checkJson<RecapRow | null>(
+    await supabase.rpc('evening_recap', { p_day: day, p_members: [...GROUP_PLAYERS] }),
+    'getEveningRecap',
+  );
   if (!row) return null;
   return {
     day: row.day,

@@ -2,7 +2,7 @@
 // the last win and the recent matches, gathered by the database in one request; a backend
 // without that function gets them from their own reads. Fails with the backend's message.
 import { supabase } from '../backend/client';
-import { check, isMissingFunction } from '../backend/errors';
+import { checkJson, isMissingFunction } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { systemClock, type Clock } from '../days/clock';
 import { getToday } from '../days/dayStrings';
@@ -66,8 +66,8 @@ function toOverview(rows: OverviewRows, today: string): HomeOverview {
 
 /** The overview in one request, else from the season, last match, last win and recent reads. */
 export async function getHomeOverview(now: Clock = systemClock): Promise<HomeOverview> {
-  const { data, error } = await supabase.rpc('home_overview', { p_members: [...GROUP_PLAYERS] });
-  if (isMissingFunction(error)) {
+  const overview = await supabase.rpc('home_overview', { p_members: [...GROUP_PLAYERS] });
+  if (isMissingFunction(overview.error)) {
     const [season, lastMatch, lastWin, recentMatches] = await Promise.all([
       getCurrentZyrSeason(now),
       getLastMatch(),
@@ -76,6 +76,5 @@ export async function getHomeOverview(now: Clock = systemClock): Promise<HomeOve
     ]);
     return { season, lastMatch, lastWin, recentMatches };
   }
-  check(error);
-  return toOverview(data as OverviewRows, getToday(now));
+  return toOverview(checkJson<OverviewRows>(overview), getToday(now));
 }

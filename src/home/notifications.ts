@@ -22,7 +22,7 @@ export async function getRecentNotifications(
   player: string,
   count = DEFAULT_NOTIFICATION_COUNT,
 ): Promise<NotificationRecord[]> {
-  const { data, error } = await supabase
+  const entries = await supabase
     .from('notification_history')
     .select('id, title, body, type, sent_at, is_read')
     .eq('player_username', player)
@@ -30,10 +30,8 @@ export async function getRecentNotifications(
     // One run of the sender writes several entries at the same instant: the later written
     // comes first, and the cut at `count` is the same on every read.
     .order('id', { ascending: false })
-    .limit(count)
-    .overrideTypes<Omit<NotificationRecord, 'isRead'>[], { merge: false }>();
-  check(error, 'getRecentNotifications');
-  return (data ?? []).map((row) => ({ ...row, isRead: row.is_read }));
+    .limit(count);
+  return check(entries, 'getRecentNotifications').map((row) => ({ ...row, isRead: row.is_read }));
 }
 
 /** Marks the listed entries read (a failure is only logged), then brings the badge up to date. */
@@ -54,10 +52,10 @@ export async function markNotificationsAsRead(
 
 /** Deletes the member's whole history; the badge goes to 0 only once it is gone. */
 export async function dismissAllNotifications(player: string): Promise<void> {
-  const { error } = await supabase
+  const dismissed = await supabase
     .from('notification_history')
     .delete()
     .eq('player_username', player);
-  check(error, 'dismissAllNotifications');
+  check(dismissed, 'dismissAllNotifications');
   await updateAppBadge(0);
 }

@@ -4,21 +4,16 @@
 import { supabase } from '../backend/client';
 import { fetchByMatch, fetchInBlocks } from '../backend/paging';
 import { distinctMatchIds } from './matchRows';
-import { toPlayerStats, type PlayerStatsRow } from './playerStats';
+import { toPlayerStats } from './playerStats';
 import type { ExtraVictory, FinisherRow, MapWinsRow, PlayerStats, StatsSummary } from './records';
-import { rankFinishers, rankMaps, summarizeStats, type FinishRow, type StatsRow } from './tallies';
+import { rankFinishers, rankMaps, summarizeStats, type StatsRow } from './tallies';
 
-/** The stats rows from `start` to `endExclusive` with `columns`, all of them or only won ones. */
-function statsRows<T extends { match_id: string }>(
-  columns: string,
-  start: string,
-  endExclusive: string,
-  wonOnly = false,
-): Promise<T[]> {
+/** The stats rows from `start` to `endExclusive`, all of them or only won ones. */
+function statsRows(start: string, endExclusive: string, wonOnly = false): Promise<StatsRow[]> {
   return fetchByMatch((after, limit) => {
     let query = supabase
       .from('player_match_stats')
-      .select(columns)
+      .select('match_id, is_win, kills, damage')
       .gte('match_date', start)
       .lt('match_date', endExclusive);
     if (wonOnly) query = query.eq('is_win', true);
@@ -26,8 +21,7 @@ function statsRows<T extends { match_id: string }>(
     return query
       .order('match_id', { ascending: true })
       .order('player_username', { ascending: true })
-      .limit(limit)
-      .overrideTypes<T[], { merge: false }>();
+      .limit(limit);
   });
 }
 
@@ -35,9 +29,7 @@ export async function statsBetweenFromRows(
   start: string,
   endExclusive: string,
 ): Promise<StatsSummary> {
-  return summarizeStats(
-    await statsRows<StatsRow>('match_id, is_win, kills, damage', start, endExclusive),
-  );
+  return summarizeStats(await statsRows(start, endExclusive));
 }
 
 /** With the member fixed, the match identifier orders their rows totally. */
@@ -54,10 +46,7 @@ export async function playerStatsFromRows(
       .gte('match_date', start)
       .lt('match_date', endExclusive);
     if (after !== null) query = query.gt('match_id', after);
-    return query
-      .order('match_id', { ascending: true })
-      .limit(limit)
-      .overrideTypes<(PlayerStatsRow & { match_id: string })[], { merge: false }>();
+    return query.order('match_id', { ascending: true }).limit(limit);
   });
   return toPlayerStats(username, rows);
 }
@@ -76,10 +65,7 @@ export async function finishersFromRows(
     if (start !== null) query = query.gte('match_date', start);
     if (endExclusive !== null) query = query.lt('match_date', endExclusive);
     if (after !== null) query = query.gt('match_id', after);
-    return query
-      .order('match_id', { ascending: true })
-      .limit(limit)
-      .overrideTypes<(FinishRow & { match_id: string })[], { merge: false }>();
+    return query.order('match_id', { ascending: true }).limit(limit);
   });
   return rankFinishers(rows, extras);
 }
@@ -90,18 +76,15 @@ export async function topMapsFromRows(
   extras: readonly ExtraVictory[],
   limit: number | null,
 ): Promise<MapWinsRow[]> {
-  const won = await statsRows<{ match_id: string }>('match_id', start, endExclusive, true);
+  const won = await statsRows(start, endExclusive, true);
   const maps = await fetchInBlocks(distinctMatchIds(won), (block) =>
     supabase
       .from('match_cache')
       .select('map_name')
       .in('match_id', block)
-      .not('map_name', 'is', null)
-      .overrideTypes<{ map_name: string }[], { merge: false }>(),
+      .not('map_name', 'is', null),
   );
-  return rankMaps(
-    maps.map((row) => row.map_name),
-    extras,
-    limit,
-  );
+  // The query leaves out the matches without a map; the filter tells the type so.
+  const names = maps.map((row) => row.map_name).filter((name): name is string => name !== null);
+  return rankMaps(names, extras, limit);
 }

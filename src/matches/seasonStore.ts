@@ -5,27 +5,23 @@ import { check } from '../backend/errors';
 import { systemClock, type Clock } from '../days/clock';
 import { getToday } from '../days/dayStrings';
 import type { Season } from './seasonRecords';
-import { deriveSeasons, pickCurrentSeason, type ManualWinRow, type SeasonRow } from './seasons';
+import { deriveSeasons, pickCurrentSeason } from './seasons';
 
 /** Every season, newest year first, with its end day, current flag and manual victories. */
 export async function getZyrSeasons(now: Clock = systemClock): Promise<Season[]> {
-  const seasons = await supabase
-    .from('zyr_seasons')
-    .select('*')
-    .order('year', { ascending: false })
-    .overrideTypes<SeasonRow[], { merge: false }>();
-  check(seasons.error, 'getZyrSeasons');
-  if (!seasons.data?.length) return [];
+  const seasons = check(
+    await supabase.from('zyr_seasons').select('*').order('year', { ascending: false }),
+    'getZyrSeasons',
+  );
+  if (seasons.length === 0) return [];
   const today = getToday(now);
   const wins = await supabase
     .from('zyr_season_wins')
     .select('id, year, map_name, finisher, win_date')
     // The identity breaks ties between rows inserted at the same instant.
     .order('created_at', { ascending: true })
-    .order('id', { ascending: true })
-    .overrideTypes<ManualWinRow[], { merge: false }>();
-  check(wins.error, 'getZyrSeasons(wins)');
-  return deriveSeasons(seasons.data, wins.data ?? [], today);
+    .order('id', { ascending: true });
+  return deriveSeasons(seasons, check(wins, 'getZyrSeasons(wins)'), today);
 }
 
 /** The current season, else the newest one; none without seasons. */
@@ -35,10 +31,10 @@ export async function getCurrentZyrSeason(now: Clock = systemClock): Promise<Sea
 
 /** Creates the season of `year` or moves its start day. */
 export async function upsertZyrSeason(year: number, startDate: string): Promise<void> {
-  const { error } = await supabase
+  const saved = await supabase
     .from('zyr_seasons')
     .upsert({ year, start_date: startDate }, { onConflict: 'year' });
-  check(error, 'upsertZyrSeason');
+  check(saved, 'upsertZyrSeason');
 }
 
 export async function addManualWin(
@@ -47,10 +43,10 @@ export async function addManualWin(
   finisher: string | null,
   winDate: string | null,
 ): Promise<void> {
-  const { error } = await supabase
+  const added = await supabase
     .from('zyr_season_wins')
     .insert({ year, map_name: mapName, finisher, win_date: winDate });
-  check(error, 'addManualWin');
+  check(added, 'addManualWin');
 }
 
 export async function updateManualWin(
@@ -59,14 +55,13 @@ export async function updateManualWin(
   finisher: string | null,
   winDate: string | null,
 ): Promise<void> {
-  const { error } = await supabase
+  const updated = await supabase
     .from('zyr_season_wins')
     .update({ map_name: mapName, finisher, win_date: winDate })
     .eq('id', id);
-  check(error, 'updateManualWin');
+  check(updated, 'updateManualWin');
 }
 
 export async function deleteManualWin(id: number): Promise<void> {
-  const { error } = await supabase.from('zyr_season_wins').delete().eq('id', id);
-  check(error, 'deleteManualWin');
+  check(await supabase.from('zyr_season_wins').delete().eq('id', id), 'deleteManualWin');
 }

@@ -52,6 +52,8 @@ describe('requestServerSync with the fake game API', () => {
     useTestClient(anonClient(backend));
     try {
       await expect(requestServerSync()).rejects.toThrow(new Error('connexion requise'));
+      // The refusal keeps the answer's status.
+      await expect(requestServerSync()).rejects.toMatchObject({ status: 401 });
     } finally {
       useTestClient(tokenClient(backend, MEMBER_CLAIMS));
     }

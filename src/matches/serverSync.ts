@@ -2,7 +2,7 @@
 // run, read the history of runs, clear it. The reads fail with the backend's message alone.
 import type { SyncAnswer } from '../../supabase/functions/_shared/sync-answer';
 import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { BackendError, check } from '../backend/errors';
 
 export type { SyncAnswer };
 
@@ -29,12 +29,15 @@ const count = (value: unknown): number => (typeof value === 'number' ? value : 0
  * client's error record itself (whose message is the platform's English text).
  */
 async function refusalOf(error: { context?: unknown }): Promise<unknown> {
-  const answer = error.context as { json?: () => Promise<unknown> } | undefined;
+  const answer = error.context as { status?: number; json?: () => Promise<unknown> } | undefined;
   if (typeof answer?.json !== 'function') return error;
+  // An answer whose body is not JSON has no text of its own: the client's record stands.
   const body = await answer.json().catch(() => null);
   const said =
     typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
-  return typeof said === 'string' && said !== '' ? new Error(said) : error;
+  return typeof said === 'string' && said !== ''
+    ? new BackendError(said, { status: answer.status })
+    : error;
 }
 
 /**
@@ -73,14 +76,12 @@ export async function requestServerSync(): Promise<SyncAnswer> {
 
 /** The latest runs, newest first. */
 export async function getSyncRuns(): Promise<SyncRun[]> {
-  const { data, error } = await supabase
+  const runs = await supabase
     .from('sync_log')
     .select('*')
     .order('started_at', { ascending: false })
-    .limit(SYNC_HISTORY_LENGTH)
-    .overrideTypes<SyncRun[], { merge: false }>();
-  check(error);
-  return data ?? [];
+    .limit(SYNC_HISTORY_LENGTH);
+  return check(runs);
 }
 
 /**
@@ -88,6 +89,5 @@ export async function getSyncRuns(): Promise<SyncRun[]> {
  * hosted REST interface refuses a delete without one.
  */
 export async function clearSyncRuns(): Promise<void> {
-  const { error } = await supabase.from('sync_log').delete().neq('id', 0);
-  check(error);
+  check(await supabase.from('sync_log').delete().neq('id', 0));
 }

@@ -3,15 +3,9 @@
 import { supabase } from '../backend/client';
 import { check, isMissingFunction } from '../backend/errors';
 import { addDaysToStr, addMonths } from '../days/dayStrings';
-import {
-  firstCompleteMatch,
-  toMatchDetails,
-  toMatchSummary,
-  type CacheDetailsRow,
-  type MatchRow,
-} from './matchRows';
+import { firstCompleteMatch, toMatchDetails, toMatchSummary, type MatchRow } from './matchRows';
 import { parisMidnightUtc, parisRange } from '../days/parisTime';
-import { playerStatsOf, type PlayerTotals } from './playerStats';
+import { playerStatsOf } from './playerStats';
 import type {
   ExtraVictory,
   FinisherRow,
@@ -27,27 +21,20 @@ import {
   statsBetweenFromRows,
   topMapsFromRows,
 } from './rowReads';
-import { rankFinisherTallies, rankMapTallies, type FinisherTally, type MapTally } from './tallies';
+import { rankFinisherTallies, rankMapTallies } from './tallies';
 
 export const DEFAULT_TOP_MAPS = 5;
-
-interface TotalsRow {
-  total_wins: number;
-  total_matches: number;
-  total_kills: number;
-  total_damage: number;
-}
 
 /**
  * The squad's figures from `start` to `endExclusive`, added up by the database; a backend
  * without that function gets them from the rows.
  */
 export async function getStatsBetween(start: string, endExclusive: string): Promise<StatsSummary> {
-  const { data, error } = await supabase
+  const totals = await supabase
     .rpc('match_stats_between', { p_start: start, p_end: endExclusive })
-    .single<TotalsRow>();
-  if (isMissingFunction(error)) return statsBetweenFromRows(start, endExclusive);
-  check(error);
+    .single();
+  if (isMissingFunction(totals.error)) return statsBetweenFromRows(start, endExclusive);
+  const data = check(totals);
   return {
     totalWins: data.total_wins,
     totalMatches: data.total_matches,
@@ -62,12 +49,11 @@ export async function getPlayerStatsBetween(
   start: string,
   endExclusive: string,
 ): Promise<PlayerStats> {
-  const { data, error } = await supabase
+  const totals = await supabase
     .rpc('member_stats_between', { p_username: username, p_start: start, p_end: endExclusive })
-    .single<PlayerTotals>();
-  if (isMissingFunction(error)) return playerStatsFromRows(username, start, endExclusive);
-  check(error);
-  return playerStatsOf(username, data);
+    .single();
+  if (isMissingFunction(totals.error)) return playerStatsFromRows(username, start, endExclusive);
+  return playerStatsOf(username, check(totals));
 }
 
 /** A member's own row of one match, as the recent matches read it. */
@@ -95,12 +81,7 @@ export async function getRecentRows(
     .select('match_id, match_date, kills, assists, damage, win_place, is_win')
     .in('player_username', [...usernames]);
   if (range) query = query.gte('match_date', range.start).lt('match_date', range.endExclusive);
-  const { data, error } = await query
-    .order('match_date', { ascending: false })
-    .limit(limit)
-    .overrideTypes<PlayerMatchRow[], { merge: false }>();
-  check(error);
-  return data;
+  return check(await query.order('match_date', { ascending: false }).limit(limit));
 }
 
 /** `month` runs from 1 to 12. */
@@ -122,13 +103,12 @@ export async function getFinisherStats(
 ): Promise<FinisherRow[]> {
   const start = firstDay ? parisMidnightUtc(firstDay) : null;
   const endExclusive = lastDay ? parisMidnightUtc(addDaysToStr(lastDay, 1)) : null;
-  const { data, error } = await supabase.rpc('finisher_tallies', {
+  const tallies = await supabase.rpc('finisher_tallies', {
     ...(start !== null && { p_start: start }),
     ...(endExclusive !== null && { p_end: endExclusive }),
   });
-  if (isMissingFunction(error)) return finishersFromRows(start, endExclusive, extras);
-  check(error);
-  return rankFinisherTallies(data as FinisherTally[], extras);
+  if (isMissingFunction(tallies.error)) return finishersFromRows(start, endExclusive, extras);
+  return rankFinisherTallies(check(tallies), extras);
 }
 
 /** `limit` null keeps every map. */
@@ -139,13 +119,12 @@ export async function getTopMaps(
   limit: number | null = DEFAULT_TOP_MAPS,
 ): Promise<MapWinsRow[]> {
   const { start, endExclusive } = parisRange(firstDay, lastDay);
-  const { data, error } = await supabase.rpc('won_map_tallies', {
+  const tallies = await supabase.rpc('won_map_tallies', {
     p_start: start,
     p_end: endExclusive,
   });
-  if (isMissingFunction(error)) return topMapsFromRows(start, endExclusive, extras, limit);
-  check(error);
-  return rankMapTallies(data as MapTally[], extras, limit);
+  if (isMissingFunction(tallies.error)) return topMapsFromRows(start, endExclusive, extras, limit);
+  return rankMapTallies(check(tallies), extras, limit);
 }
 
 /**
@@ -162,42 +141,36 @@ export async function buildLastMatchFromRows(
     .from('match_cache')
     .select('map_name, finisher, weapon')
     .eq('match_id', group[0]!.match_id)
-    .maybeSingle<CacheDetailsRow>();
+    .maybeSingle();
   return toMatchSummary(group, toMatchDetails(data), forceWin);
 }
 
 export async function getLastMatch(): Promise<MatchSummary | null> {
-  const { data, error } = await supabase
+  const rows = await supabase
     .from('player_match_stats')
     .select('match_id, match_date, is_win, kills, assists, damage, player_username, win_place')
     .order('match_date', { ascending: false })
-    .limit(40)
-    .overrideTypes<MatchRow[], { merge: false }>();
-  check(error);
-  return buildLastMatchFromRows(data);
+    .limit(40);
+  return buildLastMatchFromRows(check(rows));
 }
 
 export async function getLastWin(): Promise<MatchSummary | null> {
-  const { data, error } = await supabase
+  const rows = await supabase
     .from('player_match_stats')
     .select('match_id, match_date, kills, assists, damage, player_username, win_place')
     .eq('is_win', true)
     .order('match_date', { ascending: false })
-    .limit(20)
-    .overrideTypes<MatchRow[], { merge: false }>();
-  check(error);
-  return buildLastMatchFromRows(data, true);
+    .limit(20);
+  return buildLastMatchFromRows(check(rows), true);
 }
 
 /** Details of the listed matches (at most 40, never none); a match without a cache row is left out. */
 export async function getMatchDetails(
   matchIds: readonly string[],
 ): Promise<Map<string, MatchDetails>> {
-  const { data, error } = await supabase
+  const rows = await supabase
     .from('match_cache')
     .select('match_id, map_name, finisher, weapon')
-    .in('match_id', matchIds)
-    .overrideTypes<(CacheDetailsRow & { match_id: string })[], { merge: false }>();
-  check(error);
-  return new Map(data.map((row) => [row.match_id, toMatchDetails(row)]));
+    .in('match_id', matchIds);
+  return new Map(check(rows).map((row) => [row.match_id, toMatchDetails(row)]));
 }

@@ -1,7 +1,7 @@
 // Every victory of a season: the won matches imported from the game and the victories
 // entered by hand. Fails with the backend's message alone.
 import { supabase } from '../backend/client';
-import { check, isMissingFunction } from '../backend/errors';
+import { check, checkJson, isMissingFunction } from '../backend/errors';
 import { GROUP_PLAYERS } from '../backend/roster';
 import { parisDayOf } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
@@ -43,31 +43,25 @@ export async function getVictoriesForSeason(
   season: Pick<Season, 'year' | 'startDate' | 'endDate'>,
 ): Promise<Victory[]> {
   const { start, endExclusive } = parisRange(season.startDate, season.endDate);
-  const { data, error } = await supabase.rpc('season_victory_rows', {
+  const gathered = await supabase.rpc('season_victory_rows', {
     p_year: season.year,
     p_start: start,
     p_end: endExclusive,
     p_members: [...GROUP_PLAYERS],
   });
-  let rows: VictoryRows;
-  if (isMissingFunction(error)) {
-    rows = await victoryRowsFromTables(season.year, start, endExclusive);
-  } else {
-    check(error);
-    rows = toVictoryRows(data as SeasonVictoryRows);
-  }
+  const rows = isMissingFunction(gathered.error)
+    ? await victoryRowsFromTables(season.year, start, endExclusive)
+    : toVictoryRows(checkJson<SeasonVictoryRows>(gathered));
   return buildVictoryList(rows.won, rows.cache, rows.manual);
 }
 
 /** The Paris day a match was played on; none for a match that is not imported. */
 export async function getMatchDay(matchId: string): Promise<string | null> {
-  const { data, error } = await supabase
+  const played = await supabase
     .from('player_match_stats')
     .select('match_date')
     .eq('match_id', matchId)
-    .limit(1)
-    .overrideTypes<{ match_date: string }[], { merge: false }>();
-  check(error);
-  const [row] = data ?? [];
+    .limit(1);
+  const [row] = check(played);
   return row ? parisDayOf(new Date(row.match_date)) : null;
 }

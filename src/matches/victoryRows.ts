@@ -34,25 +34,21 @@ export async function victoryRowsFromTables(
     return query
       .order('match_id', { ascending: true })
       .order('player_username', { ascending: true })
-      .limit(limit)
-      .overrideTypes<MatchRow[], { merge: false }>();
+      .limit(limit);
   });
   const [documents, manual] = await Promise.all([
     fetchInBlocks(distinctMatchIds(won), (block) =>
       supabase
         .from('match_cache')
         .select('match_id, map_name, finisher, weapon, data')
-        .in('match_id', block)
-        .overrideTypes<(Omit<CacheRow, 'team_count'> & { data: unknown })[], { merge: false }>(),
+        .in('match_id', block),
     ),
     supabase
       .from('zyr_season_wins')
       .select('id, map_name, finisher, win_date')
       .eq('year', year)
-      .order('id', { ascending: true })
-      .overrideTypes<Omit<ManualWinRow, 'year'>[], { merge: false }>(),
+      .order('id', { ascending: true }),
   ]);
-  check(manual.error);
   const cache = documents.map(({ data, ...row }) => ({ ...row, team_count: teamCount(data) }));
-  return { won, cache, manual: manual.data };
+  return { won, cache, manual: check(manual) };
 }

@@ -13,13 +13,13 @@ export interface MatchStory {
 }
 
 export async function getMatchStory(matchId: string): Promise<MatchStory | null> {
-  const { data, error } = await supabase
+  const stories = await supabase
     .from('match_story')
     .select('duration_seconds, events')
     .eq('match_id', matchId)
     .limit(1)
-    .overrideTypes<{ duration_seconds: number | null; events: StoryEvent[] }[], { merge: false }>();
-  check(error);
-  const [row] = data ?? [];
+    // The events column is jsonb, written by the import in the shape of StoryEvent.
+    .overrideTypes<{ events: StoryEvent[] }[]>();
+  const [row] = check(stories);
   return row ? { durationSeconds: row.duration_seconds, events: row.events } : null;
 }

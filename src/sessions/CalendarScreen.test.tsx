@@ -4,6 +4,7 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { setToday } from '../../jest/fake-date';
 import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
+import { BackendError } from '../backend/errors';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { darkColors as colors } from '../theme/colors';
@@ -598,7 +599,9 @@ describe('a failed write', () => {
     held = fixture();
     await showSessions();
     await fireEvent.press(day('2026-01-13'));
-    await toggles[0]!.reject('toggleAvailability: Le serveur ne répond pas.');
+    await toggles[0]!.reject(
+      new BackendError('toggleAvailability: Le serveur ne répond pas.', { status: 504 }),
+    );
     await settle();
     expect(tintOf('2026-01-13')).toBe('transparent');
     expect(screen.getByRole('alert')).toHaveTextContent(

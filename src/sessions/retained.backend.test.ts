@@ -66,6 +66,8 @@ describe('retained evenings', () => {
     await expect(refusal).rejects.toMatchObject({
       message: 'addRetainedSession: Il faut les quatre votes pour retenir cette soirée.',
       reason: 'Il faut les quatre votes pour retenir cette soirée.',
+      code: 'ZR001',
+      status: 400,
     });
     expect(await retainedRows()).toEqual([]);
   });

@@ -2,7 +2,13 @@
 // backend; each one fails with its label, ": " and the backend's message, and stops at the
 // first refused access.
 import { supabase } from '../backend/client';
-import { check, isMissingFunction } from '../backend/errors';
+import {
+  BackendError,
+  check,
+  isMissingFunction,
+  type BackendAnswer,
+  type BackendErrorFields,
+} from '../backend/errors';
 import { systemClock, type Clock } from '../days/clock';
 import { mondayOf, sundayOf } from '../days/dayStrings';
 
@@ -19,33 +25,35 @@ const RETAIN_REFUSED = 'ZR001';
  * without availability, or another evening of its week is retained. `reason` is the
  * database's French text, for the member.
  */
-export class RetainRefused extends Error {
+export class RetainRefused extends BackendError {
   constructor(
     label: string,
     readonly reason: string,
+    fields: BackendErrorFields = {},
   ) {
-    super(`${label}: ${reason}`);
+    super(`${label}: ${reason}`, { code: RETAIN_REFUSED, ...fields });
     this.name = 'RetainRefused';
   }
 }
 
 /** Fails as `check` does, with a RetainRefused when the database refused by the rule. */
-function checkRetain(error: { code?: string; message: string } | null, label: string) {
-  if (error?.code === RETAIN_REFUSED) throw new RetainRefused(label, error.message);
-  check(error, label);
+function checkRetain(answer: BackendAnswer<unknown>, label: string) {
+  const { error, status } = answer;
+  if (error?.code === RETAIN_REFUSED) {
+    throw new RetainRefused(label, error.message, { status, cause: error });
+  }
+  check(answer, label);
 }
 
 /** The retained evenings from `from` to `to`, both included. */
 export async function getRetainedSessions(from: string, to: string): Promise<string[]> {
-  const { data, error } = await supabase
+  const retained = await supabase
     .from('notification_log')
     .select('key')
     .eq('type', RETAINED)
     .gte('key', from)
-    .lte('key', to)
-    .overrideTypes<{ key: string }[], { merge: false }>();
-  check(error, 'getRetainedSessions');
-  return (data ?? []).map((row) => row.key);
+    .lte('key', to);
+  return check(retained, 'getRetainedSessions').map((row) => row.key);
 }
 
 /**
@@ -57,9 +65,9 @@ export async function addRetainedSession(
   day: string,
   now: Clock = systemClock,
 ): Promise<void> {
-  const { error } = await supabase.rpc('retain_session', { p_date: day });
-  if (!error) return;
-  if (!isMissingFunction(error)) checkRetain(error, 'addRetainedSession');
+  const retained = await supabase.rpc('retain_session', { p_date: day });
+  if (!retained.error) return;
+  if (!isMissingFunction(retained.error)) checkRetain(retained, 'addRetainedSession');
   await retainLegacy(player, day, now);
 }
 
@@ -68,18 +76,17 @@ export async function removeRetainedSession(
   day: string,
   now: Clock = systemClock,
 ): Promise<void> {
-  const { error } = await supabase.rpc('unretain_session', { p_date: day });
-  if (!error) return;
-  if (!isMissingFunction(error)) check(error, 'removeRetainedSession');
+  const cancelled = await supabase.rpc('unretain_session', { p_date: day });
+  if (!cancelled.error) return;
+  if (!isMissingFunction(cancelled.error)) check(cancelled, 'removeRetainedSession');
   await unretainOneLegacy(player, day, now);
 }
 
 /** Requests the announcement of `type` for the day; a repeated request takes the new time. */
-async function requestAnnouncement(type: string, day: string, now: Clock) {
-  const { error } = await supabase
+function requestAnnouncement(type: string, day: string, now: Clock) {
+  return supabase
     .from('notification_log')
     .upsert({ type, key: day, sent_at: now().toISOString() }, { onConflict: 'type,key' });
-  return error;
 }
 
 /** The journal of manual retaining; a refused entry never stops the change it records. */
@@ -98,15 +105,15 @@ async function retainLegacy(player: string, day: string, now: Clock): Promise<vo
     .eq('type', RETAINED)
     .gte('key', monday)
     .lte('key', sundayOf(monday))
-    .neq('key', day)
-    .overrideTypes<{ key: string }[], { merge: false }>();
-  check(others.error, 'addRetainedSession(others)');
-  for (const { key } of others.data ?? []) await unretainOneLegacy(player, key, now);
+    .neq('key', day);
+  for (const { key } of check(others, 'addRetainedSession(others)')) {
+    await unretainOneLegacy(player, key, now);
+  }
 
   const retained = await supabase
     .from('notification_log')
     .upsert({ type: RETAINED, key: day }, { onConflict: 'type,key', ignoreDuplicates: true });
-  checkRetain(retained.error, 'addRetainedSession');
+  checkRetain(retained, 'addRetainedSession');
   await journal(player, day, 'retain');
   check(await requestAnnouncement(RETAINED_PENDING, day, now), 'addRetainedSession(pending)');
 }
@@ -123,8 +130,7 @@ async function unretainOneLegacy(player: string, day: string, now: Clock): Promi
     .eq('type', RETAINED)
     .eq('key', day)
     .select('key');
-  check(removed.error, 'unretainOne');
-  if (!removed.data?.length) return;
+  if (check(removed, 'unretainOne').length === 0) return;
   await journal(player, day, 'unretain');
   check(await requestAnnouncement(CANCELLED_PENDING, day, now), 'unretainOne(pending)');
 }

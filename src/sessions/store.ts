@@ -3,17 +3,15 @@
 // refused access.
 import { supabase } from '../backend/client';
 import { check, isDuplicate } from '../backend/errors';
-import { groupVotes, type DayAvailability, type VoteRow } from './votes';
+import { groupVotes, type DayAvailability } from './votes';
 
 export async function getAvailability(from: string, to: string): Promise<DayAvailability[]> {
-  const { data, error } = await supabase
+  const votes = await supabase
     .from('player_availability')
     .select('player_username, date')
     .gte('date', from)
-    .lte('date', to)
-    .overrideTypes<VoteRow[], { merge: false }>();
-  check(error, 'getAvailability');
-  return groupVotes(data ?? []);
+    .lte('date', to);
+  return groupVotes(check(votes, 'getAvailability'));
 }
 
 /**
@@ -27,33 +25,32 @@ export async function toggleAvailability(player: string, day: string): Promise<b
     .eq('player_username', player)
     .eq('date', day)
     .select('id');
-  check(removed.error, 'toggleAvailability(delete)');
-  if (removed.data?.length) return false;
+  if (check(removed, 'toggleAvailability(delete)').length > 0) return false;
 
-  const { error } = await supabase
+  const inserted = await supabase
     .from('player_availability')
     .insert({ player_username: player, date: day });
-  if (!isDuplicate(error)) check(error, 'toggleAvailability(insert)');
+  if (!isDuplicate(inserted.error)) check(inserted, 'toggleAvailability(insert)');
   return true;
 }
 
 export async function addNoAvailability(player: string, weekStart: string): Promise<void> {
-  const { error } = await supabase
+  const declared = await supabase
     .from('week_no_availability')
     .upsert(
       { player_username: player, week_start: weekStart },
       { onConflict: 'player_username,week_start' },
     );
-  check(error, 'addNoAvailability');
+  check(declared, 'addNoAvailability');
 }
 
 export async function removeNoAvailability(player: string, weekStart: string): Promise<void> {
-  const { error } = await supabase
+  const withdrawn = await supabase
     .from('week_no_availability')
     .delete()
     .eq('player_username', player)
     .eq('week_start', weekStart);
-  check(error, 'removeNoAvailability');
+  check(withdrawn, 'removeNoAvailability');
 }
 
 export async function deleteAvailabilityForWeek(
@@ -61,22 +58,20 @@ export async function deleteAvailabilityForWeek(
   from: string,
   to: string,
 ): Promise<void> {
-  const { error } = await supabase
+  const removed = await supabase
     .from('player_availability')
     .delete()
     .eq('player_username', player)
     .gte('date', from)
     .lte('date', to);
-  check(error, 'deleteAvailabilityForWeek');
+  check(removed, 'deleteAvailabilityForWeek');
 }
 
 /** The members who declared the week starting on `weekStart` without availability. */
 export async function getNoAvailability(weekStart: string): Promise<string[]> {
-  const { data, error } = await supabase
+  const declared = await supabase
     .from('week_no_availability')
     .select('player_username')
-    .eq('week_start', weekStart)
-    .overrideTypes<{ player_username: string }[], { merge: false }>();
-  check(error, 'getNoAvailability');
-  return (data ?? []).map((row) => row.player_username);
+    .eq('week_start', weekStart);
+  return check(declared, 'getNoAvailability').map((row) => row.player_username);
 }

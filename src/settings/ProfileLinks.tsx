@@ -9,6 +9,7 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { SettingsCard } from './SettingsCard';
 import { profileAddress } from './profileAddress';
+import { warnFailure } from './texts';
 
 /** Each member's page on the player-profile site, opened in the phone's browser. */
 export function ProfileLinks() {
@@ -20,8 +21,12 @@ export function ProfileLinks() {
         <Pressable
           key={player}
           accessibilityRole="link"
-          // A browser that cannot open it leaves nothing to report.
-          onPress={() => Linking.openURL(profileAddress(player)).catch(() => {})}
+          // No browser took the address: the member sees nothing open, the log says why.
+          onPress={() =>
+            Linking.openURL(profileAddress(player)).catch((error: unknown) =>
+              warnFailure('open profile', error),
+            )
+          }
           style={styles.row}
         >
           <View style={[styles.dot, { backgroundColor: PLAYER_COLORS.get(player) }]} />

@@ -8,6 +8,7 @@ import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import type { ChangelogEntry } from './changelog';
 import { Sheet, SheetTitle } from './Sheet';
+import { warnFailure } from './texts';
 
 type Props = {
   visible: boolean;
@@ -47,8 +48,12 @@ export function ReleaseNotesWindow({ visible, entries, onClose }: Props) {
       {settings.RELEASE_LIST_URL ? (
         <Pressable
           accessibilityRole="link"
-          // A browser that cannot open it leaves nothing to report.
-          onPress={() => Linking.openURL(settings.RELEASE_LIST_URL).catch(() => {})}
+          // No browser took the address: the member sees nothing open, the log says why.
+          onPress={() =>
+            Linking.openURL(settings.RELEASE_LIST_URL).catch((error: unknown) =>
+              warnFailure('open release list', error),
+            )
+          }
           style={styles.releases}
         >
           <Ionicons name="logo-github" size={18} color={colors.text} />

@@ -439,6 +439,7 @@ describe('theme, profile links and version', () => {
 
   it("opens a member's profile page under the roster's spelling of the name; a refusal says nothing", async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await showSettings();
     expect(screen.getByText('Profils Trackeur')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: /Brasquin/ }));
@@ -447,6 +448,7 @@ describe('theme, profile links and version', () => {
       'https://profils.example.fr/pubg/profile/steam/brasquin/overview?mode=fpp',
     );
     expect(banner()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[settings] open profile failed:', 'no browser');
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // gathered by the database in one request; a backend without that function gets them from
 // reads paged in a total order. Each fails with the backend's message alone.
 import { supabase } from '../backend/client';
-import { check, isMissingFunction } from '../backend/errors';
+import { checkJson, isMissingFunction } from '../backend/errors';
 import { fetchByMatch, fetchInBlocks } from '../backend/paging';
 import { parisRange, type ParisRange } from '../days/parisTime';
 import type { PlayerStats } from '../matches/records';
@@ -21,20 +21,27 @@ export interface ProgressionRows {
   squadRows: SquadRow[];
 }
 
+/** A read of a table that has both `match_date` and `match_id`. */
+interface MatchQuery<Q> {
+  gte(column: 'match_date', value: string): Q;
+  lt(column: 'match_date', value: string): Q;
+  gt(column: 'match_id', value: string): Q;
+  order(column: 'match_id', options: { ascending: boolean }): Q;
+}
+
 /**
- * A page of `table` limited to the range, when there is one: the rows of the matches after
+ * A page of `query` limited to the range, when there is one: the rows of the matches after
  * `after`, in `match_id` order.
  */
-function pageInRange(
-  table: 'player_match_stats' | 'match_cache',
-  columns: string,
+function pageInRange<Q extends MatchQuery<Q>>(
+  query: Q,
   range: ParisRange | null,
   after: string | null,
-) {
-  let query = supabase.from(table).select(columns);
-  if (range) query = query.gte('match_date', range.start).lt('match_date', range.endExclusive);
-  if (after !== null) query = query.gt('match_id', after);
-  return query.order('match_id', { ascending: true });
+): Q {
+  let page = query;
+  if (range) page = page.gte('match_date', range.start).lt('match_date', range.endExclusive);
+  if (after !== null) page = page.gt('match_id', after);
+  return page.order('match_id', { ascending: true });
 }
 
 /** The rows as the database gathers them, each row an array of its columns. */
@@ -70,13 +77,12 @@ export async function getProgressionRows(
   member: string,
   range: ParisRange | null,
 ): Promise<ProgressionRows> {
-  const { data, error } = await supabase.rpc('progression_rows', {
+  const gathered = await supabase.rpc('progression_rows', {
     p_member: member,
     ...(range && { p_start: range.start, p_end: range.endExclusive }),
   });
-  if (isMissingFunction(error)) return progressionRowsFromPages(member, range);
-  check(error);
-  return fromGathered(data as GatheredRows);
+  if (isMissingFunction(gathered.error)) return progressionRowsFromPages(member, range);
+  return fromGathered(checkJson<GatheredRows>(gathered));
 }
 
 /**
@@ -90,33 +96,35 @@ export async function progressionRowsFromPages(
   const [memberRows, wonRows, maps] = await Promise.all([
     // With the member fixed, the match identifier orders the rows totally.
     fetchByMatch((after, limit) =>
-      pageInRange('player_match_stats', 'match_id, match_date, kills, damage, is_win', range, after)
-        .eq('player_username', member)
-        .limit(limit)
-        .overrideTypes<MemberMatchRow[], { merge: false }>(),
+      pageInRange(
+        supabase
+          .from('player_match_stats')
+          .select('match_id, match_date, kills, damage, is_win')
+          .eq('player_username', member),
+        range,
+        after,
+      ).limit(limit),
     ),
     fetchByMatch((after, limit) =>
-      pageInRange('player_match_stats', 'match_id, match_date', range, after)
-        .eq('is_win', true)
+      pageInRange(
+        supabase.from('player_match_stats').select('match_id, match_date').eq('is_win', true),
+        range,
+        after,
+      )
         .order('player_username', { ascending: true })
-        .limit(limit)
-        .overrideTypes<WonRow[], { merge: false }>(),
+        .limit(limit),
     ),
     fetchByMatch((after, limit) =>
-      pageInRange('match_cache', 'match_id, map_name', range, after)
-        .limit(limit)
-        .overrideTypes<{ match_id: string; map_name: string | null }[], { merge: false }>(),
+      pageInRange(supabase.from('match_cache').select('match_id, map_name'), range, after).limit(
+        limit,
+      ),
     ),
   ]);
   const recent = lastMatches(memberRows);
   const squadRows = await fetchInBlocks(
     recent.map((row) => row.match_id),
     (block) =>
-      supabase
-        .from('player_match_stats')
-        .select('match_id, kills, damage')
-        .in('match_id', block)
-        .overrideTypes<SquadRow[], { merge: false }>(),
+      supabase.from('player_match_stats').select('match_id, kills, damage').in('match_id', block),
   );
   return {
     memberRows,

@@ -46,8 +46,10 @@ describe('ThemeProvider', () => {
   });
 
   it('stays dark when the stored mode cannot be read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const theme = await themeWithStoredRead(Promise.reject(new Error('storage unavailable')));
     expect(summary(theme.current)).toBe('dark/dark/darkColors');
+    expect(warn).toHaveBeenCalledWith('[theme] read stored mode failed:', 'storage unavailable');
   });
 
   it('changes the mode at once and stores it', async () => {
@@ -60,8 +62,10 @@ describe('ThemeProvider', () => {
   it('keeps the new mode when storing it fails', async () => {
     const theme = await themeWithStoredRead(Promise.resolve(null));
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await act(async () => theme.current.setMode('light'));
     expect(summary(theme.current)).toBe('light/light/lightColors');
+    expect(warn).toHaveBeenCalledWith('[theme] store mode failed:', 'disk full');
   });
 
   it('keeps a mode chosen before the stored one arrives', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { logFailure } from '../backend/errors';
 import { darkColors, lightColors } from './colors';
 import {
   DEFAULT_THEME_MODE,
@@ -11,6 +12,8 @@ import {
   type ThemeMode,
 } from './mode';
 import { ThemeContext, type ThemeValue } from './ThemeContext';
+
+const LOG_MODULE = 'theme';
 
 /**
  * Owns the member's theme mode: reads it once from the device, keeps every change there, and
@@ -28,13 +31,17 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
         const storedMode = parseStoredMode(stored);
         if (storedMode !== null && !chosen.current) setModeState(storedMode);
       })
-      .catch(() => {});
+      // The default mode stays; the member can still choose one.
+      .catch((error: unknown) => logFailure(LOG_MODULE, 'read stored mode', error));
   }, []);
 
   const setMode = useCallback((next: ThemeMode) => {
     chosen.current = true;
     setModeState(next);
-    AsyncStorage.setItem(THEME_MODE_KEY, next).catch(() => {});
+    // The mode applies now all the same; only the next start will not find it.
+    AsyncStorage.setItem(THEME_MODE_KEY, next).catch((error: unknown) =>
+      logFailure(LOG_MODULE, 'store mode', error),
+    );
   }, []);
 
   const resolvedMode = resolveMode(mode, phoneScheme);

@@ -1,22 +1,7 @@
 // What the members read: the French title and body of each kind of notification.
 import { eveningFiguresLine, type EveningSummary } from '../_shared/evening-summary.ts';
+import { DAY_NAMES, MONTH_NAMES } from '../_shared/french-names.ts';
 import { mapDisplayName, weaponDisplayName } from '../_shared/game-names.ts';
-
-const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 export interface NotificationText {
   title: string;
@@ -27,7 +12,7 @@ export interface NotificationText {
 export function eveningName(day: string): string {
   const date = new Date(`${day}T12:00:00Z`);
   const dayOfMonth = date.getUTCDate();
-  return `${WEEKDAYS[date.getUTCDay()]} ${dayOfMonth === 1 ? '1er' : dayOfMonth} ${MONTHS[date.getUTCMonth()]}`;
+  return `${DAY_NAMES[date.getUTCDay()]} ${dayOfMonth === 1 ? '1er' : dayOfMonth} ${MONTH_NAMES[date.getUTCMonth()]}`;
 }
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
