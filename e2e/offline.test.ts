@@ -90,6 +90,54 @@ describeJourneys('a tab that failed while the backend was away', (stack) => {
       .waitFor();
   });
 
+  it('Réglages reads again when shown again: its banner and its unknown hours go', async () => {
+    const storage = await signedInStorage(stack(), 'Dorvik');
+    await stack().backend.setOffline(true);
+    const { page } = await newDevice(stack(), storage);
+    await open(page, '/settings');
+    await waitForText(page, 'Impossible de charger les saisons.');
+    const reminder = page.getByTestId('hour-reminderHour').filter({ visible: true });
+    expect(await reminder.textContent()).toBe('—');
+
+    await stack().backend.setOffline(false);
+    await tapTab(page, 'Stats');
+    await waitForTab(page, 'Stats');
+    await tapTab(page, 'Réglages');
+    await waitForTab(page, 'Réglages');
+    await page
+      .getByText('Impossible de charger les saisons.', { exact: true })
+      .waitFor({ state: 'hidden' });
+    await page
+      .getByText(/^Saison \d{4}$/)
+      .first()
+      .waitFor();
+    await page
+      .getByTestId('hour-reminderHour')
+      .filter({ hasText: /^\d+h$/ })
+      .waitFor();
+  });
+
+  it('on Accueil: reads again when shown, and its fresh data comes without the banner', async () => {
+    const storage = await signedInStorage(stack(), 'Dorvik');
+    await stack().backend.setOffline(true);
+    const { page } = await newDevice(stack(), storage);
+    await open(page, '/');
+    await waitForText(page, 'Impossible de charger les données.');
+    await tapTab(page, 'Stats');
+    await waitForTab(page, 'Stats');
+
+    await stack().backend.setOffline(false);
+    await tapTab(page, 'Accueil');
+    await waitForTab(page, 'Accueil');
+    await page
+      .getByText(/^Saison ZYR \d{4}$/)
+      .filter({ visible: true })
+      .waitFor();
+    await page
+      .getByText('Impossible de charger les données.', { exact: true })
+      .waitFor({ state: 'hidden' });
+  });
+
   it('that never answers gives the failure message in time, not an endless spinner', async () => {
     const { page } = await newDevice(stack(), await signedInStorage(stack(), 'Dorvik'));
     await open(page, '/stats');

@@ -1,8 +1,15 @@
 // What screen tests share: store operations answered when the test says so, the safe area a
 // tab screen reads, and a wait that lets the answers already given reach the screen.
 import { act } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '../src/backend/queryClient';
+
+// The query library tells screens of a change on the next turn of the timer queue by default,
+// outside the act() of the answer that caused it: here, within it.
+notifyManager.setScheduler(queueMicrotask);
 
 /** A store call that waits for the test's answer. */
 export interface Pending {
@@ -31,20 +38,31 @@ export function controlled(operation: (...args: never[]) => Promise<unknown>): P
 
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
-/** A phone's safe area, with no insets but the bottom one asked for. */
-export const SafeArea = ({
+/**
+ * What the tab group gives a screen: a phone's safe area, with no insets but the bottom one
+ * asked for, and a query client of its own (a new one for each render, as at each sign-in).
+ */
+export function SafeArea({
   children,
   bottomInset = 0,
 }: {
   children: ReactNode;
   bottomInset?: number;
-}) => (
-  <SafeAreaProvider
-    initialMetrics={{ frame: FRAME, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}
-  >
-    {children}
-  </SafeAreaProvider>
-);
+}) {
+  const [queryClient] = useState(createQueryClient);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: FRAME,
+          insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+        }}
+      >
+        {children}
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
 
 /** Lets the answers already given reach the screen. */
 export const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));

@@ -3,6 +3,7 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { live } from '../../jest/live-fake';
 import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
+import { focusFollowsAppState } from '../backend/queryClient';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import type { Season } from '../matches/seasonRecords';
@@ -16,6 +17,7 @@ import type {
 import * as lastSync from '../matches/lastSync';
 import * as stats from '../matches/store';
 import { darkColors as colors } from '../theme/colors';
+import { announceTabShown } from '../theme/tabShown';
 import DashboardScreen from './DashboardScreen';
 import * as push from '../backend/push';
 import * as notifications from './notifications';
@@ -404,6 +406,26 @@ describe('a first load with the backend down', () => {
   });
 });
 
+describe('the tab shown again', () => {
+  it.each([
+    // [the first load, the overview reads once the tab is shown again]
+    ['failed: it reads again, and its success clears the banner', true, 2],
+    ['succeeded: nothing is read', false, 1],
+  ])('after a first load that %s', async (_case, failed, reads) => {
+    if (failed) jest.mocked(getHomeOverview).mockRejectedValueOnce(new Error('fetch failed'));
+    await showHome();
+    expect(screen.queryByRole('alert') !== null).toBe(failed);
+
+    await act(async () => announceTabShown('stats'));
+    expect(getHomeOverview).toHaveBeenCalledTimes(1);
+    await act(async () => announceTabShown('index'));
+    await settle();
+    expect(getHomeOverview).toHaveBeenCalledTimes(reads);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Saison ZYR 2026')).toBeOnTheScreen();
+  });
+});
+
 describe('the cards', () => {
   it('draws the last match and win: totals, players in roster order, badge and last kill', async () => {
     await showHome();
@@ -717,6 +739,7 @@ describe('the notifications panel', () => {
       onAppState = listener;
       return { remove: jest.fn() };
     });
+    focusFollowsAppState(); // as the tab group does
     jest.mocked(push.getUnreadNotificationCount).mockResolvedValueOnce(2);
     await showHome();
     expect(jest.mocked(push.getUnreadNotificationCount).mock.calls).toEqual([[ME]]);

@@ -14,7 +14,7 @@ import { DashboardHeader } from './DashboardHeader';
 import { MatchCard } from './MatchCard';
 import { MonthBlock } from './MonthBlock';
 import { NotificationsPanel } from './NotificationsPanel';
-import { RecentMatches } from './RecentMatches';
+import { RecentMatches } from '../matches/widgets/RecentMatches';
 import { SeasonBlock } from './SeasonBlock';
 import { SeasonSkeleton } from './SeasonSkeleton';
 import { statusLine } from './syncStatus';

@@ -1,26 +1,13 @@
 // The state of the home screen and its three operations: the full load, the month change
-// and the manual import. Loads are numbered; only the month result of the latest read of the
-// displayed month is shown, while the rest of a full load is always stored when it ends.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// and the manual import. Reads are queries (queries.ts); only the answer for the month shown
+// is shown, while the rest of a full load is always stored when it ends.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
-import { logFailure } from '../backend/errors';
-import type { Season } from '../matches/seasonRecords';
-import type {
-  FinisherRow,
-  MapWinsRow,
-  MatchSummary,
-  RecentMatchRow,
-  StatsSummary,
-} from '../matches/records';
-import {
-  getFinisherStats,
-  getMonthlyStats,
-  getTopMaps,
-  getZyrSeasonHighlights,
-} from '../matches/store';
-import { getLastServerSync } from '../matches/lastSync';
-import { getHomeOverview } from './homeOverview';
 import { runServerSync, SYNC_RUNNING_MESSAGE } from '../matches/syncOutcome';
+import { homeKeys, useHomeQuery, useMonthQuery, type Month } from './queries';
+
+export type { Month } from './queries';
 
 export const LOAD_FAILED_MESSAGE =
   'Impossible de charger les données. Tire vers le bas pour réessayer.';
@@ -29,16 +16,6 @@ export const MONTH_FAILED_MESSAGE = 'Impossible de charger ce mois. Réessaie.';
 /** How long the outcome of an import stays on the status line. */
 export const SYNC_MESSAGE_MS = 3_000;
 export const SYNC_ERROR_MESSAGE_MS = 10_000;
-
-const TOP_MAPS_SHOWN = 5;
-
-const LOG_MODULE = 'dashboard';
-
-/** A calendar month: 0 for January up to 11 for December. */
-export interface Month {
-  month: number;
-  year: number;
-}
 
 /** The phone's current month. */
 export function currentMonth(now: Date = new Date()): Month {
@@ -53,156 +30,90 @@ export function shiftMonth({ month, year }: Month, step: number): Month {
 
 const sameMonth = (a: Month, b: Month) => a.month === b.month && a.year === b.year;
 
-/** What the season's part of the screen shows. */
-export interface SeasonData {
-  season: Season | null;
-  stats: StatsSummary | null;
-  finishers: FinisherRow[];
-  topMaps: MapWinsRow[];
-}
-
-/** The three season reads, or none, an empty list and an empty list without a season. */
-function seasonReads(season: Season | null) {
-  if (!season) return [Promise.resolve(null), Promise.resolve([]), Promise.resolve([])] as const;
-  const { startDate, endDate, manualWinsDetail } = season;
-  return [
-    getZyrSeasonHighlights(startDate, endDate),
-    getFinisherStats(startDate, endDate, manualWinsDetail),
-    getTopMaps(startDate, endDate, manualWinsDetail, TOP_MAPS_SHOWN),
-  ] as const;
-}
-
 export function useDashboard() {
+  const client = useQueryClient();
   const [displayed, setDisplayed] = useState<Month>(currentMonth);
-  const [monthStats, setMonthStats] = useState<StatsSummary | null>(null);
-  const [monthLoading, setMonthLoading] = useState(false);
-  const [seasonData, setSeasonData] = useState<SeasonData>({
-    season: null,
-    stats: null,
-    finishers: [],
-    topMaps: [],
-  });
-  const [lastMatch, setLastMatch] = useState<MatchSummary | null>(null);
-  const [lastWin, setLastWin] = useState<MatchSummary | null>(null);
-  const [recentMatches, setRecentMatches] = useState<RecentMatchRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [syncing, setSyncing] = useState(false);
+  // Whether the member has moved to another month: from then on, the month shown is read by
+  // its own query.
+  const [moved, setMoved] = useState(false);
   const [syncMessage, setSyncMessage] = useState('');
-  // Undefined until a load reads it: a failed read is no "never".
-  const [lastSync, setLastSync] = useState<string | null | undefined>(undefined);
-
-  const requestCounter = useRef(0);
-  const latestMonth = useRef<Month>(displayed);
-  // The latest request that reads the latest requested month: only its month result is shown,
-  // and month loading ends with it. A full load for a month the member has left never takes
-  // that place.
-  const monthRequest = useRef(0);
-  const syncGuard = useRef(false);
+  // The month the next full load reads: the one shown, or the one an import was pressed on.
+  const loadTarget = useRef(displayed);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const loadData = useCallback(async (target: Month) => {
-    setLoading(true);
-    const request = ++requestCounter.current;
-    if (sameMonth(latestMonth.current, target)) monthRequest.current = request;
-    try {
-      // One request brings the season, which bounds the season's reads, and the last match,
-      // last win and recent matches, stored with the other results once those are in.
-      const overview = await getHomeOverview();
-      const { season } = overview;
-      setSeasonData((current) => ({ ...current, season }));
-      const [month, sync, ...ofSeason] = await Promise.all([
-        getMonthlyStats(target.year, target.month + 1),
-        getLastServerSync(),
-        ...seasonReads(season),
-      ] as const);
-      if (request === monthRequest.current) setMonthStats(month);
-      const [stats, finishers, topMaps] = ofSeason;
-      setLastMatch(overview.lastMatch);
-      setLastWin(overview.lastWin);
-      setLastSync(sync);
-      setSeasonData({ season, stats, finishers, topMaps });
-      setRecentMatches(overview.recentMatches);
-      setError(null);
-    } catch (failure) {
-      logFailure(LOG_MODULE, 'loadData', failure);
-      setError(LOAD_FAILED_MESSAGE);
-    } finally {
-      if (request === monthRequest.current) setMonthLoading(false);
-      setLoading(false);
-    }
-  }, []);
+  const home = useHomeQuery(() => loadTarget.current);
+  const month = useMonthQuery(displayed, moved);
+  const { refetch } = home;
 
-  useEffect(() => {
-    // Started as a callback of the effect, like every later load, so that its state changes
-    // render after this effect rather than inside it.
-    void Promise.resolve().then(() => loadData(latestMonth.current));
-    return () => {
+  useEffect(
+    () => () => {
       if (messageTimer.current) clearTimeout(messageTimer.current);
-    };
-  }, [loadData]);
+    },
+    [],
+  );
 
-  async function navigateMonth(step: -1 | 1) {
-    if (step > 0 && sameMonth(latestMonth.current, currentMonth())) return;
-    const target = shiftMonth(latestMonth.current, step);
-    setDisplayed(target);
-    latestMonth.current = target;
-    setMonthStats(null);
-    setMonthLoading(true);
-    const request = ++requestCounter.current;
-    monthRequest.current = request;
-    try {
-      const stats = await getMonthlyStats(target.year, target.month + 1);
-      if (request === monthRequest.current) {
-        setMonthStats(stats);
-        setError(null);
-      }
-    } catch (failure) {
-      logFailure(LOG_MODULE, 'navigateMonth', failure);
-      if (request === monthRequest.current) setError(MONTH_FAILED_MESSAGE);
-    } finally {
-      if (request === monthRequest.current) setMonthLoading(false);
-    }
+  /** A full load of the month shown. */
+  function refresh() {
+    loadTarget.current = displayed;
+    // refetch() resolves with the outcome, failures included: the query shows them.
+    void refetch();
   }
 
-  async function handleSync() {
-    if (syncGuard.current) return;
-    syncGuard.current = true;
-    setSyncing(true);
-    // The message of an earlier import must not empty this one's.
-    if (messageTimer.current) clearTimeout(messageTimer.current);
-    setSyncMessage(SYNC_RUNNING_MESSAGE);
-    const pressedOn = latestMonth.current;
-    const outcome = await runServerSync();
-    setSyncMessage(outcome.message);
-    await loadData(pressedOn);
-    syncGuard.current = false;
-    setSyncing(false);
-    messageTimer.current = setTimeout(
-      () => setSyncMessage(''),
-      outcome.failed ? SYNC_ERROR_MESSAGE_MS : SYNC_MESSAGE_MS,
-    );
+  const sync = useMutation({
+    mutationKey: homeKeys.sync,
+    mutationFn: async (pressedOn: Month) => {
+      // The message of an earlier import must not empty this one's.
+      if (messageTimer.current) clearTimeout(messageTimer.current);
+      setSyncMessage(SYNC_RUNNING_MESSAGE);
+      const outcome = await runServerSync();
+      setSyncMessage(outcome.message);
+      loadTarget.current = pressedOn;
+      await refetch();
+      return outcome;
+    },
+    onSuccess: (outcome) => {
+      messageTimer.current = setTimeout(
+        () => setSyncMessage(''),
+        outcome.failed ? SYNC_ERROR_MESSAGE_MS : SYNC_MESSAGE_MS,
+      );
+    },
+  });
+
+  function navigateMonth(step: -1 | 1) {
+    if (step > 0 && sameMonth(displayed, currentMonth())) return;
+    setDisplayed(shiftMonth(displayed, step));
+    setMoved(true);
   }
 
-  const isCurrentMonth = sameMonth(displayed, currentMonth());
+  function handleSync() {
+    if (client.isMutating({ mutationKey: homeKeys.sync }) > 0) return;
+    sync.mutate(displayed);
+  }
+
+  const data = home.data;
+  const error = month.isError ? MONTH_FAILED_MESSAGE : home.isError ? LOAD_FAILED_MESSAGE : null;
 
   // Handlers for presses: the screen never waits for them.
   return {
     displayed,
-    isCurrentMonth,
-    monthStats,
-    monthLoading,
-    ...seasonData,
-    lastMatch,
-    lastWin,
-    recentMatches,
-    loading,
+    isCurrentMonth: sameMonth(displayed, currentMonth()),
+    // A month being read shows its indicator, not an older answer.
+    monthStats: month.isFetching ? null : (month.data ?? null),
+    monthLoading: month.isFetching,
+    season: data?.season ?? null,
+    stats: data?.stats ?? null,
+    finishers: data?.finishers ?? [],
+    topMaps: data?.topMaps ?? [],
+    lastMatch: data?.lastMatch ?? null,
+    lastWin: data?.lastWin ?? null,
+    recentMatches: data?.recentMatches ?? [],
+    loading: home.isFetching,
     error,
-    syncing,
+    syncing: sync.isPending,
     syncMessage,
-    lastSync,
-    refresh: () => void loadData(latestMonth.current),
-    navigateMonth: (step: -1 | 1) => void navigateMonth(step),
-    handleSync: () => void handleSync(),
+    lastSync: data?.lastSync,
+    refresh,
+    navigateMonth,
+    handleSync,
   };
 }

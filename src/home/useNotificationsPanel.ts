@@ -1,20 +1,19 @@
 // The home screen's notifications panel: the bell's unread mark, and the panel with the
 // member's recent history. A tap on a push notification reaches it as the route parameter
 // `openNotifications` = "1", acted on once per arrival.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
 import { logFailure } from '../backend/errors';
 import { onLiveChange, onLiveStatus } from '../backend/live';
 import { getCurrentPlayer } from '../backend/session';
-import { getUnreadNotificationCount } from '../backend/push';
 import {
   dismissAllNotifications,
-  getRecentNotifications,
   markNotificationsAsRead,
   type NotificationRecord,
 } from './notifications';
+import { homeKeys, useNotificationsQuery, useUnreadQuery } from './queries';
 
 export const PANEL_LOAD_FAILED_MESSAGE =
   'Impossible de charger les notifications. Tire vers le bas pour réessayer.';
@@ -29,88 +28,70 @@ function warn(step: string, error: unknown): void {
 
 export function useNotificationsPanel(openParam: string | undefined) {
   const router = useRouter();
+  const client = useQueryClient();
   const [member, setMember] = useState<string | null>(null);
-  const [unread, setUnread] = useState(false);
   const [shown, setShown] = useState(false);
-  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [pulling, setPulling] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const opening = useRef(false);
-  // Set when the panel closes while an opening loads: the rows it held then, marked as read
-  // once the load ends unless its answer brings newer ones.
-  const heldOnClose = useRef<NotificationRecord[] | null>(null);
   const paramActedOn = useRef(false);
+  // Which read of the list a failure's log line names: an opening's or a pull's.
+  const readStep = useRef<'load' | 'refresh'>('load');
+
+  const unread = useUnreadQuery(member);
+  const list = useNotificationsQuery(member, shown, () => readStep.current);
+  const notifications = list.data ?? [];
+  const setUnread = (value: boolean) => client.setQueryData(homeKeys.unread(member), value);
+
+  const clear = useMutation({
+    mutationKey: homeKeys.clear,
+    mutationFn: (reader: string) => dismissAllNotifications(reader),
+    onSuccess: () => client.setQueryData(homeKeys.notifications(member), []),
+    onError: (failure) => warn('clear', failure),
+    onSettled: () => setConfirming(false),
+  });
 
   useEffect(() => {
     getCurrentPlayer()
       .then(setMember)
-      .catch(() => {});
+      .catch((failure: unknown) => warn('getCurrentPlayer', failure));
   }, []);
 
   useEffect(() => {
     if (member === null) return;
-    const checkUnread = () =>
-      void getUnreadNotificationCount(member).then((count) => setUnread(count > 0));
-    checkUnread();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') checkUnread();
-    });
     // Notifications may have come while the live connection was down.
     let lost = false;
     const stopStatus = onLiveStatus((status) => {
       if (status === 'lost') lost = true;
       else if (lost) {
         lost = false;
-        checkUnread();
+        void client.invalidateQueries({ queryKey: homeKeys.unread(member) });
+      }
+    });
+    // A notification for the member written while the app is open marks the bell at once.
+    const stopChanges = onLiveChange(({ table, type, row }) => {
+      if (table !== 'notification_history' || type !== 'INSERT') return;
+      if (row.player_username === member && row.is_read === false) {
+        client.setQueryData(homeKeys.unread(member), true);
       }
     });
     return () => {
-      subscription.remove();
       stopStatus();
+      stopChanges();
     };
-  }, [member]);
+  }, [member, client]);
 
-  // A notification for the member written while the app is open marks the bell at once.
-  useEffect(() => {
-    if (member === null) return;
-    return onLiveChange(({ table, type, row }) => {
-      if (table !== 'notification_history' || type !== 'INSERT') return;
-      if (row.player_username === member && row.is_read === false) setUnread(true);
-    });
-  }, [member]);
+  const markAsRead = (reader: string, rows: NotificationRecord[]) =>
+    void markNotificationsAsRead(
+      reader,
+      rows.map((notification) => notification.id),
+    ).catch((failure: unknown) => warn('markAsRead', failure));
 
-  const markAsRead = useCallback(
-    (reader: string, rows: NotificationRecord[]) =>
-      markNotificationsAsRead(
-        reader,
-        rows.map((notification) => notification.id),
-      ).catch((failure: unknown) => warn('markAsRead', failure)),
-    [],
-  );
-
-  const open = useCallback(async () => {
-    if (opening.current || member === null) return;
-    opening.current = true;
+  function open() {
+    if (member === null || shown) return;
+    clear.reset();
+    readStep.current = 'load';
     setShown(true);
-    setLoading(true);
-    setError(null);
-    let answer: NotificationRecord[] | null = null;
-    try {
-      answer = await getRecentNotifications(member);
-      setNotifications(answer);
-    } catch (failure) {
-      warn('load', failure);
-      setError(PANEL_LOAD_FAILED_MESSAGE);
-    } finally {
-      setLoading(false);
-      opening.current = false;
-      const closedWith = heldOnClose.current;
-      heldOnClose.current = null;
-      if (closedWith) void markAsRead(member, answer ?? closedWith);
-    }
-  }, [member, markAsRead]);
+  }
 
   useEffect(() => {
     if (openParam !== '1') {
@@ -119,62 +100,60 @@ export function useNotificationsPanel(openParam: string | undefined) {
     }
     if (member === null || paramActedOn.current) return;
     paramActedOn.current = true;
-    void open();
+    open();
     router.replace('/(tabs)');
-  }, [openParam, member, open, router]);
+  });
 
   function close() {
     setShown(false);
     setConfirming(false);
     setUnread(false);
     if (member === null) return;
-    // Closed before the list arrived: the rows shown once it has are the ones marked.
-    if (opening.current) heldOnClose.current = notifications;
-    else void markAsRead(member, notifications);
+    if (!list.isFetching) {
+      markAsRead(member, notifications);
+      return;
+    }
+    // Closed before the list arrived: once the opening's read ends, the rows it brought are
+    // the ones marked, or those shown at the close when it failed.
+    const held = notifications;
+    const reader = member;
+    void list
+      .refetch({ cancelRefetch: false })
+      .then((read) => markAsRead(reader, read.isError ? held : (read.data ?? held)));
   }
 
-  async function refresh() {
+  function refresh() {
     if (member === null) return;
-    setRefreshing(true);
-    try {
-      setNotifications(await getRecentNotifications(member));
-      setError(null);
-    } catch (failure) {
-      warn('refresh', failure);
-      setError(PANEL_LOAD_FAILED_MESSAGE);
-    } finally {
-      setRefreshing(false);
-    }
+    clear.reset();
+    readStep.current = 'refresh';
+    setPulling(true);
+    // refetch() resolves with the outcome, failures included: the query shows them.
+    void list.refetch().then(() => setPulling(false));
   }
 
-  async function clearAll() {
-    try {
-      if (member !== null) {
-        await dismissAllNotifications(member);
-        setNotifications([]);
-      }
-    } catch (failure) {
-      warn('clear', failure);
-      setError(PANEL_CLEAR_FAILED_MESSAGE);
-    } finally {
-      setConfirming(false);
-    }
-  }
+  const error = clear.isError
+    ? PANEL_CLEAR_FAILED_MESSAGE
+    : list.isError && !list.isFetching
+      ? PANEL_LOAD_FAILED_MESSAGE
+      : null;
 
   // Handlers for presses: the screen never waits for them.
   return {
-    unread,
+    unread: unread.data ?? false,
     shown,
     notifications,
-    loading,
-    refreshing,
+    loading: list.isFetching && !pulling,
+    refreshing: pulling,
     error,
     confirming,
-    open: () => void open(),
+    open,
     close,
-    refresh: () => void refresh(),
+    refresh,
     askToClear: () => setConfirming(true),
     cancelClear: () => setConfirming(false),
-    clearAll: () => void clearAll(),
+    clearAll: () => {
+      if (member !== null) clear.mutate(member);
+      else setConfirming(false);
+    },
   };
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureTag, logFailure } from '../backend/errors';
+import { failureTag } from '../backend/errors';
 import { getDisplayName } from '../backend/roster';
 import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
@@ -18,7 +17,8 @@ import { ErrorBanner } from '../theme/Banner';
 import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { getMatchStory, type MatchStory } from './matchStory';
+import type { MatchStory } from './matchStory';
+import { useMatchStoryQuery } from './queries';
 import type { Victory } from '../matches/seasonRecords';
 import { storyDuration, storyLines, storySummary, type StorySummary } from './storyLines';
 import { victoryDateText } from './VictoryCard';
@@ -91,27 +91,12 @@ export function VictoryStory({ victory, onClose }: Props) {
   );
 }
 
-/** Reads the open victory's story; a victory entered by hand has none. */
+/** The open victory's story; a victory entered by hand has none. */
 function useStory(victory: Victory | null): Loaded {
-  // The answer for the victory it was read for: one opened since waits for its own.
-  const [answer, setAnswer] = useState<{ key: string; loaded: Loaded } | null>(null);
-  useEffect(() => {
-    if (!victory || victory.isManual) return;
-    let current = true;
-    const { key } = victory;
-    getMatchStory(key).then(
-      (story) => current && setAnswer({ key, loaded: { state: 'shown', story } }),
-      (error: unknown) => {
-        logFailure('VictoryStory', 'getMatchStory', error);
-        if (current) setAnswer({ key, loaded: { state: 'failed' } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [victory]);
-  if (victory?.isManual) return { state: 'shown', story: null };
-  return answer && answer.key === victory?.key ? answer.loaded : { state: 'loading' };
+  const read = useMatchStoryQuery(victory);
+  if (!victory || victory.isManual) return { state: 'shown', story: null };
+  if (read.isError) return { state: 'failed' };
+  return read.isSuccess ? { state: 'shown', story: read.data } : { state: 'loading' };
 }
 
 /** Map, date and duration. */

@@ -1,5 +1,5 @@
 // The Sessions tab following the other members' changes as they come.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { setToday } from '../../jest/fake-date';
 import { live } from '../../jest/live-fake';
@@ -128,6 +128,28 @@ describe('live changes on the Sessions tab', () => {
     await live.change(change);
     await settle();
     expect(jest.mocked(store.getAvailability).mock.calls.length).toBe(reads ? 1 : 0);
+  });
+
+  it('keeps the board without a message when a quiet read fails; a failed load still says so', async () => {
+    held.availability = [entry('2026-01-09', 'brasquin', 'Velmaro', 'Tarsk58')];
+    await showSessions();
+    jest.mocked(store.getAvailability).mockRejectedValueOnce(new Error('fetch failed'));
+    await live.change(vote(ME, '2026-01-09'));
+    await settle();
+    expect(console.warn).toHaveBeenCalledWith('[calendar] live read failed:', 'fetch failed');
+    expect(within(row('vendredi 9 janvier')).getByText('3/4')).toBeOnTheScreen();
+    expect(screen.queryByText(/Impossible/)).toBeNull();
+
+    jest.mocked(store.getAvailability).mockRejectedValueOnce(new Error('fetch failed'));
+    await act(async () =>
+      screen.getByTestId('sessions-scroll').props.refreshControl.props.onRefresh(),
+    );
+    expect(screen.getByText(/Impossible de charger les disponibilités/)).toBeOnTheScreen();
+    // Once a load has failed, a quiet read that fails too leaves its message.
+    jest.mocked(store.getAvailability).mockRejectedValueOnce(new Error('fetch failed'));
+    await live.change(vote(ME, '2026-01-09'));
+    await settle();
+    expect(screen.getByText(/Impossible de charger les disponibilités/)).toBeOnTheScreen();
   });
 
   it('keeps the member’s press on its way over a board read before it', async () => {

@@ -5,6 +5,7 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { setToday } from '../../jest/fake-date';
 import { controlled, SafeArea, settle, type Pending } from '../../jest/screen-fakes';
 import { BackendError } from '../backend/errors';
+import { focusFollowsAppState } from '../backend/queryClient';
 import type { PlayerName } from '../backend/roster';
 import { getCurrentPlayer } from '../backend/session';
 import { darkColors as colors } from '../theme/colors';
@@ -13,6 +14,7 @@ import { getNotificationPrefs } from '../backend/notificationPrefs';
 import * as retainedStore from './retained';
 import * as store from './store';
 import type { DayAvailability } from './votes';
+import { WRITE_FAILED_MESSAGE } from './queries';
 import { LOAD_FAILED_MESSAGE } from './useSessionsBoard';
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
@@ -405,6 +407,7 @@ describe('loads', () => {
       onAppState = listener;
       return { remove };
     });
+    focusFollowsAppState(); // as the tab group does
     const reads = controlled(store.getAvailability);
     const shown = await showSessions();
     const refreshing = () =>
@@ -497,56 +500,49 @@ describe('a failed write', () => {
   };
   const retainedRows = () => screen.queryAllByText('RETENUE').length;
 
-  // [write, its log line, how the member makes it, its calls, whether its change is shown,
-  //  what the message says was not saved]
-  const writes: [string, string, () => Promise<unknown>, () => Pending[], () => boolean, string][] =
+  // [write, its log line, how the member makes it, its calls, whether its change is shown]
+  const writes: [string, string, () => Promise<unknown>, () => Pending[], () => boolean][] = [
     [
-      [
-        // Friday's vote goes, and with it the retained evening.
-        'an un-vote',
-        '[calendar] handleDayPress failed:',
-        () => fireEvent.press(day('2026-01-09')),
-        () => toggles,
-        () => retainedRows() === 0,
-        'Vote non enregistré',
-      ],
-      [
-        'a retain',
-        '[calendar] handleToggleRetained failed:',
-        () => fireEvent.press(retainButton('samedi 10 janvier')!),
-        () => retains,
-        () => retainedRows() === 2,
-        'Soirée retenue non enregistrée',
-      ],
-      [
-        'an un-retain',
-        '[calendar] handleToggleRetained failed:',
-        () => fireEvent.press(retainButton('vendredi 9 janvier')!),
-        () => unretains,
-        () => retainedRows() === 0,
-        'Annulation de la soirée non enregistrée',
-      ],
-      [
-        'a withdrawal',
-        '[calendar] removeNoAvailability failed:',
-        () => fireEvent.press(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')),
-        () => withdrawals,
-        () => screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null,
-        'Retour sur la semaine sans dispo non enregistré',
-      ],
-      [
-        'this week’s declaration',
-        '[calendar] confirmNoAvailThisWeek failed:',
-        declareThisWeek,
-        () => weekDeletions,
-        () => statusOf(ME)[0] === '✗ Aucune dispo' && retainedRows() === 0,
-        'Semaine sans dispo non enregistrée',
-      ],
-    ];
+      // Friday's vote goes, and with it the retained evening.
+      'an un-vote',
+      '[calendar] handleDayPress failed:',
+      () => fireEvent.press(day('2026-01-09')),
+      () => toggles,
+      () => retainedRows() === 0,
+    ],
+    [
+      'a retain',
+      '[calendar] handleToggleRetained failed:',
+      () => fireEvent.press(retainButton('samedi 10 janvier')!),
+      () => retains,
+      () => retainedRows() === 2,
+    ],
+    [
+      'an un-retain',
+      '[calendar] handleToggleRetained failed:',
+      () => fireEvent.press(retainButton('vendredi 9 janvier')!),
+      () => unretains,
+      () => retainedRows() === 0,
+    ],
+    [
+      'a withdrawal',
+      '[calendar] removeNoAvailability failed:',
+      () => fireEvent.press(screen.getByText('Annuler "Aucune dispo du 12 au 18 janvier"')),
+      () => withdrawals,
+      () => screen.queryByText('Je ne suis pas dispo du 12 au 18 janvier') !== null,
+    ],
+    [
+      'this week’s declaration',
+      '[calendar] confirmNoAvailThisWeek failed:',
+      declareThisWeek,
+      () => weekDeletions,
+      () => statusOf(ME)[0] === '✗ Aucune dispo' && retainedRows() === 0,
+    ],
+  ];
 
   it.each(writes)(
     '(%s) with the backend down: the change is undone on screen and the message says so',
-    async (_case, line, write, calls, shown, unsaved) => {
+    async (_case, line, write, calls, shown) => {
       const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
       held = fixture();
       await showSessions();
@@ -562,9 +558,7 @@ describe('a failed write', () => {
       expect(warn).toHaveBeenCalledWith('[calendar] loadAll failed:', 'fetch failed');
       expect(shown()).toBe(false);
       expect(retainedRows()).toBe(1);
-      expect(screen.getByRole('alert')).toHaveTextContent(
-        `${unsaved} : vérifie ta connexion puis réessaie.`,
-      );
+      expect(screen.getByRole('alert')).toHaveTextContent(WRITE_FAILED_MESSAGE);
     },
   );
 
@@ -583,7 +577,7 @@ describe('a failed write', () => {
 
   it.each(writes)(
     '(%s) reloads the backend’s state, and the message stays',
-    async (_case, _line, write, calls, shown, unsaved) => {
+    async (_case, _line, write, calls, shown) => {
       held = fixture();
       await showSessions();
       await write();
@@ -591,11 +585,11 @@ describe('a failed write', () => {
       await settle();
       expect(store.getAvailability).toHaveBeenCalledTimes(2);
       expect(shown()).toBe(false);
-      expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`^${unsaved} : `));
+      expect(screen.getByRole('alert')).toHaveTextContent(WRITE_FAILED_MESSAGE);
     },
   );
 
-  it('says when the server did not answer', async () => {
+  it('says the same when the server did not answer', async () => {
     held = fixture();
     await showSessions();
     await fireEvent.press(day('2026-01-13'));
@@ -605,7 +599,7 @@ describe('a failed write', () => {
     await settle();
     expect(tintOf('2026-01-13')).toBe('transparent');
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Vote non enregistré : le serveur ne répond pas, réessaie plus tard.',
+      'Enregistrement impossible, vérifie ta connexion puis réessaie.',
     );
   });
 

@@ -18,6 +18,7 @@ import { Linking } from 'react-native';
 
 import { APP_VERSION, settings } from '../backend/settings';
 import { darkColors as colors } from '../theme/colors';
+import { announceTabShown } from '../theme/tabShown';
 
 jest.mock('../backend/settings', () => require('../../jest/build-settings').withAddresses());
 
@@ -223,6 +224,59 @@ describe('a pull of the screen', () => {
   });
 });
 
+describe('after the backend comes back', () => {
+  const showAgain = async () => {
+    await act(async () => announceTabShown('settings'));
+    await settle();
+  };
+  const backendBack = () => {
+    jest.mocked(seasonsStore.getZyrSeasons).mockResolvedValue([season(2026)]);
+    jest
+      .mocked(prefs.getNotificationPrefs)
+      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
+  };
+
+  const seasonsShown = () => expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
+  const hoursShown = () =>
+    expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
+
+  it.each([
+    ['the seasons', seasonsStore.getZyrSeasons, 'Impossible de charger les saisons.', seasonsShown],
+    [
+      'the hours',
+      prefs.getNotificationPrefs,
+      'Impossible de charger tes préférences de notification. Ferme et rouvre les réglages.',
+      hoursShown,
+    ],
+  ] as const)(
+    'a failed read of %s is read again when the tab is shown again, its banner gone',
+    async (_case, operation, message, readAgain) => {
+      failing(operation, 'réseau');
+      await showSettings();
+      expect(banner()).toHaveTextContent(message);
+      backendBack();
+      await showAgain();
+      expect(banner()).toBeNull();
+      readAgain();
+    },
+  );
+
+  it('a pull that reads the seasons takes their banner away', async () => {
+    failing(seasonsStore.getZyrSeasons, 'réseau');
+    await showSettings();
+    backendBack();
+    await pull();
+    expect(banner()).toBeNull();
+    seasonsShown();
+  });
+
+  it('reads nothing again when shown again after a load that went well', async () => {
+    await showSettings();
+    await showAgain();
+    expect(seasonsStore.getZyrSeasons).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('notification hours', () => {
   it('shows three quick presses at once and saves 18, 19 and 20 in order, one after the other', async () => {
     const saves = controlled(prefs.saveNotificationPrefs);
@@ -373,6 +427,20 @@ describe('manual synchronisation', () => {
     await runs[1]!.resolve({ status: 'error' });
     expect(message()).toHaveTextContent('Erreur : inconnue');
     expect(message()).toHaveStyle({ color: colors.dangerText });
+  });
+
+  it('ends when the last sync cannot be read again after the run, with a dash for it', async () => {
+    jest
+      .mocked(serverSync.requestServerSync)
+      .mockResolvedValue({ status: 'success', matchesSaved: 1 });
+    await showSettings({ lastServerSync: new Date(2026, 11, 17, 18, 5).toISOString() });
+    // The read's own form of a failure, which it logs itself.
+    jest.mocked(statsStore.getLastServerSync).mockResolvedValue(undefined);
+    await fireEvent.press(syncButton());
+    await settle();
+    expect(syncButton()).toBeEnabled();
+    expect(message()).toHaveTextContent('1 match ajouté');
+    expect(screen.getByText('Dernière sync').parent).toHaveTextContent('Dernière sync—');
   });
 
   it('a skipped run is in win and reads nothing again', async () => {

@@ -6,6 +6,7 @@ import { settings } from '../backend/settings';
 import { ErrorBanner } from '../theme/Banner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
+import { useReloadWhenShown } from '../theme/tabShown';
 import { useTheme } from '../theme/useTheme';
 import { AboutSection } from './AboutSection';
 import { AccountWindow } from './AccountWindow';
@@ -34,6 +35,7 @@ export default function SettingsScreen() {
   const { top } = useSafeAreaInsets();
   const { colors } = useTheme();
   const screen = useSettings();
+  useReloadWhenShown('settings', screen.loadFailed, screen.refresh);
   const account = useAccount(screen.member);
   const admin = useSeasonAdmin(screen);
   const history = useSyncHistory();

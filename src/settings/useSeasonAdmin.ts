@@ -1,5 +1,6 @@
 // The season windows: a new season, a season's start date, and the victories entered by hand
-// (add, change, delete). Every change that the backend took reloads the whole seasons list.
+// (add, change, delete). Every change that the backend took reloads the whole seasons list
+// (the screen's seasons mutations).
 import { useEffect, useRef, useState } from 'react';
 
 import type { ManualWin, Season } from '../matches/seasonRecords';
@@ -9,6 +10,7 @@ import {
   updateManualWin,
   upsertZyrSeason,
 } from '../matches/seasonStore';
+import { useSeasonsMutation } from './queries';
 import {
   isValidDisplayDate,
   toDisplayDate,
@@ -23,10 +25,24 @@ export const START_SAVED_SHOWN_MS = 2000;
 
 type Options = {
   seasons: readonly Season[];
-  /** Never fails: a failed reload sets the banner itself. */
-  loadZyrSeasons: () => Promise<void>;
   setBannerMessage: (message: string) => void;
 };
+
+/** A victory entered by hand, added to a season or changing the one of `id`. */
+interface WinSave {
+  id: number | null;
+  year: number;
+  map: string | null;
+  finisher: string | null;
+  date: string | null;
+}
+
+const saveWin = ({ id, year, map, finisher, date }: WinSave) =>
+  id !== null ? updateManualWin(id, map, finisher, date) : addManualWin(year, map, finisher, date);
+
+/** A season's year and its start date. */
+const saveSeason = ({ year, startDate }: { year: number; startDate: string }) =>
+  upsertZyrSeason(year, startDate);
 
 /** The add-season window's refusal of a year that the list already holds. */
 export const seasonExistsText = (year: number) =>
@@ -36,7 +52,8 @@ export const seasonExistsText = (year: number) =>
  * The add-season window: its two fields and its error line, emptied on every closing. A year
  * already listed is refused with a word of why: its start is changed in its own window.
  */
-function useAddSeason({ seasons, loadZyrSeasons }: Pick<Options, 'seasons' | 'loadZyrSeasons'>) {
+function useAddSeason({ seasons }: Pick<Options, 'seasons'>) {
+  const save = useSeasonsMutation(saveSeason);
   const [open, setOpen] = useState(false);
   const [yearText, setYearText] = useState('');
   const [startText, setStartText] = useState('');
@@ -61,14 +78,13 @@ function useAddSeason({ seasons, loadZyrSeasons }: Pick<Options, 'seasons' | 'lo
     }
     setError('');
     try {
-      await upsertZyrSeason(checked.value.year, checked.value.startDate);
+      await save.mutateAsync(checked.value);
     } catch (failure) {
       setError(SAVE_FAILED);
       warnFailure('upsertZyrSeason', failure);
       return;
     }
     close();
-    void loadZyrSeasons();
   }
 
   return {
@@ -85,9 +101,10 @@ function useAddSeason({ seasons, loadZyrSeasons }: Pick<Options, 'seasons' | 'lo
 }
 
 /** A season's start date, typed in its window: its save, error line and success line. */
-function useStartDate(year: number | null, { loadZyrSeasons }: Pick<Options, 'loadZyrSeasons'>) {
+function useStartDate(year: number | null) {
+  // "Saved" is told once the list shows the new date.
+  const save = useSeasonsMutation(saveSeason, true);
   const [text, setText] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [saved, setSaved] = useState(false);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -102,24 +119,20 @@ function useStartDate(year: number | null, { loadZyrSeasons }: Pick<Options, 'lo
     }
     setError('');
     setSaved(false);
-    setSaving(true);
     try {
-      await upsertZyrSeason(year, toIsoDate(text));
-      await loadZyrSeasons();
+      await save.mutateAsync({ year, startDate: toIsoDate(text) });
       setSaved(true);
       clearTimeout(savedTimer.current ?? undefined);
       savedTimer.current = setTimeout(() => setSaved(false), START_SAVED_SHOWN_MS);
     } catch (failure) {
       setError(SAVE_FAILED);
       warnFailure('saveStartDate', failure);
-    } finally {
-      setSaving(false);
     }
   }
 
   return {
     text,
-    saving,
+    saving: save.isPending,
     error,
     saved,
     setText,
@@ -128,7 +141,8 @@ function useStartDate(year: number | null, { loadZyrSeasons }: Pick<Options, 'lo
 }
 
 /** The victory form, in add mode or changing one victory. */
-function useVictoryForm(year: number | null, { loadZyrSeasons }: Pick<Options, 'loadZyrSeasons'>) {
+function useVictoryForm(year: number | null) {
+  const save = useSeasonsMutation(saveWin);
   const [open, setOpen] = useState(false);
   const [changing, setChanging] = useState<ManualWin | null>(null);
   const [map, setMap] = useState<string | null>(null);
@@ -153,15 +167,19 @@ function useVictoryForm(year: number | null, { loadZyrSeasons }: Pick<Options, '
     }
     setError('');
     try {
-      if (changing) await updateManualWin(changing.id, map, finisher, date.value);
-      else await addManualWin(year, map, finisher, date.value);
+      await save.mutateAsync({
+        id: changing?.id ?? null,
+        year,
+        map,
+        finisher,
+        date: date.value,
+      });
     } catch (failure) {
       setError(SAVE_FAILED);
       warnFailure('saveWin', failure);
       return;
     }
     setOpen(false);
-    void loadZyrSeasons();
   }
 
   /** A tap on a chip chooses it; a tap on the chosen one clears the choice. */
@@ -185,19 +203,20 @@ function useVictoryForm(year: number | null, { loadZyrSeasons }: Pick<Options, '
   };
 }
 
-export function useSeasonAdmin({ seasons, loadZyrSeasons, setBannerMessage }: Options) {
+export function useSeasonAdmin({ seasons, setBannerMessage }: Options) {
   const [selectedYear, setSelectedYear] = useState<number | null>(null);
   const [seasonOpen, setSeasonOpen] = useState(false);
   const [toDelete, setToDelete] = useState<ManualWin | null>(null);
-  const addSeason = useAddSeason({ seasons, loadZyrSeasons });
-  const startDate = useStartDate(selectedYear, { loadZyrSeasons });
-  const victoryForm = useVictoryForm(selectedYear, { loadZyrSeasons });
+  const addSeason = useAddSeason({ seasons });
+  const startDate = useStartDate(selectedYear);
+  const victoryForm = useVictoryForm(selectedYear);
+  const remove = useSeasonsMutation((win: ManualWin) => deleteManualWin(win.id));
 
   async function confirmDeleteWin() {
     const win = toDelete;
     if (win === null) return;
     try {
-      await deleteManualWin(win.id);
+      await remove.mutateAsync(win);
     } catch (failure) {
       setToDelete(null);
       setBannerMessage(DELETE_FAILED);
@@ -205,7 +224,6 @@ export function useSeasonAdmin({ seasons, loadZyrSeasons, setBannerMessage }: Op
       return;
     }
     setToDelete(null);
-    void loadZyrSeasons();
   }
 
   return {

@@ -1,59 +1,37 @@
 // The synchronisation history window: read when it opens, cleared on demand.
-import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { clearSyncRuns, getSyncRuns, type SyncRun } from '../matches/serverSync';
-import { DELETE_FAILED, warnFailure } from './texts';
+import { settingsKeys, useClearSyncRunsMutation, useSyncRunsQuery } from './queries';
+import { DELETE_FAILED } from './texts';
 
 export const HISTORY_LOAD_FAILED = "Impossible de charger l'historique, vérifie ta connexion.";
 
 export function useSyncHistory() {
   const [open, setOpen] = useState(false);
-  const [runs, setRuns] = useState<SyncRun[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
-  // Counts openings and clearings: a read that one of them overtook (a window closed and
-  // opened again, a history cleared since) is dropped, so cleared runs never come back.
-  const generation = useRef(0);
+  const queryClient = useQueryClient();
+  const runs = useSyncRunsQuery();
+  const clear = useClearSyncRunsMutation();
 
   async function handleOpenLogs() {
-    const read = ++generation.current;
     setOpen(true);
-    setLoading(true);
-    setError(null);
-    try {
-      const received = await getSyncRuns();
-      if (read === generation.current) setRuns(received);
-    } catch (failure) {
-      warnFailure('sync_log load', failure);
-      if (read !== generation.current) return;
-      setRuns([]);
-      setError(HISTORY_LOAD_FAILED);
-    } finally {
-      if (read === generation.current) setLoading(false);
-    }
-  }
-
-  async function handleClearLogs() {
-    generation.current += 1;
-    setLoading(false);
-    try {
-      await clearSyncRuns();
-      setRuns([]);
-      setError(null);
-    } catch (failure) {
-      setError(DELETE_FAILED);
-      warnFailure('sync_log clear', failure);
-    } finally {
-      setConfirming(false);
-    }
+    // A failed clearing is told until the window opens again.
+    clear.reset();
+    // Each opening reads afresh; a read of an earlier opening still on its way is dropped.
+    await queryClient.cancelQueries({ queryKey: settingsKeys.syncRuns() });
+    await runs.refetch();
   }
 
   return {
     open,
-    runs,
-    loading,
-    error,
+    runs: runs.isSuccess && !clear.isError ? runs.data : [],
+    loading: runs.isFetching,
+    error: clear.isError
+      ? DELETE_FAILED
+      : runs.isError && !runs.isFetching
+        ? HISTORY_LOAD_FAILED
+        : null,
     confirming,
     handleOpenLogs: () => void handleOpenLogs(),
     /** The window always opens again without the question. */
@@ -63,6 +41,6 @@ export function useSyncHistory() {
     },
     askClear: () => setConfirming(true),
     cancelClear: () => setConfirming(false),
-    handleClearLogs: () => void handleClearLogs(),
+    handleClearLogs: () => clear.mutate(undefined, { onSettled: () => setConfirming(false) }),
   };
 }

@@ -1,7 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createQueryClient, focusFollowsAppState } from '../backend/queryClient';
 import type { ThemeColors } from '../theme/colors';
 import Ionicons from '../theme/Ionicons';
 import { READABLE_WIDTH } from '../theme/layout';
@@ -15,49 +18,54 @@ const ICON_SIZE = 22;
 
 /**
  * The tab group: the current tab's screen above a bar of the five tabs, none with a header.
- * Each screen is drawn inside the swipe frame, so a sideways swipe switches tabs.
+ * Each screen is drawn inside the swipe frame, so a sideways swipe switches tabs. The group
+ * holds the screens' query client: one per signed-in stay, dropped with it at sign-out.
  */
 export default function TabLayout() {
+  const [queryClient] = useState(createQueryClient);
+  useEffect(focusFollowsAppState, []);
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const { bottom } = useSafeAreaInsets();
 
   return (
-    <Tabs
-      screenListeners={({ route }) => ({ focus: () => announceTabShown(route.name) })}
-      screenLayout={({ children }) => (
-        <SwipeableScreen>
-          <View style={styles.column}>{children}</View>
-        </SwipeableScreen>
-      )}
-      screenOptions={{
-        headerShown: false,
-        sceneStyle: styles.scene,
-        tabBarStyle: [styles.bar, { height: 60 + bottom, paddingBottom: 8 + bottom }],
-        tabBarLabelStyle: styles.label,
-        tabBarActiveTintColor: colors.tabIconActive,
-        tabBarInactiveTintColor: colors.tabIconInactive,
-      }}
-    >
-      {TAB_LIST.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            // The glyph is a letter of the icon font: no part of the tab's name.
-            tabBarIcon: ({ focused }) => (
-              <Ionicons
-                name={tab.icon}
-                size={ICON_SIZE}
-                color={focused ? colors.tabIconActive : colors.tabIconInactive}
-                aria-hidden
-              />
-            ),
-          }}
-        />
-      ))}
-    </Tabs>
+    <QueryClientProvider client={queryClient}>
+      <Tabs
+        screenListeners={({ route }) => ({ focus: () => announceTabShown(route.name) })}
+        screenLayout={({ children }) => (
+          <SwipeableScreen>
+            <View style={styles.column}>{children}</View>
+          </SwipeableScreen>
+        )}
+        screenOptions={{
+          headerShown: false,
+          sceneStyle: styles.scene,
+          tabBarStyle: [styles.bar, { height: 60 + bottom, paddingBottom: 8 + bottom }],
+          tabBarLabelStyle: styles.label,
+          tabBarActiveTintColor: colors.tabIconActive,
+          tabBarInactiveTintColor: colors.tabIconInactive,
+        }}
+      >
+        {TAB_LIST.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              // The glyph is a letter of the icon font: no part of the tab's name.
+              tabBarIcon: ({ focused }) => (
+                <Ionicons
+                  name={tab.icon}
+                  size={ICON_SIZE}
+                  color={focused ? colors.tabIconActive : colors.tabIconInactive}
+                  aria-hidden
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+    </QueryClientProvider>
   );
 }
 

@@ -176,7 +176,7 @@ describe('figures', () => {
     await showStats();
 
     expect(jest.mocked(store.getMatchDetails).mock.calls).toEqual([[['new', 'old', 'unplaced']]]);
-    const [won, lost, unplaced] = screen.getAllByTestId('recent-match');
+    const [won, lost, unplaced] = screen.getAllByTestId(/^recent-match-/);
     for (const text of ['sam. 14 mars 21:07 · Sanhok', '#1 🏆', '3K / 1A', '1 235 dmg']) {
       expect(within(won!).getByText(text)).toBeOnTheScreen();
     }
@@ -257,9 +257,11 @@ describe('choices and loads', () => {
         expect(screen.queryByTestId('stats-loading') === null).toBe(latestAnswered);
       }
       expect(screen.getByText('6 matchs FPP · Saison 2026')).toBeOnTheScreen();
-      expect(screen.getAllByTestId('recent-match')).toHaveLength(1);
+      expect(screen.getAllByTestId(/^recent-match-/)).toHaveLength(1);
       expect(screen.getByText('ven. 3 avr. 20:00')).toBeOnTheScreen();
       expect(jest.mocked(store.getMatchDetails).mock.calls.flat(2)).not.toContain('d');
+      // A member left behind is no failure of the screen's.
+      expect(warn).not.toHaveBeenCalled();
     },
   );
 

@@ -21,7 +21,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { MemberTabs } from './MemberTabs';
 import { PlayerFigures } from './PlayerFigures';
 import { ProgressionSection } from './ProgressionSection';
-import { RecentMatches } from './RecentMatches';
+import { RecentMatches } from '../matches/widgets/RecentMatches';
 import { useStatsBoard } from './useStatsBoard';
 
 /** The "Stats" tab: one member's figures over one season, and their ten most recent matches. */
@@ -50,7 +50,9 @@ export default function StatsScreen() {
     ) : stats && stats.matches !== 0 && selectedSeason ? (
       <>
         <PlayerFigures stats={stats} year={selectedSeason.year} />
-        {board.recentMatches.length > 0 ? <RecentMatches matches={board.recentMatches} /> : null}
+        {board.recentMatches.length > 0 ? (
+          <RecentMatches title="Matchs récents" matches={board.recentMatches} inColumn />
+        ) : null}
       </>
     ) : (
       <View style={styles.none}>

@@ -1,21 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LastKillLine } from '../matches/widgets/LastKillLine';
-import { MISSING } from '../matches/numberForms';
-import { damageText, matchPlaceText, matchWhenText } from '../matches/recentMatchRows';
-import type { RecentMatchRow } from '../matches/records';
-import { killsAndAssists } from '../matches/texts';
-import type { ThemeColors } from '../theme/colors';
-import { SectionHeader } from '../theme/SectionHeader';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { LastKillLine } from './LastKillLine';
+import { MISSING } from '../numberForms';
+import { damageText, matchPlaceText, matchWhenText } from '../recentMatchRows';
+import type { RecentMatchRow } from '../records';
+import { killsAndAssists } from '../texts';
+import type { ThemeColors } from '../../theme/colors';
+import { SectionHeader } from '../../theme/SectionHeader';
+import { useThemedStyles } from '../../theme/useThemedStyles';
 
-/** The squad's latest matches, newest first, one row each. */
-export function RecentMatches({ matches }: { matches: readonly RecentMatchRow[] }) {
+/**
+ * Recent matches, newest first, one row each: the squad's under "Matchs récents ZYR" unless
+ * another title is given. `inColumn` draws the card inside a column that keeps its own margins.
+ */
+export function RecentMatches({
+  matches,
+  title = 'Matchs récents ZYR',
+  inColumn = false,
+}: {
+  matches: readonly RecentMatchRow[];
+  title?: string;
+  inColumn?: boolean;
+}) {
   const styles = useThemedStyles(makeStyles);
   return (
     <>
-      <SectionHeader title="Matchs récents ZYR" />
-      <View style={styles.card}>
+      <SectionHeader title={title} />
+      <View style={[styles.card, inColumn && styles.cardInColumn]}>
         {matches.map((match) => (
           <RecentMatch key={match.match_id} match={match} />
         ))}
@@ -58,6 +69,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.cardBorder,
       backgroundColor: colors.card,
     },
+    cardInColumn: { marginHorizontal: 0 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
     bar: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
     barWon: { backgroundColor: colors.win },
