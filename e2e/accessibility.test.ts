@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousFindings, type Finding } from './support/axe';
 import { describeJourneys } from './support/journeys';
+import { retainTonight } from './support/retain';
 import { open, settle, TABS, tapTab, waitForTab, waitForText } from './support/page';
 import { newDevice, signedInStorage, type Stack } from './support/stack';
 
@@ -39,6 +40,16 @@ const WINDOWS: {
     open: async (page) => {
       await button(page, /Je ne suis pas dispo du/).click();
       await waitForText(page, 'Confirmer');
+    },
+  },
+  {
+    tab: 'Victoires',
+    name: 'victory story',
+    open: async (page) => {
+      await page.getByTestId('victory-card').filter({ visible: true }).first().click();
+      // The window is a dialog named by its title.
+      await page.getByRole('dialog', { name: 'Récit de la victoire', exact: true }).waitFor();
+      await waitForText(page, 'Kills dans cette victoire');
     },
   },
   {
@@ -103,6 +114,9 @@ const at = (where: string, findings: Finding[]) =>
   findings.filter((finding) => !STILL_OPEN(finding)).map((finding) => ({ where, ...finding }));
 
 describeJourneys('reading and reaching every screen', (stack) => {
+  // A retained evening, so that the Sessions tab shows its badge among the dates.
+  beforeAll(() => retainTonight(stack()));
+
   it.each(['dark', 'light'] as const)(
     'in the %s theme, axe finds nothing serious on any tab or window',
     async (theme) => {
@@ -163,6 +177,26 @@ describeJourneys('the layout', (stack) => {
       expect(await label.evaluate((text) => text.scrollWidth <= text.clientWidth + 1)).toBe(true);
       expect(fieldBox.x + fieldBox.width).toBeLessThanOrEqual(saveBox.x);
       await page.screenshot({ path: `${__dirname}/../dist-e2e/season-window-${width}.png` });
+    },
+  );
+
+  it.each(['dark', 'light'] as const)(
+    'on a phone, in the %s theme, a long section title wraps between its two rules',
+    async (theme) => {
+      const page = await phoneIn(stack(), theme);
+      await open(page, '/calendar');
+      await waitForTab(page, 'Sessions');
+      const title = page.getByText(/^MEILLEURES DATES SEMAINE PROCHAINE/).first();
+      await title.waitFor();
+      const row = await title.evaluate((text) => ({
+        widths: [...text.parentElement!.children].map((part) => part.getBoundingClientRect().width),
+        right: text.getBoundingClientRect().right,
+      }));
+      const [left, , right] = row.widths;
+      expect(row.widths).toHaveLength(3);
+      expect(left).toBeGreaterThanOrEqual(12);
+      expect(right).toBeGreaterThanOrEqual(12);
+      expect(row.right).toBeLessThanOrEqual(page.viewportSize()!.width);
     },
   );
 

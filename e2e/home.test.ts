@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { GROUP_PLAYERS } from '../config/roster';
-import { tokenClient } from '../local-backend/testing/harness';
 import { callFunction } from '../local-backend/scheduler';
-import { getToday } from '../src/days/dayStrings';
 import { parisMidnightUtc } from '../src/days/parisTime';
 import { capitalized, MONTH_NAMES } from '../src/days/frenchDates';
 import { backToForeground, homeOf } from './support/home';
 import { describeJourneys } from './support/journeys';
-import { waitForText } from './support/page';
+import { retainTonight } from './support/retain';
+import { heard, waitForText } from './support/page';
 import type { Stack } from './support/stack';
 
 const ME = 'Dorvik';
@@ -86,17 +84,7 @@ describeJourneys('the home tab', (stack) => {
 
     // The four vote for tonight, another member retains it, and the server's notification run
     // goes by.
-    await stack().backend.admin.sql(
-      `insert into public.player_availability (player_username, date)
-       select unnest($2::text[]), $1::date on conflict do nothing`,
-      [getToday(), GROUP_PLAYERS],
-    );
-    const velmaro = tokenClient(stack().backend, {
-      sub: '00000000-0000-4000-8000-00000000000b',
-      app_metadata: { username: 'Velmaro', apps: ['pubg'] },
-    });
-    const { error } = await velmaro.rpc('retain_session', { p_date: getToday() });
-    expect(error).toBeNull();
+    await retainTonight(stack());
     await callFunction(
       stack().backend.url,
       'send-notifications',
@@ -108,6 +96,10 @@ describeJourneys('the home tab', (stack) => {
 
     await backToForeground(page);
     await mark.waitFor();
+    // A screen reader hears the red mark, the bell keeping its name.
+    expect(await heard(page, 'button', 'Notifications')).toEqual([
+      { name: 'Notifications', description: 'non lues' },
+    ]);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await page.getByText('Session retenue', { exact: true }).waitFor();
     // Everything the run sent is of today: one group, above the row.
@@ -131,5 +123,8 @@ describeJourneys('the home tab', (stack) => {
     await backToForeground(page);
     await page.waitForTimeout(500);
     expect(await mark.count()).toBe(0);
+    expect(await heard(page, 'button', 'Notifications')).toEqual([
+      { name: 'Notifications', description: '' },
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import { getToday } from '../src/days/dayStrings';
 import { mapDisplayName } from '../src/matches/vocabulary';
 import { ROOT } from './support/build';
 import { describeJourneys } from './support/journeys';
-import { open, settle, waitForTab } from './support/page';
+import { onScreen, open, settle, waitForTab } from './support/page';
 import { newDevice, signedInStorage, type Stack } from './support/stack';
 
 /** Where the journey leaves its screenshots (ignored by git). */
@@ -107,6 +107,70 @@ describeJourneys('a member follows their progression in the Stats tab', (stack) 
     await page.getByTestId(`map-row-${first.name}`).click();
     await page.getByTestId('map-figures').waitFor();
     expect(await page.getByTestId('map-figures').innerText()).toContain(`${first.name} : `);
+  });
+
+  it.each([412, 1280])(
+    'at %i px wide, draws every season chip whole, inside the screen and its row',
+    async (width) => {
+      const page = await statsPhone(stack(), 'Dorvik');
+      await page.setViewportSize({ width, height: 800 });
+      await settle(page);
+      const chips = page.locator('[data-testid^="season-chip-"]').and(onScreen(page));
+      expect(await chips.count()).toBeGreaterThanOrEqual(2);
+      const cut = await chips.evaluateAll((elements) =>
+        elements.flatMap((chip) => {
+          const box = chip.getBoundingClientRect();
+          const faults: string[] = [];
+          if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+            faults.push('outside the screen');
+          }
+          // Every box around the chip that cuts what overflows it holds the chip whole.
+          for (let outer = chip.parentElement; outer; outer = outer.parentElement) {
+            const style = getComputedStyle(outer);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const frame = outer.getBoundingClientRect();
+            if (box.top < frame.top - 0.5 || box.bottom > frame.bottom + 0.5) {
+              faults.push(
+                `cut by its row (${Math.round(frame.height)} of ${Math.round(box.height)} px)`,
+              );
+              break;
+            }
+          }
+          const year = [...chip.querySelectorAll<HTMLElement>('[dir="auto"]')][0]!;
+          if (year.scrollHeight > year.clientHeight + 1) faults.push('its year cut');
+          return faults.map((fault) => `${chip.textContent}: ${fault}`);
+        }),
+      );
+      expect(cut).toEqual([]);
+    },
+  );
+
+  it("writes the weekly chart's scale and the dates of its first and last weeks", async () => {
+    const page = await statsPhone(stack(), 'Dorvik');
+    const chart = page.getByTestId('weekly-wins-chart');
+    await chart.waitFor();
+    // Each week's figures, as its button says them: "Semaine du 3 mars : 2 victoires, 5 matchs…".
+    const weeks = await page
+      .locator('[data-testid^="week-"][aria-label^="Semaine du "]')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')!));
+    expect(weeks.length).toBeGreaterThan(0);
+    const counts = weeks.flatMap((week) => [...week.matchAll(/(\d+) (?:victoire|match)/g)]);
+    const most = Math.max(...counts.map((count) => Number(count[1])));
+
+    const scale = page.getByTestId('chart-scale').first();
+    await scale.scrollIntoViewIfNeeded();
+    const ticks = (await scale.allInnerTexts())[0]!.split('\n').map(Number);
+    expect(ticks[0]).toBe(0);
+    expect(ticks[ticks.length - 1]).toBeGreaterThanOrEqual(most);
+    expect(await scale.isVisible()).toBe(true);
+
+    const dates = (await page.getByTestId('weekly-wins-dates').allInnerTexts())[0]!.split('\n');
+    const weekDate = (label: string) => /^Semaine du ([^:]+) :/.exec(label)![1]!;
+    expect(dates[0]).toMatch(new RegExp(`^${weekDate(weeks[0]!)}( \\d{4})?$`));
+    expect(dates.at(-1)).toMatch(new RegExp(`^${weekDate(weeks.at(-1)!)}( \\d{4})?$`));
+    // The form chart has its scales and dates too.
+    expect(await page.getByTestId('chart-scale').count()).toBe(3);
+    expect((await page.getByTestId('form-dates').innerText()).trim()).not.toBe('');
   });
 
   it.each(['dark', 'light'])('draws the section in the %s theme', async (mode) => {

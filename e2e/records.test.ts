@@ -99,10 +99,15 @@ describeJourneys('the squad looks at its record', (stack) => {
 
   it('a victory card opens its story, and back closes it; a manual victory has none', async () => {
     const page = await phoneOf(stack(), 'Tarsk58', '/victoires');
-    const [newest] = await stack().backend.admin.sql<{ match_date: Date; events: StoryEvent[] }>(
-      `select s.match_date, m.events from public.match_story m
+    const [newest] = await stack().backend.admin.sql<{
+      match_date: Date;
+      events: StoryEvent[];
+      finisher: string | null;
+    }>(
+      `select s.match_date, m.events, c.finisher from public.match_story m
        join (select distinct match_id, match_date from public.player_match_stats
              where is_win and ${SEASON_BOUNDS}) s using (match_id)
+       left join public.match_cache c using (match_id)
        order by s.match_date desc limit 1`,
       [CURRENT],
     );
@@ -113,7 +118,7 @@ describeJourneys('the squad looks at its record', (stack) => {
       .filter({ hasText: dateAndTime(newest!.match_date.toISOString()) });
     await card.click();
     await page.getByRole('heading', { name: 'Récit de la victoire' }).waitFor();
-    const lines = storyLines(newest!.events);
+    const lines = storyLines(newest!.events, newest!.finisher);
     expect(lines.length).toBeGreaterThan(0);
     for (const line of [lines[0]!, lines.at(-1)!]) {
       await waitForText(page, `${line.time} · ${line.text}`);

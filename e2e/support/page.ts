@@ -29,7 +29,7 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
  * What is on screen: the router keeps the tabs not shown in the page, marked `inert`, under the
  * shown one, where the browser still counts them visible.
  */
-const onScreen = (page: Page) => page.locator(':not([inert], [inert] *)');
+export const onScreen = (page: Page) => page.locator(':not([inert], [inert] *)');
 
 /** Waits until `text` is shown, exactly, somewhere on the page. */
 export async function waitForText(page: Page, text: string, timeout = 10_000): Promise<void> {
@@ -133,4 +133,28 @@ export async function swipe(page: Page, dx: number): Promise<void> {
   const start = { x: viewport.width / 2 - dx / 2, y: viewport.height / 2 };
   await drag(page, start, { x: dx, y: 0 });
   await settle(page);
+}
+
+/**
+ * What a screen reader hears of the elements of `role` named `name`: the browser's own
+ * accessibility tree, name and description as it computed them.
+ */
+export async function heard(
+  page: Page,
+  role: string,
+  name: string,
+): Promise<{ name: string; description: string }[]> {
+  const protocol = await protocolOf(page);
+  const { root } = await protocol.send('DOM.getDocument', { depth: 0 });
+  const { nodes } = await protocol.send('Accessibility.queryAXTree', {
+    nodeId: root.nodeId,
+    accessibleName: name,
+    role,
+  });
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({
+      name: String(node.name?.value ?? ''),
+      description: String(node.description?.value ?? ''),
+    }));
 }

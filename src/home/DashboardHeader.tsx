@@ -7,6 +7,11 @@ import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 
+/** What a screen reader adds to the bell's name while notifications are unread. */
+export const UNREAD_HINT = 'non lues';
+/** The hidden text that describes the bell on the web, where a hint has no attribute. */
+const UNREAD_TEXT_ID = 'bell-unread';
+
 type Props = {
   unread: boolean;
   syncing: boolean;
@@ -30,6 +35,9 @@ export function DashboardHeader({ unread, syncing, onBell, onSync }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"
+          // The red mark, heard: a hint on the phone, a description on the web.
+          accessibilityHint={unread ? UNREAD_HINT : undefined}
+          {...(unread ? { 'aria-describedby': UNREAD_TEXT_ID } : {})}
           onPress={onBell}
           style={styles.button}
         >
@@ -40,6 +48,11 @@ export function DashboardHeader({ unread, syncing, onBell, onSync }: Props) {
             </View>
           ) : null}
         </Pressable>
+        {unread ? (
+          <Text nativeID={UNREAD_TEXT_ID} style={styles.hidden}>
+            {UNREAD_HINT}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Synchroniser les données PUBG"
@@ -95,4 +108,6 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.danger,
     },
     markText: { fontSize: 11, fontWeight: '900', color: '#FFFFFF' },
+    // Not drawn: a description is read even from a hidden text.
+    hidden: { display: 'none' },
   });

@@ -25,6 +25,7 @@ import type { NotificationRecord } from './notifications';
 import { getHomeOverview } from './homeOverview';
 import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
+import { UNREAD_HINT } from './DashboardHeader';
 import { PANEL_CLEAR_FAILED_MESSAGE, PANEL_LOAD_FAILED_MESSAGE } from './useNotificationsPanel';
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
@@ -746,11 +747,16 @@ describe('the notifications panel', () => {
     expect(
       within(screen.getByRole('button', { name: 'Notifications' })).getByText('!'),
     ).toBeOnTheScreen();
+    // A screen reader hears the mark, the bell keeping its name.
+    const hint = () =>
+      screen.getByRole('button', { name: 'Notifications' }).props.accessibilityHint;
+    expect(hint()).toBe(UNREAD_HINT);
 
     await act(async () => onAppState('background'));
     await act(async () => onAppState('active'));
     expect(push.getUnreadNotificationCount).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('unread-mark')).toBeNull();
+    expect(hint()).toBeUndefined();
   });
 
   it('marks the bell when a notification of the member arrives, and only then', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GROUP_PLAYERS, getDisplayName } from '../backend/roster';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 import { shortDateTime } from '../days/dateForms';
 import { LastKillLine } from '../matches/widgets/LastKillLine';
 import { groupedNumber } from '../matches/numberForms';
@@ -25,7 +25,7 @@ function playerLines(players: readonly MatchPlayer[]): MatchPlayer[][] {
 
 /** A match of the squad under its title: when, where, who finished it, the squad's totals. */
 export function MatchCard({ title, match }: { title: string; match: MatchSummary }) {
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const { players } = match;
   return (
@@ -65,7 +65,10 @@ export function MatchCard({ title, match }: { title: string; match: MatchSummary
                 <View
                   style={[
                     styles.dot,
-                    { backgroundColor: PLAYER_COLORS.get(player.username) ?? colors.textMuted },
+                    {
+                      backgroundColor:
+                        playerMarkColor(player.username, resolvedMode) ?? colors.textMuted,
+                    },
                   ]}
                 />
                 <View style={styles.playerText}>

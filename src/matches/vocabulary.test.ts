@@ -1,4 +1,6 @@
 import {
+  causerDisplayName,
+  GENERIC_VEHICLE,
   PUBG_MAP_NAMES,
   PUBG_MAPS,
   PUBG_WEAPON_NAMES,
@@ -48,5 +50,30 @@ describe('maps', () => {
   it('names every code with one of the maps offered for manual victories', () => {
     expect(Object.keys(PUBG_MAP_NAMES)).toHaveLength(11);
     expect([...new Set(Object.values(PUBG_MAP_NAMES))]).toEqual(PUBG_MAPS);
+  });
+});
+
+describe('causerDisplayName', () => {
+  it.each([
+    ['WeapHK416_C', 'M416'], // a weapon, as weaponDisplayName names it
+    ['BlueZone', 'Zone bleue'],
+    ['BP_KillTruck_C', 'Voiture'],
+    ['Dacia_A_01_v2_C', 'Dacia'],
+    ['Dacia_A_03_v2_snow_C', 'Dacia'], // a variant of a known model
+    ['Uaz_Armored_C', 'UAZ'],
+    ['BP_Motorbike_04_SideCar_C', 'Moto'],
+    ['Boat_PG117_C', 'Bateau'],
+    ['PlayerMale_A_C', 'Poings'],
+    ['BP_HoverBike_A_01_C', GENERIC_VEHICLE], // a vehicle the table does not know
+    ['BP_Amphibious_Vehicle_C', GENERIC_VEHICLE],
+    ['WeapUnknownGun_C', null], // an unknown weapon is not named, never shown as its code
+    ['WeapMotorGun_C', null], // nor taken for a vehicle by a word of its code
+    ['dacia_A_01_v2_C', null], // letter case differs
+    ['SomethingNew_C', null],
+    ['constructor', null],
+    ['', null],
+    [undefined, null],
+  ] satisfies [string | undefined, string | null][])('%p gives %p', (code, name) => {
+    expect(causerDisplayName(code)).toBe(name);
   });
 });

@@ -8,6 +8,8 @@ import { LastKillLine } from '../matches/widgets/LastKillLine';
 import { groupedNumber } from '../matches/numberForms';
 import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
+import Ionicons from '../theme/Ionicons';
+import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import type { Victory, VictoryPlayer } from '../matches/seasonRecords';
 
@@ -25,9 +27,16 @@ type Props = {
   onOpen: (victory: Victory) => void;
 };
 
-/** One victory of the season: number, date, map, teams, last kill and the players' figures. */
+/** What the card's foot says: a press opens the story. */
+export const OPEN_STORY_CUE = 'Voir le récit';
+
+/**
+ * One victory of the season: number, date, map, teams, last kill and the players' figures,
+ * with a foot that shows a press opens its story.
+ */
 export const VictoryCard = memo(function VictoryCard({ victory, number, onOpen }: Props) {
   const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <Pressable
       testID="victory-card"
@@ -55,6 +64,10 @@ export const VictoryCard = memo(function VictoryCard({ victory, number, onOpen }
         <LastKillLine finisher={victory.finisher} weapon={victory.weapon} style={styles.lastKill} />
       ) : null}
       {victory.players.length > 0 ? <PlayersTable players={victory.players} /> : null}
+      <View style={styles.cue} testID="story-cue">
+        <Text style={styles.cueText}>{OPEN_STORY_CUE}</Text>
+        <Ionicons name="chevron-forward" size={14} color={colors.primaryText} />
+      </View>
     </Pressable>
   );
 });
@@ -158,4 +171,12 @@ const makeStyles = (colors: ThemeColors) =>
     },
     value: { fontSize: 13, color: colors.text },
     total: { fontSize: 13, fontWeight: '900', color: colors.primaryText },
+    cue: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      marginTop: 8,
+      gap: 2,
+    },
+    cueText: { fontSize: 12, fontWeight: '700', color: colors.primaryText },
   });

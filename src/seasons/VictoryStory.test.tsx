@@ -14,6 +14,7 @@ import {
   VictoryStory,
 } from './VictoryStory';
 import VictoiresScreen from './VictoiresScreen';
+import { OPEN_STORY_CUE } from './VictoryCard';
 import * as seasonsStore from '../matches/seasonStore';
 import * as victoriesStore from '../matches/victories';
 import * as statsStore from '../matches/store';
@@ -88,6 +89,7 @@ describe('the story of a victory', () => {
     await showStory(VICTORY);
     expect(storyStore.getMatchStory).toHaveBeenCalledWith('match-1');
     expect(screen.getByRole('header', { name: STORY_TITLE })).toBeTruthy();
+    expect(screen.getByTestId('victory-story')).toHaveProp('accessibilityLabel', STORY_TITLE);
     expect(screen.getByText(/^Taego · .+ · 28 min$/)).toBeTruthy();
     const summary = within(screen.getByTestId('story-summary'));
     expect(summary.getByText('Dorvik 1')).toBeTruthy();
@@ -101,7 +103,8 @@ describe('the story of a victory', () => {
       '18:02, Velmaro est mis à terre',
       '18:30, Brasquin relève Velmaro',
       '21:40, Tarsk58 élimine un adversaire (M24, 245 m)',
-      '23:22, Brasquin est éliminé par un adversaire (WeapUnknownGun_C, 12 m)',
+      // A weapon the vocabulary lacks is not named: no game code on screen.
+      '23:22, Brasquin est éliminé par un adversaire (12 m)',
       '25:00, Dorvik est éliminé (Zone bleue)',
       '27:15, Tarsk58 — dernier kill (Kar98k)',
     ]);
@@ -110,27 +113,48 @@ describe('the story of a victory', () => {
     expect(screen.getByText(/· Dorvik élimine un adversaire \(M416, 87 m, tête\)$/)).toBeTruthy();
   });
 
-  it.each<[string, StoryEvent, string]>([
+  it.each<[string, StoryEvent, string | null, string]>([
     [
       'a blue-zone last kill',
       { t: 1635, k: 'kill', toName: 'X', w: 'BlueZone', last: true },
+      'Zone bleue',
       '27:15, Zone bleue — dernier kill',
     ],
     [
-      'a last kill by the red zone',
+      'a last kill by the red zone, which no member made',
       { t: 60, k: 'kill', toName: 'X', w: 'RedZoneBomb_C', last: true },
-      '1:00, Dernier adversaire éliminé — dernier kill (Zone rouge)',
+      null,
+      '1:00, Dernier adversaire éliminé (Zone rouge)',
+    ],
+    [
+      'a last kill by an opponent, run over',
+      { t: 60, k: 'kill', byName: 'Zanmi', toName: 'X', w: 'BP_Mirado_A_02_C', last: true },
+      null,
+      '1:00, Dernier adversaire éliminé par un adversaire (Mirado)',
+    ],
+    [
+      "a last kill its line does not credit, named by the victory's finisher",
+      { t: 1635, k: 'kill', toName: 'X', w: 'Dacia_A_01_v2_C', d: 3, last: true },
+      'Velmaro',
+      '27:15, Velmaro — dernier kill (Dacia)',
     ],
     [
       'a member killed by another',
       { t: 300, k: 'kill', by: 'Velmaro', to: 'Dorvik', w: 'WeapSKS_C', d: 30 },
+      'Tarsk58',
       '5:00, Velmaro élimine Dorvik (SKS, 30 m)',
     ],
-  ])('tells %s', async (_label, event, text) => {
+    [
+      'a kill by a vehicle',
+      { t: 300, k: 'kill', by: 'Tarsk58', toName: 'X', w: 'Dacia_A_01_v2_C', d: 3 },
+      'Tarsk58',
+      '5:00, Tarsk58 élimine un adversaire (Dacia, 3 m)',
+    ],
+  ])('tells %s', async (_label, event, finisher, text) => {
     jest
       .mocked(storyStore.getMatchStory)
       .mockResolvedValue({ durationSeconds: 1700, events: [event] });
-    await showStory(VICTORY);
+    await showStory({ ...VICTORY, finisher });
     expect(lineTexts()).toEqual([text]);
   });
 
@@ -205,6 +229,8 @@ describe('from the Victoires tab', () => {
     await render(<VictoiresScreen />, { wrapper: SafeArea });
     await settle();
     expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
+    // The card shows that a press opens the story.
+    expect(within(screen.getByTestId('victory-card')).getByText(OPEN_STORY_CUE)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('victory-card'));
     await settle();
     expect(screen.getByRole('header', { name: STORY_TITLE })).toBeTruthy();

@@ -48,6 +48,8 @@ export function VictoryStory({ victory, onClose }: Props) {
   return (
     <Modal
       testID="victory-story"
+      // The window is named by its title, for the screen reader that enters it.
+      accessibilityLabel={STORY_TITLE}
       visible={victory !== null}
       animationType="slide"
       onRequestClose={onClose}
@@ -80,7 +82,11 @@ export function VictoryStory({ victory, onClose }: Props) {
             ) : loaded.state === 'failed' ? (
               <ErrorBanner message={STORY_LOAD_FAILED_MESSAGE} />
             ) : loaded.story ? (
-              <Story story={loaded.story} members={victory.players.map((p) => p.username)} />
+              <Story
+                story={loaded.story}
+                members={victory.players.map((p) => p.username)}
+                finisher={victory.finisher}
+              />
             ) : (
               <Text style={styles.none}>{NO_STORY_TEXT}</Text>
             )}
@@ -110,13 +116,15 @@ function Facts({ victory, story }: { victory: Victory; story: MatchStory | null 
   return <Text style={styles.facts}>{facts.join(' · ')}</Text>;
 }
 
-function Story({ story, members }: { story: MatchStory; members: string[] }) {
+type StoryProps = { story: MatchStory; members: string[]; finisher: string | null };
+
+function Story({ story, members, finisher }: StoryProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <>
       <Summary summary={storySummary(story.events, members)} />
       <View testID="story-timeline" style={styles.timeline}>
-        {storyLines(story.events).map((line, index) => (
+        {storyLines(story.events, finisher).map((line, index) => (
           <View
             key={index}
             testID="story-line"

@@ -1,7 +1,8 @@
 // The texts of a win's story: one line per event, and the summary above them. Squad members
 // are named by their display name; anyone else is "un adversaire".
 import { getDisplayName } from '../backend/roster';
-import { weaponDisplayName } from '../matches/vocabulary';
+import { BLUE_ZONE as BLUE_ZONE_FINISHER } from '../matches/texts';
+import { causerDisplayName } from '../matches/vocabulary';
 import type { StoryEvent } from './matchStory';
 
 export interface StoryLine {
@@ -39,17 +40,12 @@ export function storyDuration(seconds: number): string {
   return `${Math.round(seconds / 60)} min`;
 }
 
-/** The weapon's name, or its code when the vocabulary lacks it. */
-function weaponName(code: string | undefined): string | null {
-  return code ? (weaponDisplayName(code) ?? code) : null;
-}
-
 const memberName = (username: string) => getDisplayName(username);
 
 /** " (M416, 87 m, tête)", or nothing. */
 function details(event: StoryEvent): string {
   const parts = [
-    weaponName(event.w),
+    causerDisplayName(event.w),
     event.d !== undefined && event.w !== BLUE_ZONE ? `${event.d} m` : null,
     event.hs ? 'tête' : null,
   ].filter((part): part is string => part !== null);
@@ -60,15 +56,29 @@ const actor = (event: StoryEvent) => (event.by ? memberName(event.by) : OPPONENT
 const target = (event: StoryEvent) => (event.to ? memberName(event.to) : OPPONENT);
 const byPlayer = (event: StoryEvent) => event.by !== undefined || event.byName !== undefined;
 
-function lastKillText(event: StoryEvent): string {
-  if (event.by)
-    return `${memberName(event.by)} — dernier kill${details({ ...event, d: undefined, hs: undefined })}`;
-  if (event.w === BLUE_ZONE) return 'Zone bleue — dernier kill';
-  return `Dernier adversaire éliminé — dernier kill${details({ ...event, d: undefined, hs: undefined })}`;
+/** The member who did it: the line's, else for the last kill the victory's finisher. */
+function memberOf(event: StoryEvent, finisher: string | null): string | null {
+  if (event.by) return event.by;
+  if (event.last && finisher !== null && finisher !== BLUE_ZONE_FINISHER) return finisher;
+  return null;
 }
 
-function lineText(event: StoryEvent): string {
-  if (event.last) return lastKillText(event);
+/**
+ * The last kill names who made it: the member of the line, else the victory's finisher (a
+ * member's user name or "Zone bleue"), as the victory card does. A last kill that nobody of
+ * the squad made says whose it was, when the game tells.
+ */
+function lastKillText(event: StoryEvent, finisher: string | null): string {
+  const cause = details({ ...event, d: undefined, hs: undefined });
+  const by = memberOf(event, finisher);
+  if (by) return `${memberName(by)} — dernier kill${cause}`;
+  if (event.w === BLUE_ZONE || finisher === BLUE_ZONE_FINISHER) return 'Zone bleue — dernier kill';
+  if (byPlayer(event)) return `Dernier adversaire éliminé par ${OPPONENT}${cause}`;
+  return `Dernier adversaire éliminé${cause}`;
+}
+
+function lineText(event: StoryEvent, finisher: string | null): string {
+  if (event.last) return lastKillText(event, finisher);
   switch (event.k) {
     case 'revive':
       return `${actor(event)} relève ${target(event)}`;
@@ -82,11 +92,15 @@ function lineText(event: StoryEvent): string {
   }
 }
 
-export function storyLines(events: readonly StoryEvent[]): StoryLine[] {
+/** The lines of the story; `finisher` is the victory's, as its card shows it. */
+export function storyLines(
+  events: readonly StoryEvent[],
+  finisher: string | null = null,
+): StoryLine[] {
   return events.map((event) => ({
     time: storyTime(event.t),
-    text: lineText(event),
-    member: event.by ?? event.to ?? null,
+    text: lineText(event, finisher),
+    member: memberOf(event, finisher) ?? event.to ?? null,
   }));
 }
 
@@ -101,7 +115,7 @@ export function storySummary(
   let longest: StorySummary['longest'] = null;
   for (const event of squadKills) {
     if (event.d !== undefined && (longest === null || event.d > longest.metres)) {
-      longest = { member: event.by!, metres: event.d, weapon: weaponName(event.w) };
+      longest = { member: event.by!, metres: event.d, weapon: causerDisplayName(event.w) };
     }
   }
   return {

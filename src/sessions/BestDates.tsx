@@ -8,7 +8,7 @@ import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { formatDate } from '../days/frenchDates';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 import type { DayAvailability } from './votes';
 import { isFull } from './votes';
 
@@ -76,7 +76,7 @@ type RowProps = {
 /** The evening's line, which retains or un-retains it; a retained one adds its agenda button. */
 function BestDateRow({ entry, retained, onPress, onAddToAgenda }: RowProps) {
   const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   const full = isFull(entry);
   const content = (
     <>
@@ -92,7 +92,7 @@ function BestDateRow({ entry, retained, onPress, onAddToAgenda }: RowProps) {
       <Text style={[styles.date, full && styles.dateFull]}>{formatDate(entry.date)}</Text>
       <View style={styles.dots}>
         {GROUP_PLAYERS.map((member) => {
-          const color = PLAYER_COLORS.get(member) ?? colors.textMuted;
+          const color = playerMarkColor(member, resolvedMode) ?? colors.textMuted;
           return (
             <View
               key={member}

@@ -4,18 +4,21 @@ import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 
 /** Whose colour is whose on the month grid, the member's own name emphasised. */
 export function Legend({ player }: { player: string | null }) {
   const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   return (
     <View style={styles.legend}>
       {GROUP_PLAYERS.map((member) => (
         <View key={member} style={styles.item}>
           <View
-            style={[styles.dot, { backgroundColor: PLAYER_COLORS.get(member) ?? colors.textMuted }]}
+            style={[
+              styles.dot,
+              { backgroundColor: playerMarkColor(member, resolvedMode) ?? colors.textMuted },
+            ]}
           />
           <Text style={[styles.name, member === player && styles.nameMine]}>
             {getDisplayName(member)}

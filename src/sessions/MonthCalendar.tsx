@@ -36,8 +36,8 @@ export function MonthCalendar({ availability, retained, player, onDayPress }: Pr
   const canGoOn = monthOf(shownMonth) < monthOf(lastDay);
 
   const marks = useMemo(
-    () => dayMarks(availability, retained, player, today, colors),
-    [availability, retained, player, today, colors],
+    () => dayMarks(availability, retained, player, today, colors, resolvedMode),
+    [availability, retained, player, today, colors, resolvedMode],
   );
   const theme = useMemo(
     () => ({

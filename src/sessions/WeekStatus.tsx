@@ -8,7 +8,7 @@ import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { UNKNOWN } from './BestDates';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 
 type GridProps = {
   /** The members who declared the week without availability. */
@@ -22,13 +22,16 @@ type GridProps = {
 /** Where each member stands for a week: declared off, answered, or not yet. */
 export function WeekStatusGrid({ off, responders, player, unknown = false }: GridProps) {
   const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   return (
     <View style={styles.grid}>
       {GROUP_PLAYERS.map((member) => (
         <View key={member} style={styles.cell} testID={`week-status-${member}`}>
           <View
-            style={[styles.dot, { backgroundColor: PLAYER_COLORS.get(member) ?? colors.textMuted }]}
+            style={[
+              styles.dot,
+              { backgroundColor: playerMarkColor(member, resolvedMode) ?? colors.textMuted },
+            ]}
           />
           <Text style={[styles.name, member === player && styles.nameMine]} numberOfLines={1}>
             {getDisplayName(member)}

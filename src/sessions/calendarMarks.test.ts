@@ -13,6 +13,7 @@ describe('what a screen reader says of a day', () => {
     'Dorvik',
     today,
     colors,
+    'dark',
   );
 
   it.each([

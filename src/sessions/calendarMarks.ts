@@ -3,7 +3,8 @@
 import { GROUP_PLAYERS } from '../backend/roster';
 import { formatDate } from '../days/frenchDates';
 import type { ThemeColors } from '../theme/colors';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import type { ResolvedMode } from '../theme/mode';
+import { playerMarkColor } from '../backend/playerColors';
 import type { DayAvailability } from './votes';
 import { isFull } from './votes';
 
@@ -27,6 +28,7 @@ export function dayMarks(
   player: string | null,
   today: string,
   colors: ThemeColors,
+  mode: ResolvedMode,
 ): Map<string, DayMark> {
   const marks = new Map<string, DayMark>();
   for (const entry of list) {
@@ -37,7 +39,7 @@ export function dayMarks(
     else if (isFull(entry)) tint = `${colors.gold}66`;
     else if (player !== null && entry.players.includes(player)) tint = `${colors.primary}33`;
     marks.set(entry.date, {
-      dots: entry.players.map((voter) => PLAYER_COLORS.get(voter) ?? colors.textMuted),
+      dots: entry.players.map((voter) => playerMarkColor(voter, mode) ?? colors.textMuted),
       tint,
       retained: isRetained,
       mine: player !== null && entry.players.includes(player),

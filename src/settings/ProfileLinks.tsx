@@ -2,7 +2,7 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 
 import { getDisplayName, GROUP_PLAYERS } from '../backend/roster';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 import type { ThemeColors } from '../theme/colors';
 import Ionicons from '../theme/Ionicons';
 import { useTheme } from '../theme/useTheme';
@@ -14,7 +14,7 @@ import { warnFailure } from './texts';
 /** Each member's page on the player-profile site, opened in the phone's browser. */
 export function ProfileLinks() {
   const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   return (
     <SettingsCard>
       {GROUP_PLAYERS.map((player) => (
@@ -29,7 +29,7 @@ export function ProfileLinks() {
           }
           style={styles.row}
         >
-          <View style={[styles.dot, { backgroundColor: PLAYER_COLORS.get(player) }]} />
+          <View style={[styles.dot, { backgroundColor: playerMarkColor(player, resolvedMode) }]} />
           <Text style={styles.name}>{getDisplayName(player)}</Text>
           <Ionicons name="open-outline" size={16} color={colors.textMuted} />
         </Pressable>

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native-gesture-handler';
 
 import type { AccountRole } from '../backend/accounts';
 import { getDisplayName } from '../backend/roster';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 import type { ThemeColors } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -30,7 +30,7 @@ type Props = {
 export function ProfileSection({ member, role, lastSignIn, onOpenAccount }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors, resolvedMode } = useTheme();
-  const color = (member !== null && PLAYER_COLORS.get(member)) || colors.primary;
+  const color = (member !== null && playerMarkColor(member, resolvedMode)) || colors.primary;
   const badge = role === null ? null : ROLE_BADGES[role];
   return (
     <View testID="profile" style={styles.card}>

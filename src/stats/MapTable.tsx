@@ -38,7 +38,7 @@ export function MapTable({
             <Text style={[styles.figure, line.few && styles.dimmed]}>
               {victoriesText(line.wins)}
             </Text>
-            <Text style={[styles.rate, line.few && styles.dimmed]}>{`${line.winRate} %`}</Text>
+            <Text style={[styles.rate, line.few && styles.dimmed]}>{`${line.winRate}%`}</Text>
           </View>
           <View style={styles.track}>
             <View

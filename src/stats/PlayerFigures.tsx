@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDisplayName } from '../backend/roster';
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 import type { ThemeColors } from '../theme/colors';
 import { SectionHeader } from '../theme/SectionHeader';
 import { StatCard } from '../theme/StatCard';
@@ -13,8 +13,8 @@ import type { PlayerStats } from '../matches/records';
 /** A member's season: who, how many matches and wins, then their rates and combat figures. */
 export function PlayerFigures({ stats, year }: { stats: PlayerStats; year: number }) {
   const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
-  const color = PLAYER_COLORS.get(stats.username) ?? colors.primary;
+  const { colors, resolvedMode } = useTheme();
+  const color = playerMarkColor(stats.username, resolvedMode) ?? colors.primary;
   return (
     <View>
       <View style={styles.summary}>

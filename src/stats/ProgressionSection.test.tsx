@@ -2,6 +2,7 @@ import { setToday } from '../../jest/fake-date';
 
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { contrast } from '../../jest/contrast';
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
 import { parisRange } from '../days/parisTime';
 import { toPlayerStats } from '../matches/playerStats';
@@ -150,7 +151,7 @@ describe('charts of the chosen season', () => {
   it('lists the maps most played first, as text rows, the rare ones noted', async () => {
     await showSection();
     const erangel = within(screen.getByTestId('map-row-Erangel'));
-    ['Erangel', '3 matchs', '1 victoire', '33 %'].forEach((text) =>
+    ['Erangel', '3 matchs', '1 victoire', '33%'].forEach((text) =>
       expect(erangel.getByText(text)).toBeOnTheScreen(),
     );
     expect(erangel.queryByText('peu de matchs')).toBeNull();
@@ -177,8 +178,36 @@ describe('charts of the chosen season', () => {
     );
     await press('map-row-Erangel');
     expect(screen.getByTestId('map-figures')).toHaveTextContent(
-      'Erangel : 3 matchs, 1 victoire, 33 % de victoires',
+      'Erangel : 3 matchs, 1 victoire, 33% de victoires',
     );
+  });
+
+  it('gives each chart a value scale, the dates of its first and last weeks or matches, and a legend', async () => {
+    await showSection();
+    const texts = (testID: string, at = 0) =>
+      within(screen.getAllByTestId(testID)[at]!)
+        .getAllByText(/./)
+        .map((text) => text.props.children);
+    // The weeks of 30 November to 21 December; at most 2 matches a week.
+    expect(texts('chart-scale')).toEqual(['0', '1', '2']);
+    expect(texts('weekly-wins-dates')).toEqual(['30 novembre', '21 décembre']);
+    // Kills per match 2 and damage 200, against the squad's 1 and 100.
+    expect(texts('chart-scale', 1)).toEqual(['0', '1', '2']);
+    expect(texts('chart-scale', 2)).toEqual(['0', '100', '200']);
+    expect(texts('form-dates')).toEqual(['2 décembre', '23 décembre']);
+    for (const mark of [
+      "Victoires de l'équipe",
+      'Matchs de Dorvik',
+      'Un match',
+      'Moyenne sur 5 matchs',
+      "Moyenne de l'équipe",
+    ]) {
+      expect(screen.getByText(mark)).toBeOnTheScreen();
+    }
+    // The chosen week's colour joins the legend once a week is chosen.
+    expect(screen.queryByText('Semaine choisie')).toBeNull();
+    await press('week-2026-12-07');
+    expect(screen.getByText('Semaine choisie')).toBeOnTheScreen();
   });
 
   it('says so in one line when the member has no match in the range', async () => {
@@ -267,6 +296,36 @@ describe('season comparison', () => {
     expect(lineOf('Dégâts par match')).toEqual(['Dégâts par match', '0', '—']);
   });
 
+  it('heads its columns, and says why the changes are missing', async () => {
+    await showSection();
+    expect(lineOf('headings')).toEqual(['2026', 'Écart']);
+    expect(screen.queryByTestId('comparison-note')).toBeNull();
+  });
+
+  it.each<[string, Season | null, PlayerStats, PlayerStats, string]>([
+    // The previous season's figures are then not read.
+    ['no season before', null, CHOSEN, CHOSEN, 'Aucune saison avant 2026 : rien à comparer'],
+    [
+      'no match in the previous season',
+      S2025,
+      CHOSEN,
+      stats(0, 0, 0),
+      'Aucun match de Dorvik en 2025 : rien à comparer',
+    ],
+    [
+      'no match in the chosen season',
+      S2025,
+      stats(0, 0, 0),
+      stats(4, 2, 4),
+      'Aucun match de Dorvik en 2026',
+    ],
+  ])('with %s, says so under the figures', async (_label, previous, chosen, before, note) => {
+    jest.mocked(store.getSeasonFigures).mockResolvedValue(before);
+    await showSection(previous, chosen);
+    expect(screen.getByTestId('comparison-note')).toHaveTextContent(note);
+    expect(lineOf('K/D')[2]).toBe('—');
+  });
+
   it('writes "—" until the screen has the chosen season\'s figures, then compares them', async () => {
     const { rerender } = await showSection(S2025, null);
     expect(lineOf('K/D')).toEqual(['K/D', '—', '—']);
@@ -294,19 +353,6 @@ describe('season comparison', () => {
 });
 
 describe('text contrast', () => {
-  /** WCAG relative luminance of "#rrggbb". */
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const contrast = (a: string, b: string) => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (hi! + 0.05) / (lo! + 0.05);
-  };
-
   // Every colour the section writes text in, on the cards it sits on.
   it.each([
     ['dark', darkColors],

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 // This Pressable gives way to the tab swipe: a swipe that starts on it presses nothing.
 import { Pressable } from 'react-native-gesture-handler';
 
-import { PLAYER_COLORS } from '../backend/playerColors';
+import { playerMarkColor } from '../backend/playerColors';
 import { getDisplayName } from '../backend/roster';
 import { getToday } from '../days/dayStrings';
 import type { PlayerStats } from '../matches/records';
@@ -17,7 +17,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { FormChart } from './FormChart';
 import { MapTable } from './MapTable';
 import { RANGE_CHOICES } from './progressionSeries';
-import { EMPTY_RANGE_LINE } from './progressionTexts';
+import { comparisonNote, EMPTY_RANGE_LINE } from './progressionTexts';
 import { SeasonComparison } from './SeasonComparison';
 import { useProgression } from './useProgression';
 import { WeeklyWinsChart } from './WeeklyWinsChart';
@@ -36,9 +36,9 @@ type Props = {
 /** The member's progression: range chips, weekly wins, form, maps, and the previous season. */
 export function ProgressionSection({ member, season, previous, seasonStats, pulls }: Props) {
   const styles = useThemedStyles(makeStyles);
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   const board = useProgression(member, season, previous, seasonStats, pulls);
-  const memberColor = PLAYER_COLORS.get(member) ?? colors.primary;
+  const memberColor = playerMarkColor(member, resolvedMode) ?? colors.primary;
   const displayName = getDisplayName(member);
   const { progression } = board;
 
@@ -99,7 +99,17 @@ export function ProgressionSection({ member, season, previous, seasonStats, pull
         ) : board.comparison === null ? (
           <ActivityIndicator testID="comparison-loading" color={colors.primary} />
         ) : (
-          <SeasonComparison lines={board.comparison} />
+          <SeasonComparison
+            lines={board.comparison}
+            season={season.year}
+            note={comparisonNote(
+              displayName,
+              season.year,
+              previous?.year ?? null,
+              seasonStats?.matches ?? null,
+              board.comparison,
+            )}
+          />
         )}
       </Card>
     </View>

@@ -4,7 +4,7 @@ import { mondayOf } from '../days/dayStrings';
 import { shortDate } from '../days/frenchDates';
 import { groupedNumber, oneDecimal } from '../matches/numberForms';
 import { victoriesText } from '../matches/texts';
-import type { FormSeries, MapLine, WeekBar } from './progressionSeries';
+import type { ComparisonLine, FormSeries, MapLine, WeekBar } from './progressionSeries';
 
 export const EMPTY_RANGE_LINE = 'Aucun match sur cette période';
 export const FEW_MATCHES_NOTE = 'peu de matchs';
@@ -20,9 +20,9 @@ export const oneDecimalOf = (value: number) => oneDecimal(Math.round(value * 10)
 export const weekLine = (bar: WeekBar, displayName: string) =>
   `Semaine du ${shortDate(bar.monday)} : ${victoriesText(bar.wins)}, ${matchesText(bar.matches)} de ${displayName}`;
 
-/** "Erangel : 12 matchs, 3 victoires, 25 % de victoires". */
+/** "Erangel : 12 matchs, 3 victoires, 25% de victoires". */
 export const mapFiguresLine = (line: MapLine) =>
-  `${line.mapName} : ${matchesText(line.matches)}, ${victoriesText(line.wins)}, ${line.winRate} % de victoires`;
+  `${line.mapName} : ${matchesText(line.matches)}, ${victoriesText(line.wins)}, ${line.winRate}% de victoires`;
 
 /** "Victoires par semaine : 12 semaines, 3 victoires au plus, cette semaine 1". */
 export function weeklySummary(weeks: readonly WeekBar[], today: string): string {
@@ -47,4 +47,36 @@ export function formSummary(form: FormSeries): string {
     `Forme : ${matchesText(form.points.length)}, moyenne sur 5 matchs ` +
     `${oneDecimalOf(last.avgKills)} kills et ${oneDecimalOf(last.avgDamage)} dégâts${squad}`
   );
+}
+
+/**
+ * The dates under a chart, of its first and last day strings: "3 mars" and "24 novembre",
+ * each with its year when the two years differ; one date when they are the same day.
+ */
+export function axisDates(first: string, last: string): string[] {
+  if (first === last) return [shortDate(first)];
+  const withYear = first.slice(0, 4) !== last.slice(0, 4);
+  const date = (day: string) =>
+    withYear ? `${shortDate(day)} ${day.slice(0, 4)}` : shortDate(day);
+  return [date(first), date(last)];
+}
+
+/**
+ * Why the comparison has no change to show, or null when it has: no season before the
+ * chosen one, or no match of the member in one of the two.
+ */
+export function comparisonNote(
+  displayName: string,
+  season: number,
+  previous: number | null,
+  chosenMatches: number | null,
+  lines: readonly ComparisonLine[],
+): string | null {
+  if (chosenMatches === 0) return `Aucun match de ${displayName} en ${season}`;
+  if (previous === null) return `Aucune saison avant ${season} : rien à comparer`;
+  // The chosen season has matches: changes all missing mean the previous one had none.
+  if (chosenMatches !== null && lines.every((line) => line.change === null)) {
+    return `Aucun match de ${displayName} en ${previous} : rien à comparer`;
+  }
+  return null;
 }

@@ -28,8 +28,11 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     container: { marginVertical: 16 },
     row: { flexDirection: 'row', alignItems: 'center' },
-    rule: { flex: 1, height: 1, backgroundColor: colors.cardBorder },
+    // A long title wraps, centred, between rules that keep a short length of their own.
+    rule: { flex: 1, minWidth: 16, height: 1, backgroundColor: colors.rule },
     title: {
+      flexShrink: 1,
+      textAlign: 'center',
       marginHorizontal: 12,
       fontSize: 12,
       fontWeight: '900',

@@ -8,8 +8,10 @@ export const darkColors = {
   backgroundSecondary: '#111111',
   /** Cards, panels, windows. */
   card: '#1C1C1C',
-  /** Borders of cards, rules. */
+  /** Borders of cards. */
   cardBorder: '#2A2A2A',
+  /** The rules beside a section title, drawn on the screen background. */
+  rule: '#2A2A2A',
   /** Accent: active and highlighted elements, buttons, links, activity indicators. */
   primary: '#F5A623',
   /** The accent where it is text: as readable as body text on this palette's backgrounds. */
@@ -55,6 +57,8 @@ export const lightColors: ThemeColors = {
   backgroundSecondary: '#FFFFFF',
   card: '#FFFFFF',
   cardBorder: '#E1E6ED',
+  // The card border nearly vanishes against the light background: a deeper grey.
+  rule: '#C3CAD4',
   primary: '#D9820A',
   // The accent itself is too pale for text on white: a darker amber of the same hue.
   primaryText: '#945500',
@@ -66,7 +70,8 @@ export const lightColors: ThemeColors = {
   textSecondary: '#33394A',
   textMuted: '#5F6673',
   win: '#2E7D32',
-  winText: '#1E7025',
+  // Dark enough for small bold text on a retained row's badge, a `win` tint over a `win` tint.
+  winText: '#1A6321',
   dangerText: '#A52323',
   goldText: '#6B5200',
   blueZone: '#2E6E96',

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PLAYER_COLORS } from '../../backend/playerColors';
+import { playerMarkColor } from '../../backend/playerColors';
 import { useTheme } from '../../theme/useTheme';
 
 /** A small dot in the member's colour; `textMuted` for a name outside the roster. */
 export function PlayerDot({ username, size = 8 }: { username: string; size?: number }) {
-  const { colors } = useTheme();
+  const { colors, resolvedMode } = useTheme();
   return (
     <View
       style={[
@@ -14,7 +14,7 @@ export function PlayerDot({ username, size = 8 }: { username: string; size?: num
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: PLAYER_COLORS.get(username) ?? colors.textMuted,
+          backgroundColor: playerMarkColor(username, resolvedMode) ?? colors.textMuted,
         },
       ]}
     />

@@ -50,7 +50,8 @@ export function SeasonChips({ seasons, selectedYear, onSelect }: Props) {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    row: { flexGrow: 0, marginTop: 12 },
+    // Kept at its chips' height: the tab's scroll view below it would otherwise squeeze it.
+    row: { flexGrow: 0, flexShrink: 0, marginTop: 12 },
     content: { paddingHorizontal: 16, gap: 8 },
     chip: { ...chipFrame(colors), flexDirection: 'row', alignItems: 'center' },
     chipSelected: chosenChipFrame(colors),
