@@ -6,9 +6,11 @@ import {
   loginShown,
   open,
   shownTabs,
+  TABS,
   tapTab,
   waitForTab,
   waitForText,
+  type TabTitle,
 } from './support/page';
 import { newDevice, signedInStorage } from './support/stack';
 
@@ -45,6 +47,22 @@ describeJourneys('with the backend stopped', (stack) => {
       .map((request) => request.path);
     expect(tried).toContain('/auth/v1/token');
   });
+
+  it.each([
+    ['Accueil', 'Synchroniser les données PUBG'],
+    ['Réglages', 'Synchroniser maintenant'],
+  ] satisfies [TabTitle, string][])(
+    'the import button of %s says in French that the server cannot be reached',
+    async (title, button) => {
+      const { page } = await newDevice(stack(), await signedInStorage(stack(), 'Velmaro'));
+      await open(page, TABS.find((tab) => tab.title === title)!.path);
+      await waitForTab(page, title);
+      await stack().backend.setOffline(true);
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await waitForText(page, 'Erreur : serveur injoignable, vérifie ta connexion');
+      expect(await page.getByText(/Edge Function/).count()).toBe(0);
+    },
+  );
 });
 
 describeJourneys('a tab that failed while the backend was away', (stack) => {

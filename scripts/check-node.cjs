@@ -1,6 +1,8 @@
-// Runs before `npm install` and `npm ci`: on a Node that the toolchain does not support, it
-// stops the install with one line saying what to install, rather than a screen of engine
-// warnings and a tree that fails later. The supported versions are package.json's `engines`.
+// The root's `preinstall`, which npm runs once the tree is installed: on a Node that the
+// toolchain does not support, it fails the install with one line saying what to install. An
+// ordinary install on such a Node never gets here (`engine-strict` in .npmrc stops it before
+// anything is fetched); one forced past that check does. The supported versions are
+// package.json's `engines`.
 'use strict';
 
 const { engines } = require('../package.json');

@@ -61,8 +61,8 @@ async function main() {
     }
     const web = group.run(
       'npx',
-      // The build settings are read into the bundle: a cache built for another backend must go.
-      ['expo', 'start', '--web', '--port', String(ports.web), '--clear'],
+      // The transform cache is keyed on the build settings (metro.config.js): no --clear needed.
+      ['expo', 'start', '--web', '--port', String(ports.web)],
       {
         cwd: root,
         env: {

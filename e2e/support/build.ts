@@ -1,7 +1,6 @@
 // The web export that the journeys and the cold-start benchmark load, built once per run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import localDefaults from '../../config/local-backend.json';
@@ -23,19 +22,10 @@ export const BUILD_ENV = {
 };
 
 /**
- * Metro keeps its transform cache under the temporary folder and does not key it on the
- * EXPO_PUBLIC_* settings: a build sharing that cache could come out with another build's
- * backend address, and leave its own for the next one. The export gets a cache of its own,
- * cleared on each build.
- */
-const BUILD_TMPDIR = path.join(os.tmpdir(), 'zyr-e2e-build');
-
-/**
  * Exports the web app into `outputDir` with the journeys' build settings (with source maps
  * beside the scripts when asked); throws with the export's output when it fails.
  */
 export function exportWeb(outputDir: string, { sourceMaps = false } = {}): void {
-  mkdirSync(BUILD_TMPDIR, { recursive: true });
   const result = spawnSync(
     'npx',
     [
@@ -45,12 +35,13 @@ export function exportWeb(outputDir: string, { sourceMaps = false } = {}): void 
       'web',
       '--output-dir',
       outputDir,
-      '--clear',
       ...(sourceMaps ? ['--source-maps'] : []),
     ],
     {
       cwd: ROOT,
-      env: { ...process.env, ...BUILD_ENV, TMPDIR: BUILD_TMPDIR, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      // The checkout's transform cache is keyed on the build settings (metro.config.js): what it
+      // holds for another backend is not reused.
+      env: { ...process.env, ...BUILD_ENV, EXPO_NO_TELEMETRY: '1', CI: '1' },
       encoding: 'utf8',
     },
   );

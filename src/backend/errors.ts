@@ -123,12 +123,23 @@ export function messageOf(error: unknown): string {
 /** The start of a failure's diagnostic line: "[module] step failed:". */
 export const failureTag = (module: string, step: string) => `[${module}] ${step} failed:`;
 
+type LogLevel = 'warn' | 'error';
+
+/**
+ * Writes a failure's diagnostic line: `tag` as given and the failure's message. For the lines
+ * whose tag is fixed word for word ("Push token registration failed:"); the others are built
+ * by `logFailure`.
+ */
+export function logFailureLine(tag: string, error: unknown, level: LogLevel = 'warn'): void {
+  console[level](tag, messageOf(error));
+}
+
 /** Writes a failure's diagnostic line: "[module] step failed:" and the failure's message. */
 export function logFailure(
   module: string,
   step: string,
   error: unknown,
-  level: 'warn' | 'error' = 'warn',
+  level: LogLevel = 'warn',
 ): void {
-  console[level](failureTag(module, step), messageOf(error));
+  logFailureLine(failureTag(module, step), error, level);
 }

@@ -85,7 +85,7 @@ describe('registerPushToken', () => {
     const log = rig.logRequests();
     expect(await registerPushToken(ME)).toBeNull();
     expect(warn).toHaveBeenCalledWith(
-      '[push] registerPushToken failed:',
+      'Push token registration failed:',
       'Error encountered while fetching Expo token',
     );
     expect(log.urls).toEqual([]);
@@ -94,7 +94,10 @@ describe('registerPushToken', () => {
   it('gives none with an error line when the backend refuses the claim', async () => {
     rig.backend.faults.forceStatus('/rest/v1/rpc/claim_push_token', 500);
     expect(await registerPushToken(ME)).toBeNull();
-    expect(error).toHaveBeenCalledWith('[push] claim_push_token failed:', 'Erreur forcée (500)');
+    expect(error).toHaveBeenCalledWith(
+      '[registerPushToken] claim_push_token failed:',
+      'Erreur forcée (500)',
+    );
     expect(await tokens()).toMatchObject({ Dorvik: null });
   });
 
@@ -120,7 +123,7 @@ describe('unregisterPush', () => {
   it('warns, and does not fail, when the backend refuses', async () => {
     rig.backend.faults.forceStatus('/rest/v1/rpc/unregister_push_token', 503);
     await expect(unregisterPush(ME)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[push] unregisterPush failed:', 'Erreur forcée (503)');
+    expect(warn).toHaveBeenCalledWith('Push token removal failed:', 'Erreur forcée (503)');
   });
 });
 
@@ -137,10 +140,7 @@ describe('the unread count and the badge', () => {
     rig.backend.faults.forceStatus('/rest/v1/notification_history', 503);
     expect(await getUnreadNotificationCount(ME)).toBe(0);
     // A count-only request has no body, so the backend's message is whatever the client has.
-    expect(error).toHaveBeenCalledWith(
-      '[push] getUnreadNotificationCount failed:',
-      expect.any(String),
-    );
+    expect(error).toHaveBeenCalledWith('[getUnreadNotificationCount] failed:', expect.any(String));
   });
 
   it('sets the badge to 0 when the unread count cannot be read', async () => {

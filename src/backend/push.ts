@@ -3,10 +3,18 @@
 // does is in phonePush.ts; inside the platform's preview client, and in the browser, there
 // is no push and no badge.
 import { supabase } from './client';
-import { isMissingFunction, logFailure } from './errors';
+import { failureTag, isMissingFunction, logFailureLine } from './errors';
 import { phonePush } from './phonePush';
 
-const LOG_MODULE = 'push';
+export const REGISTRATION_LOG_TAG = 'Push token registration failed:';
+export const REMOVAL_LOG_TAG = 'Push token removal failed:';
+export const CLAIM_LOG_TAG = failureTag('registerPushToken', 'claim_push_token');
+export const TOKEN_ROW_LOG_TAG = failureTag('registerPushToken', 'update');
+export const UNREAD_COUNT_LOG_TAG = '[getUnreadNotificationCount] failed:';
+
+/** The warning of a token claimed on a backend without the member's row. */
+export const noTokenRowLine = (player: string) =>
+  `[registerPushToken] aucune ligne "players" pour username="${player}" — token non persisté`;
 
 /**
  * Records the phone's push token for the signed-in member and gives it, or none on an
@@ -19,7 +27,7 @@ export async function registerPushToken(player: string): Promise<string | null> 
   try {
     return await claimToken(player, await phone.token());
   } catch (error) {
-    logFailure(LOG_MODULE, 'registerPushToken', error);
+    logFailureLine(REGISTRATION_LOG_TAG, error);
     return null;
   }
 }
@@ -29,7 +37,7 @@ async function claimToken(player: string, token: string): Promise<string | null>
   const { error } = await supabase.rpc('claim_push_token', { p_token: token });
   if (!error) return token;
   if (!isMissingFunction(error)) {
-    logFailure(LOG_MODULE, 'claim_push_token', error, 'error');
+    logFailureLine(CLAIM_LOG_TAG, error, 'error');
     return null;
   }
   const updated = await supabase
@@ -38,9 +46,9 @@ async function claimToken(player: string, token: string): Promise<string | null>
     .eq('username', player)
     .select('username');
   if (updated.error) {
-    logFailure(LOG_MODULE, 'players update', updated.error, 'error');
+    logFailureLine(TOKEN_ROW_LOG_TAG, updated.error, 'error');
   } else if (!updated.data?.length) {
-    console.warn(`[push] aucune ligne "players" pour username="${player}" — token non persisté`);
+    console.warn(noTokenRowLine(player));
   }
   return token;
 }
@@ -52,10 +60,10 @@ export async function unregisterPush(player: string): Promise<void> {
     if (error && isMissingFunction(error)) {
       await supabase.from('players').update({ expo_push_token: null }).eq('username', player);
     } else if (error) {
-      logFailure(LOG_MODULE, 'unregisterPush', error);
+      logFailureLine(REMOVAL_LOG_TAG, error);
     }
   } catch (error) {
-    logFailure(LOG_MODULE, 'unregisterPush', error);
+    logFailureLine(REMOVAL_LOG_TAG, error);
   }
   await unregisterWebPush(player);
 }
@@ -85,7 +93,7 @@ async function readUnreadCount(player: string): Promise<number> {
     .eq('player_username', player)
     .eq('is_read', false);
   if (error) {
-    logFailure(LOG_MODULE, 'getUnreadNotificationCount', error, 'error');
+    logFailureLine(UNREAD_COUNT_LOG_TAG, error, 'error');
     return 0;
   }
   return count ?? 0;

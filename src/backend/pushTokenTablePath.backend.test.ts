@@ -59,7 +59,7 @@ it('gives the token with an error line when the row refuses it', async () => {
     [TOKEN],
   );
   expect(await registerPushToken(ME)).toBe(TOKEN);
-  expect(error).toHaveBeenCalledWith('[push] players update failed:', expect.any(String));
+  expect(error).toHaveBeenCalledWith('[registerPushToken] update failed:', expect.any(String));
   expect(await tokenOf(ME)).toBeNull();
 });
 
@@ -79,7 +79,7 @@ describe('on a backend without the member’s players row', () => {
   it('only warns, and still gives the token', async () => {
     expect(await registerPushToken(ME)).toBe(TOKEN);
     expect(warn).toHaveBeenCalledWith(
-      '[push] aucune ligne "players" pour username="Dorvik" — token non persisté',
+      '[registerPushToken] aucune ligne "players" pour username="Dorvik" — token non persisté',
     );
     expect(error).not.toHaveBeenCalled();
   });

@@ -650,10 +650,18 @@ describe('the import button', () => {
     [{ status: 'success', matchesSaved: 2 }, '2 matchs ajoutés', 3_000],
     [{ status: 'success' }, 'Tout est à jour !', 3_000],
     [{ status: 'skipped' }, 'Une autre synchro est déjà en cours, réessaie dans un instant', 3_000],
-    [{ status: 'error' }, 'Erreur : inconnue', 10_000],
     [
-      new Error('Failed to send a request to the Edge Function'),
-      'Erreur : Failed to send a request to the Edge Function',
+      { status: 'too_soon', retryAfterSeconds: 42 },
+      "Une synchro a été lancée il y a moins d'une minute, réessaie dans 42 s",
+      3_000,
+    ],
+    [{ status: 'error' }, 'Erreur : inconnue', 10_000],
+    // The backend down: the library's English text goes to the log only.
+    [
+      Object.assign(new Error('Failed to send a request to the Edge Function'), {
+        name: 'FunctionsFetchError',
+      }),
+      'Erreur : serveur injoignable, vérifie ta connexion',
       10_000,
     ],
   ])('after %p says "%s" for %i ms, then the last import’s age', async (answer, message, ms) => {
@@ -668,7 +676,7 @@ describe('the import button', () => {
     expect(refreshing()).toBe(false);
 
     const overviewReads = jest.mocked(getHomeOverview).mock.calls.length;
-    if (answer instanceof Error) await syncs[0]!.reject(answer.message);
+    if (answer instanceof Error) await syncs[0]!.reject(answer);
     else await syncs[0]!.resolve(answer);
     await settle();
     expect(getHomeOverview).toHaveBeenCalledTimes(overviewReads + 1);
@@ -736,8 +744,9 @@ describe('the notifications panel', () => {
     await bell();
     expect(jest.mocked(notifications.getRecentNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
-    // Nothing to delete.
-    expect(screen.queryByText('Supprimer')).toBeNull();
+    // The footer is the same whatever the body shows.
+    expect(screen.getByText('Supprimer')).toBeOnTheScreen();
+    expect(screen.getByText('Fermer')).toBeOnTheScreen();
   });
 
   it('shows the unread mark, and checks again on each return to the foreground', async () => {
@@ -978,7 +987,7 @@ describe('the notifications panel', () => {
     await settle();
     expect(jest.mocked(notifications.dismissAllNotifications).mock.calls).toEqual([[ME]]);
     expect(screen.getByText('Aucune notification pour le moment')).toBeOnTheScreen();
-    expect(screen.queryByText('Supprimer')).toBeNull();
+    expect(screen.getByText('Supprimer')).toBeOnTheScreen();
   });
 
   const failNextRead = () =>
@@ -1025,7 +1034,8 @@ describe('the notifications panel', () => {
     const sheet = screen.getByText('Fermer').parent!.parent!.parent!;
     expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({
       maxHeight: '80%',
-      maxWidth: 720,
+      maxWidth: 820,
+      alignSelf: 'center',
       paddingBottom: space,
     });
     expect(sheet.parent).toHaveStyle({ backgroundColor: '#000000B3' });

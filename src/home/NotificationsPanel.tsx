@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeColors } from '../theme/colors';
 import Ionicons from '../theme/Ionicons';
-import { READABLE_WIDTH } from '../theme/layout';
+import { NOTIFICATIONS_PANEL_WIDTH } from '../theme/layout';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { clockTime, shortDateTime } from '../days/dateForms';
@@ -151,12 +151,9 @@ function PanelFooter({ panel }: { panel: Panel }) {
   }
   return (
     <View style={[styles.footer, styles.buttons]}>
-      {/* Nothing to delete in an empty history. */}
-      {panel.notifications.length > 0 ? (
-        <Pressable accessibilityRole="button" onPress={panel.askToClear} style={styles.clear}>
-          <Text style={styles.clearText}>Supprimer</Text>
-        </Pressable>
-      ) : null}
+      <Pressable accessibilityRole="button" onPress={panel.askToClear} style={styles.clear}>
+        <Text style={styles.clearText}>Supprimer</Text>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={panel.close} style={styles.close}>
         <Text style={styles.closeText}>Fermer</Text>
       </Pressable>
@@ -169,7 +166,7 @@ const makeStyles = (colors: ThemeColors) =>
     screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#000000B3' },
     sheet: {
       width: '100%',
-      maxWidth: READABLE_WIDTH,
+      maxWidth: NOTIFICATIONS_PANEL_WIDTH,
       maxHeight: '80%',
       alignSelf: 'center',
       paddingHorizontal: 16,

@@ -97,7 +97,7 @@ describe('marking as read and the badge', () => {
     } finally {
       undo();
     }
-    expect(error).toHaveBeenCalledWith('[notifications] markNotificationsAsRead failed:', 'refusé');
+    expect(error).toHaveBeenCalledWith('[markNotificationsAsRead] failed:', 'refusé');
     expect(badgeCalls()).toEqual([1]);
   });
 });

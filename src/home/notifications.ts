@@ -1,7 +1,7 @@
 // The member's notification history, as the home tab's panel lists it. Reading, marking and
 // clearing it work everywhere; the badge follows through the push service.
 import { supabase } from '../backend/client';
-import { check, logFailure } from '../backend/errors';
+import { check, logFailureLine } from '../backend/errors';
 import { refreshAppBadge, updateAppBadge } from '../backend/push';
 
 /** One entry of the member's history, as read, with `isRead` a copy of `is_read`. */
@@ -16,6 +16,8 @@ export interface NotificationRecord {
 }
 
 export const DEFAULT_NOTIFICATION_COUNT = 30;
+
+export const MARK_READ_LOG_TAG = '[markNotificationsAsRead] failed:';
 
 /** The member's latest notifications, newest first. */
 export async function getRecentNotifications(
@@ -45,7 +47,7 @@ export async function markNotificationsAsRead(
       .update({ is_read: true })
       .eq('player_username', player)
       .in('id', ids);
-    if (error) logFailure('notifications', 'markNotificationsAsRead', error, 'error');
+    if (error) logFailureLine(MARK_READ_LOG_TAG, error, 'error');
   }
   await refreshAppBadge(player);
 }

@@ -20,10 +20,7 @@ describe('getLastServerSync', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     rig.backend.faults.forceStatus('/rest/v1/sync_log', 500);
     expect(await getLastServerSync()).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(
-      '[lastSync] getLastServerSync failed:',
-      'Erreur forcée (500)',
-    );
+    expect(warn).toHaveBeenCalledWith('[getLastServerSync] failed:', 'Erreur forcée (500)');
     warn.mockRestore();
   });
 });

@@ -2,7 +2,9 @@
 // which fail, this read gives `undefined` on failure: a missing age never stops a screen, and
 // an unknown one is never shown as "never".
 import { supabase } from '../backend/client';
-import { logFailure } from '../backend/errors';
+import { logFailureLine } from '../backend/errors';
+
+export const LAST_SYNC_LOG_TAG = '[getLastServerSync] failed:';
 
 /**
  * When the last successful import finished: null when none has, `undefined`, with a warning,
@@ -17,7 +19,7 @@ export async function getLastServerSync(): Promise<string | null | undefined> {
     .limit(1)
     .maybeSingle<{ finished_at: string | null }>();
   if (error) {
-    logFailure('lastSync', 'getLastServerSync', error);
+    logFailureLine(LAST_SYNC_LOG_TAG, error);
     return undefined;
   }
   return data?.finished_at || null;

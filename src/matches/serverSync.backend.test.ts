@@ -30,14 +30,19 @@ describe('requestServerSync with the fake game API', () => {
     const first = await requestServerSync();
     expect(first).toEqual({ status: 'success', matchesSaved: expect.any(Number) });
     expect((first as { matchesSaved: number }).matchesSaved).toBeGreaterThan(0);
-    // A member's next start within a minute is answered as a run in progress.
-    expect(await requestServerSync()).toEqual({ status: 'skipped' });
+    // A member's next start within a minute runs nothing and says how long to wait.
+    expect(await requestServerSync()).toEqual({
+      status: 'too_soon',
+      retryAfterSeconds: expect.any(Number),
+    });
     await backend.admin.sql('truncate public.sync_member_starts');
     expect(await requestServerSync()).toEqual({ status: 'success', matchesSaved: 0 });
   });
 
   it('gives "skipped" while another run is going on', async () => {
-    // The run going on holds the run lock, as start_sync_run takes it.
+    // The member's last start is long past; the run going on holds the run lock, as
+    // start_sync_run takes it.
+    await backend.admin.sql('truncate public.sync_member_starts');
     await backend.admin.sql(
       `insert into public.sync_run_lock (run_id, started_at) values (0, now())`,
     );

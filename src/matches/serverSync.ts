@@ -24,6 +24,11 @@ export const SYNC_HISTORY_LENGTH = 20;
 
 const count = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
+/** A call the function itself refused, with its own (French) text and the answer's status. */
+export class SyncRefusal extends BackendError {
+  override name = 'SyncRefusal';
+}
+
 /**
  * A refused call's failure: the function's own text from the answer's `error` field, else the
  * client's error record itself (whose message is the platform's English text).
@@ -36,22 +41,29 @@ async function refusalOf(error: { context?: unknown }): Promise<unknown> {
   const said =
     typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
   return typeof said === 'string' && said !== ''
-    ? new BackendError(said, { status: answer.status })
+    ? new SyncRefusal(said, { status: answer.status })
     : error;
 }
 
 /**
  * The function's answer as the app reads it: a success's counts that are not numbers are 0,
- * and anything but a success or a skipped run is a failure, whose error is empty when it gives
- * none; a failed run keeps the counts it gives.
+ * a wait that is not a number of seconds is the whole minute, and anything but a success, a
+ * skipped run or a start too soon is a failure, whose error is empty when it gives none; a
+ * failed run keeps the counts it gives.
  */
 export function readSyncAnswer(data: unknown): SyncAnswer {
-  const { status, matchesSaved, matchesSkipped, error } = (
+  const { status, matchesSaved, matchesSkipped, retryAfterSeconds, error } = (
     typeof data === 'object' && data !== null ? data : {}
   ) as Record<string, unknown>;
   const skipped = count(matchesSkipped) > 0 ? { matchesSkipped: count(matchesSkipped) } : {};
   if (status === 'success') return { status, matchesSaved: count(matchesSaved), ...skipped };
   if (status === 'skipped') return { status };
+  if (status === 'too_soon') {
+    return {
+      status,
+      retryAfterSeconds: count(retryAfterSeconds) > 0 ? count(retryAfterSeconds) : 60,
+    };
+  }
   return {
     status: 'error',
     error: typeof error === 'string' ? error : '',

@@ -1,5 +1,10 @@
-import { readSyncAnswer } from './serverSync';
-import { syncOutcome } from './syncOutcome';
+import { readSyncAnswer, requestServerSync, SyncRefusal } from './serverSync';
+import { runServerSync, syncOutcome } from './syncOutcome';
+
+jest.mock('./serverSync', () => ({
+  ...jest.requireActual('./serverSync'),
+  requestServerSync: jest.fn(),
+}));
 
 describe('an answer of the import', () => {
   it.each([
@@ -11,6 +16,17 @@ describe('an answer of the import', () => {
     [{ status: 'success' }, 'Tout est à jour !', false],
     [{ status: 'success', matchesSaved: '4' }, 'Tout est à jour !', false],
     [{ status: 'skipped' }, 'Une autre synchro est déjà en cours, réessaie dans un instant', false],
+    [
+      { status: 'too_soon', retryAfterSeconds: 42 },
+      "Une synchro a été lancée il y a moins d'une minute, réessaie dans 42 s",
+      false,
+    ],
+    // A wait the answer does not give is the whole minute.
+    [
+      { status: 'too_soon' },
+      "Une synchro a été lancée il y a moins d'une minute, réessaie dans 60 s",
+      false,
+    ],
     [{ status: 'error', error: 'clé refusée', matchesSaved: 0 }, 'Erreur : clé refusée', true],
     [{ status: 'error', error: 'API PUBG : 429' }, 'Erreur : API PUBG : 429', true],
     [{ status: 'error' }, 'Erreur : inconnue', true],
@@ -26,6 +42,7 @@ describe('an answer of the import', () => {
     [{ status: 'success', matchesSaved: 2 }, true],
     [{ status: 'success' }, true],
     [{ status: 'skipped' }, false],
+    [{ status: 'too_soon', retryAfterSeconds: 5 }, false],
     [{ status: 'error', error: 'clé refusée' }, false],
   ])('after %j, the last synchronisation is read again: %p', (answer, succeeded) => {
     expect(syncOutcome({ answer: readSyncAnswer(answer) }).succeeded).toBe(succeeded);
@@ -50,37 +67,63 @@ describe('an answer of the import', () => {
 });
 
 describe('a failed call', () => {
-  const circular: Record<string, unknown> = {};
-  circular.self = circular;
+  const clientError = (name: string, message: string, context?: unknown) =>
+    Object.assign(new Error(message), { name, context });
 
   it.each([
+    // The function's own refusal, read from its answer, is French: shown as it is.
+    [new SyncRefusal('compte hors de l’escouade'), 'compte hors de l’escouade'],
+    // The client library's English texts are never shown.
     [
-      new Error('Failed to send a request to the Edge Function'),
-      'Failed to send a request to the Edge Function',
+      clientError('FunctionsFetchError', 'Failed to send a request to the Edge Function'),
+      'serveur injoignable, vérifie ta connexion',
+    ],
+    [new TypeError('Network request failed'), 'serveur injoignable, vérifie ta connexion'],
+    [
+      clientError('FunctionsHttpError', 'Edge Function returned a non-2xx status code', {
+        status: 502,
+      }),
+      'le serveur a refusé la synchro (HTTP 502)',
     ],
     [
-      new Error('Edge Function returned a non-2xx status code'),
-      'Edge Function returned a non-2xx status code',
+      clientError('FunctionsRelayError', 'Relay Error invoking the Edge Function'),
+      "le serveur n'a pas pu lancer la synchro",
     ],
-    [{ error_description: 'jeton expiré' }, 'jeton expiré'],
-    [{ message: '', error_description: 'jeton expiré' }, 'jeton expiré'],
-    ['hors ligne', 'hors ligne'],
-    [{ code: 42 }, '{"code":42}'],
-    [{ code: 503 }, '{"code":503}'],
-    [circular, 'inconnue'],
-    [undefined, 'inconnue'],
     // The client's time limit, or a gateway, answered for a server that did not.
     [
-      Object.assign(new Error('Edge Function returned a non-2xx status code'), {
-        context: { status: 504 },
+      clientError('FunctionsHttpError', 'Edge Function returned a non-2xx status code', {
+        status: 504,
       }),
       'Le serveur ne répond pas.',
     ],
+    [new Error('Cannot read properties of undefined'), 'inconnue'],
+    [{ error_description: 'Invalid Refresh Token' }, 'inconnue'],
+    ['hors ligne', 'inconnue'],
+    [{ code: 503 }, 'inconnue'],
+    [undefined, 'inconnue'],
   ])('%p says "Erreur : %s"', (failure, said) => {
     expect(syncOutcome({ failure })).toEqual({
       message: `Erreur : ${said}`,
       failed: true,
       succeeded: false,
     });
+  });
+});
+
+describe('runServerSync', () => {
+  it('writes the library’s text to the log, and the member reads French', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(requestServerSync).mockRejectedValueOnce(
+      Object.assign(new Error('Failed to send a request to the Edge Function'), {
+        name: 'FunctionsFetchError',
+      }),
+    );
+    expect((await runServerSync()).message).toBe(
+      'Erreur : serveur injoignable, vérifie ta connexion',
+    );
+    expect(warn).toHaveBeenCalledWith(
+      '[serverSync] requestServerSync failed:',
+      'Failed to send a request to the Edge Function',
+    );
   });
 });

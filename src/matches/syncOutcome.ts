@@ -1,11 +1,18 @@
 // What the import buttons tell the member: the line while a run goes on, and the one its
-// answer, or the failure of the call, gives.
-import { isServerSilent } from '../backend/errors';
+// answer, or the failure of the call, gives. Only French reaches the screen: the function's
+// own texts, or a line of ours; the client library's (English) text goes to the log.
+import { isNetworkError, isServerSilent, logFailure } from '../backend/errors';
 import { SERVER_SILENT_MESSAGE } from '../backend/timeLimit';
 import { requestServerSync, type SyncAnswer } from './serverSync';
 
 export const SYNC_RUNNING_MESSAGE = 'Synchronisation en cours...';
 export const SYNC_SKIPPED_MESSAGE = 'Une autre synchro est déjà en cours, réessaie dans un instant';
+const SYNC_UNREACHABLE_TEXT = 'serveur injoignable, vérifie ta connexion';
+const SYNC_RELAY_TEXT = "le serveur n'a pas pu lancer la synchro";
+
+/** A member's start less than a minute after their previous one, with the seconds to wait. */
+export const syncTooSoonMessage = (seconds: number) =>
+  `Une synchro a été lancée il y a moins d'une minute, réessaie dans ${seconds} s`;
 
 /** "1 match ajouté", "3 matchs ajoutés", and `none` for 0. */
 export function matchesAddedText(count: number, none: string): string {
@@ -24,27 +31,23 @@ export interface SyncOutcome {
 /** The answer of a run, or what a failed call threw. */
 export type SyncResult = { answer: SyncAnswer } | { failure: unknown };
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function jsonOf(value: unknown): string | undefined {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * The first text a failure holds: its message, its description, itself, or its JSON; a server
- * that did not answer in time is said so in French.
+ * What a failed call says to the member, in French: the function's own refusal, or what the
+ * client's error record means (no answer, an HTTP refusal, the platform's relay).
  */
 function failureText(failure: unknown): string | undefined {
   if (isServerSilent(failure)) return SERVER_SILENT_MESSAGE;
-  const fields = (typeof failure === 'object' && failure !== null ? failure : {}) as {
-    message?: unknown;
-    error_description?: unknown;
-  };
-  return [fields.message, fields.error_description, failure, jsonOf(failure)].find(isText);
+  const { name, message, context } = (
+    typeof failure === 'object' && failure !== null ? failure : {}
+  ) as { name?: unknown; message?: unknown; context?: { status?: unknown } };
+  // Told by its name, as the client's own errors are.
+  if (name === 'SyncRefusal' && typeof message === 'string') return message;
+  if (name === 'FunctionsFetchError' || isNetworkError(failure)) return SYNC_UNREACHABLE_TEXT;
+  if (name === 'FunctionsRelayError') return SYNC_RELAY_TEXT;
+  if (name === 'FunctionsHttpError' && typeof context?.status === 'number') {
+    return `le serveur a refusé la synchro (HTTP ${context.status})`;
+  }
+  return undefined;
 }
 
 export function syncOutcome(result: SyncResult): SyncOutcome {
@@ -64,6 +67,12 @@ export function syncOutcome(result: SyncResult): SyncOutcome {
       };
     case 'skipped':
       return { message: SYNC_SKIPPED_MESSAGE, failed: false, succeeded: false };
+    case 'too_soon':
+      return {
+        message: syncTooSoonMessage(answer.retryAfterSeconds),
+        failed: false,
+        succeeded: false,
+      };
     default:
       return failed(answer.error);
   }
@@ -74,6 +83,7 @@ export async function runServerSync(): Promise<SyncOutcome> {
   try {
     return syncOutcome({ answer: await requestServerSync() });
   } catch (failure) {
+    logFailure('serverSync', 'requestServerSync', failure);
     return syncOutcome({ failure });
   }
 }

@@ -458,8 +458,13 @@ describe('manual synchronisation', () => {
     const runs = controlled(serverSync.requestServerSync);
     await showSettings();
     await fireEvent.press(syncButton());
-    await runs[0]!.reject({ message: 'Edge Function returned a non-2xx status code' });
-    expect(message()).toHaveTextContent('Erreur : Edge Function returned a non-2xx status code');
+    await runs[0]!.reject({
+      name: 'FunctionsHttpError',
+      message: 'Edge Function returned a non-2xx status code',
+      context: { status: 500 },
+    });
+    // The library's English text goes to the log only.
+    expect(message()).toHaveTextContent('Erreur : le serveur a refusé la synchro (HTTP 500)');
     expect(message()).toHaveStyle({ color: colors.dangerText });
 
     await fireEvent.press(syncButton());
@@ -482,6 +487,20 @@ describe('manual synchronisation', () => {
     expect(syncButton()).toBeEnabled();
     expect(message()).toHaveTextContent('1 match ajouté');
     expect(screen.getByText('Dernière sync').parent).toHaveTextContent('Dernière sync—');
+  });
+
+  it('a start within a minute of the previous says how long to wait, in win, and reads nothing again', async () => {
+    jest
+      .mocked(serverSync.requestServerSync)
+      .mockResolvedValue({ status: 'too_soon', retryAfterSeconds: 38 });
+    await showSettings();
+    await fireEvent.press(syncButton());
+    await settle();
+    expect(message()).toHaveTextContent(
+      "Une synchro a été lancée il y a moins d'une minute, réessaie dans 38 s",
+    );
+    expect(message()).toHaveStyle({ color: colors.winText });
+    expect(statsStore.getLastServerSync).toHaveBeenCalledTimes(1);
   });
 
   it('a skipped run is in win and reads nothing again', async () => {

@@ -118,21 +118,26 @@ describe('UpdateModal', () => {
       { ...INFO, sha256: sha256('un autre paquet') },
       'Fichier de mise à jour corrompu',
     ],
-    ['a failed download', INFO, 'Unable to download: 404'],
+    // The library's English text goes to the log; the member reads French.
+    ['a failed download', INFO, 'Téléchargement impossible, vérifie ta connexion'],
   ])('after %s, tells why, logs it and offers the release page', async (_case, info, detail) => {
+    const failed = detail === 'Téléchargement impossible, vérifie ta connexion';
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const onDismiss = await showDialog(info);
     await pressUpdate();
     await act(async () => lastDownload().progress(42, 100));
     expect(screen.getByText('42%')).toBeOnTheScreen();
     await act(async () =>
-      detail === 'Unable to download: 404'
-        ? lastDownload().fail(new Error(detail))
+      failed
+        ? lastDownload().fail(new Error('Unable to download: 404'))
         : lastDownload().finish(PACKAGE),
     );
 
     expect(screen.getByText(failureLine(detail))).toBeOnTheScreen();
-    expect(consoleError).toHaveBeenCalledWith('Échec mise à jour auto :', new Error(detail));
+    expect(consoleError).toHaveBeenCalledWith(
+      'Échec mise à jour auto :',
+      new Error(failed ? 'Unable to download: 404' : detail),
+    );
     expect(launcher).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('Voir sur GitHub'));
     expect(openURL).toHaveBeenCalledWith('https://code.example.fr/zyr/victoires/releases/latest');
@@ -147,12 +152,15 @@ describe('UpdateModal', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('writes a failure without message as text', async () => {
+  it('says in French that the installer could not be opened, and logs the system’s refusal', async () => {
     launcher.mockRejectedValueOnce('refus du système');
     await showDialog();
     await pressUpdate();
     await act(async () => lastDownload().finish(PACKAGE));
-    expect(screen.getByText(failureLine('refus du système'))).toBeOnTheScreen();
+    expect(
+      screen.getByText(failureLine("Impossible d'ouvrir l'installateur d'Android")),
+    ).toBeOnTheScreen();
+    expect(consoleError).toHaveBeenCalledWith('Échec mise à jour auto :', 'refus du système');
   });
 
   it('reports a release without package, starting no download', async () => {

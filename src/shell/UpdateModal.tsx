@@ -8,7 +8,7 @@ import type { UpdateInfo } from './updateCheck';
 import { downloadAndInstallUpdate, type DownloadProgress } from './updateInstaller';
 
 export const NO_PACKAGE_MESSAGE = 'Aucun APK trouvé sur cette release.';
-const UPDATE_FAILED_LOG = 'Échec mise à jour auto :';
+export const UPDATE_FAILED_LOG = 'Échec mise à jour auto :';
 
 type Phase = 'idle' | 'downloading' | 'error';
 
@@ -59,7 +59,8 @@ export function UpdateModal({ info, onDismiss, colors }: UpdateModalProps) {
       await downloadAndInstallUpdate(info.downloadUrl, setProgress, info.sha256);
       setPhase('idle');
     } catch (error) {
-      console.error(UPDATE_FAILED_LOG, error);
+      // The library's own failure, when the French one wraps it.
+      console.error(UPDATE_FAILED_LOG, (error as { cause?: unknown } | null)?.cause ?? error);
       setErrorText(messageOf(error));
       setPhase('error');
     }

@@ -154,17 +154,17 @@ describe('entry into the app', () => {
     expect(screen.getByText('Stats')).toBeOnTheScreen();
     expect(push.refreshAppBadge).toHaveBeenCalledWith('Velmaro');
     expect(warn.mock.calls).toEqual([
-      ['[entryTasks] registerWebPush failed:', 'service worker absent'],
-      ['[entryTasks] refreshAppBadge failed:', 'launcher absent'],
+      ['[RootLayout] registerWebPush failed:', 'service worker absent'],
+      ['[RootLayout] refreshAppBadge failed:', 'launcher absent'],
     ]);
-    expect(error).toHaveBeenCalledWith('[updateCheck] checkForUpdate failed:', 'boom');
+    expect(error).toHaveBeenCalledWith('[RootLayout] checkForUpdate failed:', 'boom');
   });
 
   it('writes a failed push registration as a warning', async () => {
     push.registerPushToken.mockRejectedValue(new Error('permission indisponible'));
     await showApp(Promise.resolve('Velmaro'));
     expect(warn).toHaveBeenCalledWith(
-      '[entryTasks] registerPushToken failed:',
+      '[RootLayout] registerPushToken failed:',
       'permission indisponible',
     );
   });
@@ -238,7 +238,7 @@ describe('return to the foreground', () => {
     push.refreshAppBadge.mockRejectedValueOnce(new Error('launcher absent'));
     await backToForeground();
     expect(push.refreshAppBadge.mock.calls).toEqual([['Dorvik']]);
-    expect(warn).toHaveBeenCalledWith('[entryTasks] refreshAppBadge failed:', 'launcher absent');
+    expect(warn).toHaveBeenCalledWith('[RootLayout] refreshAppBadge failed:', 'launcher absent');
   });
 
   it('follows the live changes for the member inside, until sign-out', async () => {
@@ -313,7 +313,7 @@ describe('notification taps', () => {
     });
     await showApp(Promise.resolve('Velmaro'));
     expect(warn).toHaveBeenCalledWith(
-      '[notificationTaps] getLastNotificationResponse failed:',
+      '[RootLayout] getLastNotificationResponse failed:',
       'module absent',
     );
     expect(tapListenerCount()).toBe(1);

@@ -12,9 +12,11 @@ import {
 import {
   CORRUPT_FILE_MESSAGE,
   DOWNLOAD_TIME_LIMIT_MS,
+  DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_TOO_LONG_MESSAGE,
   downloadAndInstallUpdate,
   INSECURE_ADDRESS_MESSAGE,
+  INSTALLER_FAILED_MESSAGE,
 } from './updateInstaller';
 
 const URL = 'https://maj.example.fr/api/app-download';
@@ -95,9 +97,11 @@ describe('downloadAndInstallUpdate', () => {
   ])('fails without installing and deletes the file when %s', async (_case, end, digest) => {
     const { running } = install(digest);
     end();
-    await expect(running).rejects.toThrow(
-      digest ? CORRUPT_FILE_MESSAGE : 'Unable to download: 404',
-    );
+    // The library's English text is the failure's cause, not its message.
+    await expect(running).rejects.toThrow(digest ? CORRUPT_FILE_MESSAGE : DOWNLOAD_FAILED_MESSAGE);
+    if (!digest) {
+      await expect(running).rejects.toHaveProperty('cause', new Error('Unable to download: 404'));
+    }
     expect(launcher).not.toHaveBeenCalled();
     expect(fileAt(APK_URI)).toBeUndefined();
   });
@@ -106,7 +110,11 @@ describe('downloadAndInstallUpdate', () => {
     launcher.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     const { running, download } = install();
     download.finish(PACKAGE);
-    await expect(running).rejects.toThrow('No Activity found to handle Intent');
+    await expect(running).rejects.toThrow(INSTALLER_FAILED_MESSAGE);
+    await expect(running).rejects.toHaveProperty(
+      'cause',
+      new Error('No Activity found to handle Intent'),
+    );
     expect(fileAt(APK_URI)).toBeUndefined();
   });
 

@@ -14,6 +14,16 @@ export const DOWNLOAD_TIME_LIMIT_MS = 180_000;
 export const INSECURE_ADDRESS_MESSAGE = 'Adresse de téléchargement non sécurisée (https requis)';
 export const DOWNLOAD_TOO_LONG_MESSAGE = 'Téléchargement trop long (plus de 3 minutes)';
 export const CORRUPT_FILE_MESSAGE = 'Fichier de mise à jour corrompu';
+export const DOWNLOAD_FAILED_MESSAGE = 'Téléchargement impossible, vérifie ta connexion';
+export const INSTALLER_FAILED_MESSAGE = "Impossible d'ouvrir l'installateur d'Android";
+
+/**
+ * A failure of a library (its text is English) as the member reads it: `message`, with the
+ * library's failure kept as the cause, for the log.
+ */
+const saying = (message: string) => (cause: unknown) => {
+  throw new Error(message, { cause });
+};
 
 const VIEW_ACTION = 'android.intent.action.VIEW';
 const PACKAGE_ARCHIVE_TYPE = 'application/vnd.android.package-archive';
@@ -45,7 +55,7 @@ async function download(url: string, file: File, onProgress: (p: DownloadProgres
         signal: abort.signal,
         onProgress: ({ bytesWritten, totalBytes }) =>
           onProgress(totalBytes > 0 ? Math.round((bytesWritten / totalBytes) * 100) : null),
-      }),
+      }).catch(saying(DOWNLOAD_FAILED_MESSAGE)),
       timeLimit,
     ]);
   } finally {
@@ -70,7 +80,7 @@ function deleteQuietly(file: File): void {
  * Downloads the package at `url` as "zyr-pubg-update.apk" in the cache, reporting progress,
  * checks it against `expectedSha256` when one is given, and waits while the installer runs.
  * The file is deleted afterwards, also after a failure (a partial or refused package is of
- * no use). Fails with the failure's message.
+ * no use). Fails with a French message; a library's failure is its `cause`.
  */
 export async function downloadAndInstallUpdate(
   url: string,
@@ -86,7 +96,7 @@ export async function downloadAndInstallUpdate(
       data: file.contentUri,
       type: PACKAGE_ARCHIVE_TYPE,
       flags: GRANT_READ_URI_PERMISSION,
-    });
+    }).catch(saying(INSTALLER_FAILED_MESSAGE));
   } finally {
     deleteQuietly(file);
   }

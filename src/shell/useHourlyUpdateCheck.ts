@@ -1,7 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { logFailure } from '../backend/errors';
+import { failureTag, logFailureLine } from '../backend/errors';
+import { GATE_LOG_MODULE } from './entryTasks';
 import { checkForUpdate, type UpdateInfo } from './updateCheck';
+
+export const CHECK_FOR_UPDATE_LOG_TAG = failureTag(GATE_LOG_MODULE, 'checkForUpdate');
 
 export const UPDATE_CHECK_INTERVAL_MS = 3_600_000;
 
@@ -31,7 +34,7 @@ export function useHourlyUpdateCheck(): HourlyUpdateCheck {
       (info) => {
         if (info) setUpdateInfo((held) => held ?? info);
       },
-      (error: unknown) => logFailure('updateCheck', 'checkForUpdate', error, 'error'),
+      (error: unknown) => logFailureLine(CHECK_FOR_UPDATE_LOG_TAG, error, 'error'),
     );
   }, []);
 

@@ -2,8 +2,11 @@ import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { logFailure } from '../backend/errors';
+import { failureTag, logFailureLine } from '../backend/errors';
+import { GATE_LOG_MODULE } from './entryTasks';
 import type { GateStatus } from './sessionGate';
+
+export const LAST_RESPONSE_LOG_TAG = failureTag(GATE_LOG_MODULE, 'getLastNotificationResponse');
 
 type NotificationData = Record<string, unknown>;
 
@@ -55,7 +58,7 @@ export function useNotificationTaps(status: GateStatus): void {
         Notifications.clearLastNotificationResponse();
       }
     } catch (error) {
-      logFailure('notificationTaps', 'getLastNotificationResponse', error);
+      logFailureLine(LAST_RESPONSE_LOG_TAG, error);
     }
     return () => subscription.remove();
   }, []);

@@ -29,4 +29,10 @@ export interface SyncFailed {
   matchesLeft?: number;
 }
 
-export type SyncAnswer = SyncSucceeded | SyncSkipped | SyncFailed;
+/** No run: the member started one less than a minute ago, and may start again in so long. */
+export interface SyncTooSoon {
+  status: 'too_soon';
+  retryAfterSeconds: number;
+}
+
+export type SyncAnswer = SyncSucceeded | SyncSkipped | SyncTooSoon | SyncFailed;

@@ -1,7 +1,8 @@
 // The function's HTTP side, the same on the hosted platform and in the local backend:
 // POST (any body; the app sends an empty object) by the schedule or a squad member. The
 // reply is a `SyncAnswer` (../_shared/sync-answer.ts): `{status: "success", matchesSaved}`,
-// `{status: "skipped"}` when another run is going on, or `{status: "error", error,
+// `{status: "skipped"}` when another run is going on, `{status: "too_soon", retryAfterSeconds}`
+// when the member started one less than a minute ago, or `{status: "error", error,
 // matchesSaved}` for a failed run, all with HTTP 200 so that the app reads them;
 // `matchesSkipped` is added when the run left out matches whose document stayed unreadable,
 // and `matchesLeft` when it left matches to the next run (its cap or its CPU budget reached).
@@ -13,7 +14,7 @@ import { checkCaller, triggeredBy, type CallerDeps } from './caller.ts';
 import { readSyncConfig } from './config.ts';
 import { createGameApi } from './game-api.ts';
 import { importMatches, type ImportOutcome } from './import.ts';
-import { finishRun, memberMayStart, startRun, type Run, type RunEnd } from './runs.ts';
+import { finishRun, memberStartWaitMs, startRun, type Run, type RunEnd } from './runs.ts';
 import { createImportStore } from './store.ts';
 
 export interface SyncDeps extends CallerDeps {
@@ -145,11 +146,13 @@ export async function handleSyncRequest(request: Request, deps: SyncDeps): Promi
   if (!check.ok) return reply(check.status, { status: 'error', error: check.error });
 
   const db = deps.database();
-  // A member's start less than a minute after their previous one is answered as a run in
-  // progress, so that no member can use up the game API's quota.
-  const spaced = await memberMayStart(db, check.caller, deps.now()).catch(failed('spacing'));
-  if (spaced instanceof Response) return spaced;
-  if (!spaced) return reply(200, { status: 'skipped' });
+  // A member's start less than a minute after their previous one runs nothing, so that no
+  // member can use up the game API's quota; the answer says how long to wait.
+  const wait = await memberStartWaitMs(db, check.caller, deps.now()).catch(failed('spacing'));
+  if (wait instanceof Response) return wait;
+  if (wait > 0) {
+    return reply(200, { status: 'too_soon', retryAfterSeconds: Math.ceil(wait / 1000) });
+  }
   const start = await startRun(db, triggeredBy(check.caller), deps.now()).catch(failed('start'));
   if (start instanceof Response) return start;
   if (start.kind === 'skipped') return reply(200, { status: 'skipped' });

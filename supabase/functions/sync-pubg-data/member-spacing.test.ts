@@ -28,18 +28,24 @@ const runs = () =>
   );
 const member = (username: string) => appRun(memberClient(rig.backend, username));
 
-it('answers a member’s second start within a minute like a run in progress, asking the game API nothing', async () => {
+it('answers a member’s second start within a minute with the time to wait, asking the game API nothing', async () => {
   expect((await member('Velmaro')).body.status).toBe('success');
   clock += 30_000;
   const before = { ...rig.fake.requests };
 
-  expect(await member('Velmaro')).toEqual({ status: 200, body: { status: 'skipped' } });
+  expect(await member('Velmaro')).toEqual({
+    status: 200,
+    body: { status: 'too_soon', retryAfterSeconds: 30 },
+  });
+  clock += 29_500;
+  // Half a second left is still a second to wait.
+  expect((await member('Velmaro')).body).toEqual({ status: 'too_soon', retryAfterSeconds: 1 });
   expect(rig.fake.requests).toEqual(before);
   // Another member, and the schedule, go ahead.
   expect((await member('Dorvik')).body.status).toBe('success');
   expect((await scheduledRun(rig.backend)).status).toBe('success');
 
-  clock += 31_000;
+  clock += 500;
   expect((await member('Velmaro')).body.status).toBe('success');
   expect(await runs()).toEqual([
     { status: 'success', triggered_by: 'Velmaro' },
@@ -54,7 +60,7 @@ it('keeps the spacing when the member clears the history', async () => {
   const cleared = await memberClient(rig.backend, 'Velmaro').from('sync_log').delete().neq('id', 0);
   expect(cleared.error).toBeNull();
   clock += 10_000;
-  expect((await member('Velmaro')).body.status).toBe('skipped');
+  expect((await member('Velmaro')).body).toEqual({ status: 'too_soon', retryAfterSeconds: 50 });
 });
 
 it('keeps the spacing table out of the members’ reach', async () => {

@@ -40,20 +40,35 @@ export async function startRun(
     : { kind: 'started', run: { id: row.id, triggeredBy, startedAt } };
 }
 
-/** Whether the caller may start a run now: the schedule always, a member at most once a
- * minute (the start is recorded when it is let through). */
-export async function memberMayStart(
+/** The spacing of a member's starts. */
+export const MEMBER_START_SPACING_MS = 60_000;
+
+/**
+ * How long the caller must still wait before starting a run: 0 for the schedule, and for a
+ * member whose previous start is a minute old or more (this start is then recorded).
+ */
+export async function memberStartWaitMs(
   db: SupabaseClient,
   caller: Caller,
   at: Date,
-): Promise<boolean> {
-  if (caller.kind !== 'member') return true;
+): Promise<number> {
+  if (caller.kind !== 'member') return 0;
   const { data, error } = await db.rpc('claim_member_sync_start', {
     p_member: caller.username,
     p_at: at.toISOString(),
   });
   if (error) throw new Error(`base de données (claim_member_sync_start) : ${error.message}`);
-  return data === true;
+  if (data === true) return 0;
+  const previous = await db
+    .from('sync_member_starts')
+    .select('started_at')
+    .eq('player_username', caller.username)
+    .maybeSingle<{ started_at: string }>();
+  if (previous.error) {
+    throw new Error(`base de données (sync_member_starts) : ${previous.error.message}`);
+  }
+  const since = previous.data ? at.getTime() - Date.parse(previous.data.started_at) : 0;
+  return Math.min(MEMBER_START_SPACING_MS, Math.max(1, MEMBER_START_SPACING_MS - since));
 }
 
 /** Writes the run's end and gives the lock back; the id of the row written. */
