@@ -233,7 +233,8 @@ function textsInOrder(): string[] {
   return texts;
 }
 
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name: label }));
 const statusText = () => screen.getByTestId('sync-status').props.children;
 const pull = () =>
   act(async () => screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh());
@@ -1086,13 +1087,13 @@ describe('the last evening', () => {
     jest.mocked(evenings.getLastEvening).mockResolvedValue(EVENING);
     const recaps = controlled(evenings.getEveningRecap);
     await showHome();
-    await press('Soirée du mardi 5 mai, 6 matchs, 2 victoires · meilleur : Velmaro (9 kills)');
+    await press(/^Mardi 5 mai.*6 matchs, 2 victoires.*meilleur : Velmaro \(9 kills\)/);
     expect(screen.getByTestId('evening-loading')).toBeOnTheScreen();
     expect(recaps[0]!.args).toEqual(['2026-05-05']);
     await recaps[0]!.resolve(RECAP);
     expect(screen.getByRole('header', { name: 'Soirée du mardi 5 mai' })).toBeOnTheScreen();
     // 19:30 UTC is 12:30 on the phone, in Los Angeles.
-    await press('Victoire à 12:30, Erangel, 9 kills · 800 dmg');
+    await press(/^12:30.*Erangel.*🏆.*9 kills · 800 dmg/);
     expect(mockNavigate).toHaveBeenCalledWith({
       pathname: '/victoires',
       params: { matchId: 'm-evening-win', story: '1' },

@@ -74,7 +74,7 @@ describe("the evening's page", () => {
 
   it("opens a win's story, and only a win's", async () => {
     const { onOpenWin, onClose } = await showWindow({ status: 'shown', recap: RECAP });
-    const wins = screen.getAllByRole('button', { name: /^Victoire à/ });
+    const wins = screen.getAllByRole('button', { name: /🏆/ });
     expect(wins).toHaveLength(1);
     await fireEvent.press(wins[0]!);
     expect(onOpenWin).toHaveBeenCalledWith('m2');

@@ -46,10 +46,11 @@ export function EveningWindow({ day, state, onClose, onRetry, onOpenWin }: Props
   return (
     <Modal
       testID="evening-window"
+      // The window is named by its title, for the screen reader that enters it.
+      accessibilityLabel={title}
       visible={day !== null}
       animationType="slide"
       onRequestClose={onClose}
-      aria-label={title}
     >
       <View style={[styles.screen, { paddingTop: top + 8 }]}>
         <View style={styles.header}>
@@ -67,7 +68,11 @@ export function EveningWindow({ day, state, onClose, onRetry, onOpenWin }: Props
             {title}
           </Text>
         </View>
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}>
+        <ScrollView
+          // Scrolled by the keyboard too: an evening without a win holds nothing to focus.
+          focusable
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+        >
           {state.status === 'loading' ? (
             <ActivityIndicator
               testID="evening-loading"
@@ -147,8 +152,8 @@ function MatchLine({ match, onOpenWin }: { match: EveningMatch; onOpenWin: (id: 
   return (
     <Pressable
       testID="evening-match"
+      // Named by the texts it shows, as the block that opens this page is.
       accessibilityRole="button"
-      accessibilityLabel={`Victoire à ${clockTime(match.matchDate)}, ${where}, ${figures}`}
       accessibilityHint="Ouvre le récit de la victoire"
       onPress={() => onOpenWin(match.matchId)}
       style={styles.matchLine}

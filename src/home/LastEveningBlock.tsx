@@ -31,8 +31,8 @@ export function LastEveningBlock({ evening, onOpen }: Props) {
     <View testID="last-evening">
       <SectionHeader title={LAST_EVENING_TITLE} />
       <Pressable
+        // Named by the texts it shows, so that what a member sees is what a voice command says.
         accessibilityRole="button"
-        accessibilityLabel={`${eveningTitle(evening.day)}, ${eveningFiguresLine(evening)}`}
         accessibilityHint="Ouvre le bilan de la soirée"
         onPress={() => onOpen(evening.day)}
         style={styles.card}
