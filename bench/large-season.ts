@@ -110,7 +110,7 @@ export async function buildSeason(backend: TestBackend) {
       ['Miramar', GROUP_PLAYERS[i % 4], i % 3 === 0 ? null : addDaysToStr(FIRST_DAY, i * 9)],
     );
   }
-  await backend.admin.sql('analyze');
+  await backend.admin.sql('vacuum analyze');
   // The build holds the process for seconds: the backend's server closes the connections it
   // kept idle meanwhile at its next turn, and a request sent on one of them would fail.
   await new Promise((resolve) => setTimeout(resolve, 500));

@@ -1,6 +1,7 @@
 // The season benchmarks at 1,000, 5,000 and 50,000 matches, each run in its own process
-// with BENCH_MATCHES set, and one table of their figures. `npm run bench:scaling` runs the
-// statistics queries (Node); `npm run bench:scaling -- --browser` adds the home tab and the
+// with BENCH_MATCHES set, and one table of their figures. `npm run bench:scaling` runs each
+// tab's first show with 100 ms added per request (requests, round trips one after another,
+// bytes; bench/tab-loads.ts) and the statistics queries (Node); `npm run bench:scaling -- --browser` adds the home tab and the
 // Victoires and Stats tabs in Chromium (the web export is built once, by the first of them).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -9,8 +10,8 @@ import { SUMMARY_PREFIX } from './summary';
 
 const SIZES = [1_000, 5_000, 50_000];
 const BENCHES = process.argv.includes('--browser')
-  ? ['stats-queries', 'home-screen', 'record-tabs']
-  : ['stats-queries'];
+  ? ['tab-loads', 'stats-queries', 'home-screen', 'record-tabs']
+  : ['tab-loads', 'stats-queries'];
 
 /** The columns of the table: a benchmark's figure, its heading and its target by size. */
 const COLUMNS: {
@@ -19,6 +20,30 @@ const COLUMNS: {
   heading: string;
   target?: (n: number) => string;
 }[] = [
+  ...['Accueil', 'Stats', 'Sessions', 'Victoires', 'Réglages'].flatMap((tab) => [
+    { bench: 'tabs', figure: `${tab} requests`, heading: `${tab} requests` },
+    {
+      bench: 'tabs',
+      figure: `${tab} round trips`,
+      heading: `${tab} round trips`,
+      target: () => '≤ 2',
+    },
+    { bench: 'tabs', figure: `${tab} KB`, heading: `${tab} KB`, target: () => '≤ 60' },
+    {
+      bench: 'tabs',
+      figure: `${tab} ms`,
+      heading: `${tab} first show ms`,
+      ...((tab === 'Stats' || tab === 'Victoires') && {
+        target: (n: number) => (n >= 50_000 ? '≤ 600' : '—'),
+      }),
+    },
+  ]),
+  {
+    bench: 'tabs',
+    figure: 'Victoires next page ms',
+    heading: 'Victoires next page ms',
+    target: () => '≤ 300',
+  },
   {
     bench: 'home',
     figure: 'homeMs',
@@ -68,7 +93,7 @@ for (const matches of SIZES) {
   for (const bench of BENCHES) {
     console.log(`\n=== ${bench}, ${matches} matches ===`);
     const summary = run(bench, matches, built);
-    if (bench !== 'stats-queries') built = true;
+    if (bench === 'home-screen' || bench === 'record-tabs') built = true;
     if (summary) bySize.set(String(summary.bench), summary);
   }
   figures.set(matches, bySize);

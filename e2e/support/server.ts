@@ -1,14 +1,15 @@
 // The app's origin for the journeys: the files of the web export, with index.html for every
 // other path (the router reads the address itself), and the backend's paths passed on to the
 // local backend, each one noted in `requests` (the realtime WebSocket too, not noted). Text
-// files go out gzip-compressed to a browser that accepts it, as the hosted site serves them.
+// files go out Brotli-compressed to a browser that accepts it, else gzip-compressed, as the
+// hosted site serves them.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 
 const BACKEND_PREFIXES = ['/auth/v1', '/rest/v1', '/functions/v1', '/api'];
@@ -31,6 +32,25 @@ const CONTENT_TYPES: Record<string, string> = {
 const COMPRESSED_EXTENSIONS = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf']);
 
 const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+type Encoding = 'br' | 'gzip';
+const ENCODERS: Record<Encoding, (content: Buffer) => Promise<Buffer>> = {
+  br: (content) =>
+    brotliAsync(content, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }),
+  gzip: (content) => gzipAsync(content, { level: 9 }),
+};
+
+/** The encoding to send: Brotli when the browser accepts it, else gzip, else none. */
+function encodingFor(accepted: string | undefined): Encoding | null {
+  if (/\bbr\b/.test(accepted ?? '')) return 'br';
+  return /\bgzip\b/.test(accepted ?? '') ? 'gzip' : null;
+}
 
 export interface BackendRequest {
   method: string;
@@ -118,11 +138,12 @@ export async function startAppServer(root: string, backendUrl: string): Promise<
 
   // The export does not change while the server runs: each file is compressed once.
   const compressed = new Map<string, Promise<Buffer>>();
-  function compressedBody(file: string): Promise<Buffer> {
-    let body = compressed.get(file);
+  function compressedBody(file: string, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding}:${file}`;
+    let body = compressed.get(key);
     if (!body) {
-      body = readFile(file).then((content) => gzipAsync(content, { level: 9 }));
-      compressed.set(file, body);
+      body = readFile(file).then(ENCODERS[encoding]);
+      compressed.set(key, body);
     }
     return body;
   }
@@ -139,13 +160,13 @@ export async function startAppServer(root: string, backendUrl: string): Promise<
       else createReadStream(file).pipe(outgoing);
       return;
     }
-    const gzipped = /\bgzip\b/.test(incoming.headers['accept-encoding'] ?? '');
-    const body = gzipped ? await compressedBody(file) : await readFile(file);
+    const encoding = encodingFor(incoming.headers['accept-encoding']);
+    const body = encoding ? await compressedBody(file, encoding) : await readFile(file);
     outgoing.writeHead(200, {
       ...headers,
       vary: 'accept-encoding',
       'content-length': body.length,
-      ...(gzipped ? { 'content-encoding': 'gzip' } : {}),
+      ...(encoding && { 'content-encoding': encoding }),
     });
     outgoing.end(incoming.method === 'HEAD' ? undefined : body);
   }

@@ -406,6 +406,10 @@ export type Database = {
           total_wins: number;
         }[];
       };
+      member_recent_matches: {
+        Args: { p_end: string; p_limit: number; p_member: string; p_start: string };
+        Returns: Json;
+      };
       member_stats_between: {
         Args: { p_end: string; p_start: string; p_username: string };
         Returns: {
@@ -422,6 +426,10 @@ export type Database = {
         Args: { p_end?: string; p_member: string; p_start?: string };
         Returns: Json;
       };
+      progression_series: {
+        Args: { p_end?: string; p_last_day: string; p_member: string; p_start?: string };
+        Returns: Json;
+      };
       record_notifications: { Args: { p_deliveries: Json; p_sent_at: string }; Returns: number[] };
       restore_backup_rows: {
         Args: {
@@ -434,6 +442,20 @@ export type Database = {
         Returns: Json;
       };
       retain_session: { Args: { p_date: string }; Returns: undefined };
+      season_victory_page: {
+        Args: {
+          p_before_at?: string;
+          p_before_kind?: number;
+          p_before_manual?: number;
+          p_before_match?: string;
+          p_end: string;
+          p_limit: number;
+          p_members: string[];
+          p_start: string;
+          p_year: number;
+        };
+        Returns: Json;
+      };
       season_victory_rows: {
         Args: { p_end: string; p_members: string[]; p_start: string; p_year: number };
         Returns: Json;
@@ -462,6 +484,7 @@ export type Database = {
         Args: { p_end: string; p_start: string };
         Returns: { map_name: string; wins: number }[];
       };
+      zyr_season_list: { Args: never; Returns: Json };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

@@ -3,7 +3,7 @@
 // signed in (followLive); screens listen to what it brings (onLiveChange) and to whether
 // changes may have been missed (onLiveStatus). A failure is never shown: it is logged, and
 // the screens fall back to reading again.
-import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/realtime-js';
 import { AppState } from 'react-native';
 
 import { supabase } from './client';
@@ -53,8 +53,8 @@ const forward =
     });
 
 /** The member's channel; `closing()` tells a close of ours from a loss. */
-function openChannel(player: string, closing: () => boolean): RealtimeChannel {
-  const channel = supabase.channel(`squad-live-${player}`);
+async function openChannel(player: string, closing: () => boolean): Promise<RealtimeChannel> {
+  const channel = await supabase.channel(`squad-live-${player}`);
   for (const table of BOARD_TABLES) {
     channel.on('postgres_changes', { event: '*', schema: 'public', table }, forward(table));
   }
@@ -85,20 +85,28 @@ function openChannel(player: string, closing: () => boolean): RealtimeChannel {
  * (sign-out).
  */
 export function followLive(player: string): () => void {
-  let channel: RealtimeChannel | null = null;
+  // The channel being opened or open; a close waits for its opening to end.
+  let channel: Promise<RealtimeChannel | null> | null = null;
   let closing = false;
   const open = () => {
     if (channel) return;
     closing = false;
-    channel = openChannel(player, () => closing);
+    channel = openChannel(player, () => closing).catch((error: unknown) => {
+      console.warn(`${LIVE_LOG_TAG} open failed:`, String(error));
+      emit(statusListeners, 'lost');
+      return null;
+    });
   };
   const close = () => {
     if (!channel) return;
     closing = true;
     const closed = channel;
     channel = null;
-    supabase.removeChannel(closed).catch((error: unknown) => {
-      console.warn(`${LIVE_LOG_TAG} close failed:`, String(error));
+    void closed.then(async (opened) => {
+      if (!opened) return;
+      await supabase.removeChannel(opened).catch((error: unknown) => {
+        console.warn(`${LIVE_LOG_TAG} close failed:`, String(error));
+      });
     });
   };
   if (AppState.currentState !== 'background') open();

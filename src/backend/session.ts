@@ -8,6 +8,7 @@ import { isNetworkError, logFailure } from './errors';
 import type { PlayerName } from './roster';
 import { sessionStore } from './sessionStore';
 import { settings } from './settings';
+import { storageKeyFor } from './storageKey';
 
 /** Written by earlier versions of the app; only ever removed now. */
 const LEGACY_PLAYER_KEY = '@zyr_current_player';
@@ -20,15 +21,7 @@ interface StoredSession {
   user?: unknown;
 }
 
-/** The key supabase-js stores the session under for a project address, or null if unparsable. */
-export function storageKeyFor(projectUrl: string): string | null {
-  try {
-    const host = new URL(projectUrl).hostname;
-    return host ? `sb-${host.split('.')[0]}-auth-token` : null;
-  } catch {
-    return null;
-  }
-}
+export { storageKeyFor };
 
 export function sessionStorageKey(): string | null {
   return storageKeyFor(settings.SUPABASE_URL);

@@ -67,12 +67,19 @@ describe('getZyrSeasons', () => {
     expect((await getCurrentZyrSeason(clockOn(today)))?.year).toBe(year);
   });
 
-  it('gives an empty list without seasons, without reading the manual victories', async () => {
+  it('reads the seasons with their manual victories in one request, an empty list without seasons', async () => {
     await addManualWin(2026, 'Miramar', null, null);
     const log = rig.logRequests();
     expect(await getZyrSeasons(clockOn('2026-05-10'))).toEqual([]);
     expect(await getCurrentZyrSeason(clockOn('2026-05-10'))).toBeNull();
-    expect(log.urls.map(describeRequest)).toEqual(['zyr_seasons', 'zyr_seasons']);
+    await upsertZyrSeason(2026, '2026-03-01');
+    expect((await getZyrSeasons(clockOn('2026-05-10')))[0]!.manualWinsDetail).toHaveLength(1);
+    expect(log.urls.map(describeRequest)).toEqual([
+      'rpc/zyr_season_list',
+      'rpc/zyr_season_list',
+      'zyr_seasons',
+      'rpc/zyr_season_list',
+    ]);
   });
 });
 
@@ -108,8 +115,8 @@ describe('failures', () => {
   const failing = (table: string) => rig.backend.faults.forceStatus(`/rest/v1/${table}`, 500);
 
   it.each([
-    ['getZyrSeasons', 'zyr_seasons', () => getZyrSeasons()],
-    ['getZyrSeasons(wins)', 'zyr_season_wins', () => getCurrentZyrSeason()],
+    ['getZyrSeasons', 'rpc/zyr_season_list', () => getZyrSeasons()],
+    ['getZyrSeasons', 'rpc/zyr_season_list', () => getCurrentZyrSeason()],
     ['upsertZyrSeason', 'zyr_seasons', () => upsertZyrSeason(2027, '2027-03-01')],
     ['addManualWin', 'zyr_season_wins', () => addManualWin(2026, null, null, null)],
     ['updateManualWin', 'zyr_season_wins', () => updateManualWin(1, null, null, null)],

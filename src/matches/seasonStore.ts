@@ -1,14 +1,33 @@
 // Seasons and victories entered by hand. Each operation fails with its label, ": " and the
 // backend's message.
 import { supabase } from '../backend/client';
-import { check } from '../backend/errors';
+import { check, checkJson, isMissingFunction } from '../backend/errors';
 import { systemClock, type Clock } from '../days/clock';
 import { getToday } from '../days/dayStrings';
 import type { Season } from './seasonRecords';
-import { deriveSeasons, pickCurrentSeason } from './seasons';
+import { deriveSeasons, pickCurrentSeason, type ManualWinRow, type SeasonRow } from './seasons';
 
-/** Every season, newest year first, with its end day, current flag and manual victories. */
+/** A season as the database lists it, with its manual victories. */
+interface ListedSeason extends SeasonRow {
+  wins: ManualWinRow[];
+}
+
+/**
+ * Every season, newest year first, with its end day, current flag and manual victories: in
+ * one request, else (a backend without the function) from the two tables.
+ */
 export async function getZyrSeasons(now: Clock = systemClock): Promise<Season[]> {
+  const listed = await supabase.rpc('zyr_season_list');
+  if (isMissingFunction(listed.error)) return seasonsFromTables(now);
+  const seasons = checkJson<ListedSeason[] | null>(listed, 'getZyrSeasons') ?? [];
+  return deriveSeasons(
+    seasons,
+    seasons.flatMap((season) => season.wins),
+    getToday(now),
+  );
+}
+
+async function seasonsFromTables(now: Clock): Promise<Season[]> {
   const seasons = check(
     await supabase.from('zyr_seasons').select('*').order('year', { ascending: false }),
     'getZyrSeasons',

@@ -16,7 +16,8 @@ export interface CacheRow extends CacheDetailsRow {
 const rosterPosition = (player: VictoryPlayer) =>
   (GROUP_PLAYERS as readonly string[]).indexOf(player.username);
 
-function importedVictory(group: MatchRow[], cached: CacheRow | undefined): Victory {
+/** The card of a won match from its rows (the first one dates it) and its cache row. */
+export function importedVictory(group: readonly MatchRow[], cached: CacheRow | undefined): Victory {
   const first = group[0]!;
   return {
     key: first.match_id,
@@ -35,7 +36,8 @@ function importedVictory(group: MatchRow[], cached: CacheRow | undefined): Victo
   };
 }
 
-function manualVictory(row: Omit<ManualWinRow, 'year'>): Victory {
+/** The card of a victory entered by hand. */
+export function manualVictory(row: Omit<ManualWinRow, 'year'>): Victory {
   const win = toManualWin(row);
   return {
     key: `manual_${row.id}`,

@@ -232,4 +232,17 @@ describe('ranges', () => {
       ['2026-12-21', 0, 0],
     ]);
   });
+
+  it.each([
+    ['the season', { firstDay: '2026-03-01', lastDay: '2026-12-24' }],
+    ['30 days holding the first match', { firstDay: '2026-11-25', lastDay: '2026-12-24' }],
+  ])('starts %s at the week of its first match, not at its first day', (_range, days) => {
+    const built = buildProgression(rows([row('a', '2026-12-10T19:00:00Z')]), days, '2026-12-24');
+    expect(built!.weeks.map((w) => w.monday)).toEqual([
+      '2026-11-30',
+      '2026-12-07',
+      '2026-12-14',
+      '2026-12-21',
+    ]);
+  });
 });

@@ -140,26 +140,39 @@ export interface FormSeries {
   squadDamage: number | null;
 }
 
-/** The member's form over `recent` (oldest first), against the squad's rows of those matches. */
-export function formSeries(
-  recent: readonly MemberMatchRow[],
+/** Every member's kills, damage and rows added up over some matches. */
+export interface SquadTotals {
+  kills: number;
+  damage: number;
+  rows: number;
+}
+
+/** The totals of the squad's rows of the matches in `recent`. */
+export function squadTotals(
+  recent: readonly { match_id: string }[],
   squadRows: readonly SquadRow[],
+): SquadTotals {
+  const ids = new Set(recent.map((row) => row.match_id));
+  const totals = { kills: 0, damage: 0, rows: 0 };
+  for (const row of squadRows) {
+    if (!ids.has(row.match_id)) continue;
+    totals.kills += row.kills ?? 0;
+    totals.damage += row.damage ?? 0;
+    totals.rows += 1;
+  }
+  return totals;
+}
+
+/** The member's form over `recent` (oldest first), against the squad's totals over them. */
+export function formFromTotals(
+  recent: readonly Omit<MemberMatchRow, 'is_win'>[],
+  squad: SquadTotals,
   window = FORM_WINDOW,
 ): FormSeries {
   const kills = recent.map((row) => row.kills ?? 0);
   const damage = recent.map((row) => row.damage ?? 0);
   const avgKills = rollingAverage(kills, window);
   const avgDamage = rollingAverage(damage, window);
-  const ids = new Set(recent.map((row) => row.match_id));
-  let squadKills = 0;
-  let squadDamage = 0;
-  let squadCount = 0;
-  for (const row of squadRows) {
-    if (!ids.has(row.match_id)) continue;
-    squadKills += row.kills ?? 0;
-    squadDamage += row.damage ?? 0;
-    squadCount += 1;
-  }
   return {
     points: recent.map((row, i) => ({
       matchId: row.match_id,
@@ -169,9 +182,18 @@ export function formSeries(
       avgKills: avgKills[i]!,
       avgDamage: avgDamage[i]!,
     })),
-    squadKills: squadCount > 0 ? squadKills / squadCount : null,
-    squadDamage: squadCount > 0 ? squadDamage / squadCount : null,
+    squadKills: squad.rows > 0 ? squad.kills / squad.rows : null,
+    squadDamage: squad.rows > 0 ? squad.damage / squad.rows : null,
   };
+}
+
+/** The member's form over `recent` (oldest first), against the squad's rows of those matches. */
+export function formSeries(
+  recent: readonly MemberMatchRow[],
+  squadRows: readonly SquadRow[],
+  window = FORM_WINDOW,
+): FormSeries {
+  return formFromTotals(recent, squadTotals(recent, squadRows), window);
 }
 
 export interface MapLine {
@@ -185,6 +207,13 @@ export interface MapLine {
   few: boolean;
 }
 
+/** The member's matches and wins on one map code. */
+export interface MapTally {
+  map_name: string;
+  matches: number;
+  wins: number;
+}
+
 /**
  * One line per map the member played, most played first, then most won, then by name. A
  * match without a known map is left out.
@@ -193,17 +222,29 @@ export function mapLines(
   rows: readonly MemberMatchRow[],
   mapByMatch: ReadonlyMap<string, string | null>,
 ): MapLine[] {
-  const tally = new Map<string, { matches: number; wins: number }>();
+  const tallies = new Map<string, MapTally>();
   for (const row of rows) {
     const code = mapByMatch.get(row.match_id);
     if (!code) continue;
-    const name = mapDisplayName(code);
-    const entry = tally.get(name) ?? { matches: 0, wins: 0 };
-    entry.matches += 1;
-    if (row.is_win) entry.wins += 1;
-    tally.set(name, entry);
+    const tally = tallies.get(code) ?? { map_name: code, matches: 0, wins: 0 };
+    tally.matches += 1;
+    if (row.is_win) tally.wins += 1;
+    tallies.set(code, tally);
   }
-  return [...tally]
+  return mapLinesFromTallies([...tallies.values()]);
+}
+
+/** The lines of `mapLines` from tallies per map code; codes of one display name add up. */
+export function mapLinesFromTallies(tallies: readonly MapTally[]): MapLine[] {
+  const byName = new Map<string, { matches: number; wins: number }>();
+  for (const { map_name, matches, wins } of tallies) {
+    const name = mapDisplayName(map_name);
+    const entry = byName.get(name) ?? { matches: 0, wins: 0 };
+    entry.matches += matches;
+    entry.wins += wins;
+    byName.set(name, entry);
+  }
+  return [...byName]
     .map(([mapName, { matches, wins }]) => ({
       mapName,
       matches,
@@ -292,8 +333,10 @@ export interface Progression {
 }
 
 /**
- * The charts of a range, or null when the member has no match in it. Without days (every
- * stored match) the weeks run from the first match read to `today`.
+ * The charts of a range, or null when the member has no match in it. The weeks start at the
+ * week of the range's first match (the member's or a won one) and end at the range's last
+ * day, `today` for every stored match: a range is never a row of empty weeks before its
+ * first match, and every stored match covers at least what any shorter range does.
  */
 export function buildProgression(
   rows: {
@@ -307,10 +350,8 @@ export function buildProgression(
   today: string,
 ): Progression | null {
   if (rows.memberRows.length === 0) return null;
-  const { firstDay, lastDay } = days ?? {
-    firstDay: parisDayOf(earliest([...rows.memberRows, ...rows.wonRows])),
-    lastDay: today,
-  };
+  const firstDay = parisDayOf(earliest([...rows.memberRows, ...rows.wonRows]));
+  const lastDay = days?.lastDay ?? today;
   return {
     weeks: weeklyBars(firstDay, lastDay, rows.memberRows, rows.wonRows),
     form: formSeries(rows.recent, rows.squadRows),

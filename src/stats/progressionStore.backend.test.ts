@@ -7,7 +7,7 @@ import { backendWithFunctions } from '../../local-backend/rest/test-support';
 import { tokenClient, type TestBackend } from '../../local-backend/testing/harness';
 import { parisRange } from '../days/parisTime';
 import type { Season } from '../matches/seasonRecords';
-import { getProgressionRows, getSeasonFigures } from './progressionStore';
+import { getProgression, getProgressionRows, getSeasonFigures } from './progressionStore';
 
 const SEASON = parisRange('2026-03-01', '2026-08-31');
 
@@ -21,7 +21,8 @@ describe('getProgressionRows on a backend without the database function', () => 
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await backendWithFunctions(
-      'drop function public.progression_rows(text, timestamptz, timestamptz);',
+      `drop function public.progression_rows(text, timestamptz, timestamptz);
+       drop function public.progression_series(text, date, timestamptz, timestamptz);`,
     );
     useTestClient(tokenClient(backend, MEMBER_CLAIMS));
     const rows: StatsFixture[] = [];
@@ -100,6 +101,25 @@ describe('getProgressionRows on a backend without the database function', () => 
     expect(read.squadRows).toHaveLength(60);
   });
 
+  it('computes the charts from the paged rows after asking for their function', async () => {
+    const log = logRestRequests();
+    const season = { startDate: '2026-03-01', endDate: '2026-08-31' };
+    const charts = await getProgression('Dorvik', 'season', season, '2026-09-01');
+    log.stop();
+    expect(describeRequest(log.urls[0]!)).toBe('rpc/progression_series');
+    expect(log.urls.slice(1).every((url) => !url.pathname.includes('/rpc/'))).toBe(true);
+    // From the week of the first match (Sunday 1 March) to the season's last day.
+    expect(charts!.weeks[0]!.monday).toBe('2026-02-23');
+    expect(charts!.weeks.at(-1)!.monday).toBe('2026-08-31');
+    const total = (field: 'wins' | 'matches') =>
+      charts!.weeks.reduce((sum, week) => sum + week[field], 0);
+    expect([total('matches'), total('wins')]).toEqual([COUNT, Math.ceil(COUNT / 5)]);
+    expect(charts!.form.points).toHaveLength(30);
+    expect(charts!.maps).toEqual([
+      expect.objectContaining({ mapName: 'Erangel', matches: COUNT / 2 }),
+    ]);
+  });
+
   it('reads every stored match without a range', async () => {
     const read = await getProgressionRows('Dorvik', null);
     expect(read.memberRows).toHaveLength(COUNT + 2);
@@ -126,13 +146,23 @@ describe('getProgressionRows on a backend without the database function', () => 
 describe('on a backend with the database function', () => {
   const rig = setUpMemberBackend();
 
-  it('gets the progression rows failing with the backend message alone, with no paged read', async () => {
-    rig.backend.faults.forceStatus('/rest/v1/rpc/progression_rows', 500);
+  it.each([
+    ['progression_rows', () => getProgressionRows('Dorvik', SEASON)],
+    [
+      'progression_series',
+      () =>
+        getProgression(
+          'Dorvik',
+          'all',
+          { startDate: '2026-03-01', endDate: '2026-08-31' },
+          '2026-09-01',
+        ),
+    ],
+  ])('fails on %s with the backend message alone, with no paged read', async (name, read) => {
+    rig.backend.faults.forceStatus(`/rest/v1/rpc/${name}`, 500);
     const log = rig.logRequests();
-    await expect(getProgressionRows('Dorvik', SEASON)).rejects.toThrow(
-      new Error('Erreur forcée (500)'),
-    );
-    expect(log.urls.map(describeRequest)).toEqual(['rpc/progression_rows']);
+    await expect(read()).rejects.toThrow(new Error('Erreur forcée (500)'));
+    expect(log.urls.map(describeRequest)).toEqual([`rpc/${name}`]);
   });
 
   it("gets the member's figures of the season's Paris days only", async () => {

@@ -1,7 +1,7 @@
-// The rows behind a member's progression over a range: their own rows, the squad's won
-// rows, the map of every match, and every member's rows in the member's last matches,
-// gathered by the database in one request; a backend without that function gets them from
-// reads paged in a total order. Each fails with the backend's message alone.
+// A member's progression over a range, ready to draw: the database computes the weekly
+// bars, the last matches, the squad's totals over them and the map tallies in one request;
+// a backend without that function gets the rows behind them from reads paged in a total
+// order, and the app computes the same series. Each fails with the backend's message alone.
 import { supabase } from '../backend/client';
 import { checkJson, isMissingFunction } from '../backend/errors';
 import { fetchByMatch, fetchInBlocks } from '../backend/paging';
@@ -9,7 +9,21 @@ import { parisRange, type ParisRange } from '../days/parisTime';
 import type { PlayerStats } from '../matches/records';
 import type { Season } from '../matches/seasonRecords';
 import { getPlayerStatsBetween } from '../matches/store';
-import { lastMatches, type MemberMatchRow, type SquadRow, type WonRow } from './progressionSeries';
+import {
+  buildProgression,
+  formFromTotals,
+  lastMatches,
+  mapLinesFromTallies,
+  rangeDays,
+  type MapTally,
+  type MemberMatchRow,
+  type Progression,
+  type RangeChoice,
+  type SquadRow,
+  type SquadTotals,
+  type WeekBar,
+  type WonRow,
+} from './progressionSeries';
 
 export interface ProgressionRows {
   memberRows: MemberMatchRow[];
@@ -133,6 +147,44 @@ export async function progressionRowsFromPages(
     recent,
     squadRows,
   };
+}
+
+/** The series as the database computes them; null when the member has no match. */
+interface ComputedSeries {
+  weeks: WeekBar[];
+  form: Omit<MemberMatchRow, 'is_win'>[];
+  squad: SquadTotals;
+  maps: MapTally[];
+}
+
+/**
+ * The progression charts of `member` over the range `choice` (the chosen `season`, the 30
+ * days to `today`, or every stored match); null when the member has no match in it.
+ */
+export async function getProgression(
+  member: string,
+  choice: RangeChoice,
+  season: Pick<Season, 'startDate' | 'endDate'>,
+  today: string,
+): Promise<Progression | null> {
+  const days = rangeDays(choice, season, today);
+  const range = days && parisRange(days.firstDay, days.lastDay);
+  const computed = await supabase.rpc('progression_series', {
+    p_member: member,
+    p_last_day: days?.lastDay ?? today,
+    ...(range && { p_start: range.start, p_end: range.endExclusive }),
+  });
+  if (isMissingFunction(computed.error)) {
+    return buildProgression(await progressionRowsFromPages(member, range), days, today);
+  }
+  const series = checkJson<ComputedSeries | null>(computed);
+  return (
+    series && {
+      weeks: series.weeks,
+      form: formFromTotals(series.form, series.squad),
+      maps: mapLinesFromTallies(series.maps),
+    }
+  );
 }
 
 /** The member's figures over a season. */

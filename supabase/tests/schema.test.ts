@@ -63,6 +63,7 @@ it('lets signed-in accounts execute only what the app, the access rules and the 
     'finisher_tallies(timestamp with time zone,timestamp with time zone)',
     'home_overview(text[])',
     'match_stats_between(timestamp with time zone,timestamp with time zone)',
+    'member_recent_matches(text,timestamp with time zone,timestamp with time zone,integer)',
     'member_stats_between(text,timestamp with time zone,timestamp with time zone)',
     'played_evenings(text[],integer)',
     'private.current_member()',
@@ -75,11 +76,14 @@ it('lets signed-in accounts execute only what the app, the access rules and the 
     'private.require_member()',
     'private.retained_days()',
     'progression_rows(text,timestamp with time zone,timestamp with time zone)',
+    'progression_series(text,date,timestamp with time zone,timestamp with time zone)',
     'retain_session(date)',
+    'season_victory_page(integer,timestamp with time zone,timestamp with time zone,text[],integer,timestamp with time zone,integer,text,bigint)',
     'season_victory_rows(integer,timestamp with time zone,timestamp with time zone,text[])',
     'unregister_push_token()',
     'unretain_session(date)',
     'won_map_tallies(timestamp with time zone,timestamp with time zone)',
+    'zyr_season_list()',
   ]);
 });
 
