@@ -174,14 +174,12 @@ describe('the error banner', () => {
     failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
     await showSettings();
     await before();
-    jest
-      .mocked(prefs.getNotificationPrefs)
-      .mockResolvedValue({
-        reminderHour: 20,
-        gameDayHour: 21,
-        victoryPush: true,
-        eveningRecapPush: true,
-      });
+    jest.mocked(prefs.getNotificationPrefs).mockResolvedValue({
+      reminderHour: 20,
+      gameDayHour: 21,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
     await press('Réessayer');
     await settle();
     expect(banner()).toBeNull();
@@ -206,14 +204,12 @@ describe('a pull of the screen', () => {
   it('reads again what the first show read, the hours while they are not loaded', async () => {
     failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
     await showSettings();
-    jest
-      .mocked(prefs.getNotificationPrefs)
-      .mockResolvedValue({
-        reminderHour: 20,
-        gameDayHour: 21,
-        victoryPush: false,
-        eveningRecapPush: true,
-      });
+    jest.mocked(prefs.getNotificationPrefs).mockResolvedValue({
+      reminderHour: 20,
+      gameDayHour: 21,
+      victoryPush: false,
+      eveningRecapPush: true,
+    });
     jest.mocked(accounts.getAccountRole).mockResolvedValue('admin');
     jest
       .mocked(statsStore.getLastServerSync)
@@ -246,14 +242,12 @@ describe('after the backend comes back', () => {
   };
   const backendBack = () => {
     jest.mocked(seasonsStore.getZyrSeasons).mockResolvedValue([season(2026)]);
-    jest
-      .mocked(prefs.getNotificationPrefs)
-      .mockResolvedValue({
-        reminderHour: 20,
-        gameDayHour: 21,
-        victoryPush: true,
-        eveningRecapPush: true,
-      });
+    jest.mocked(prefs.getNotificationPrefs).mockResolvedValue({
+      reminderHour: 20,
+      gameDayHour: 21,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
   };
 
   const seasonsShown = () => expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
