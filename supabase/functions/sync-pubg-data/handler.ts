@@ -75,7 +75,13 @@ async function runImport(deps: SyncDeps): Promise<RunEnd> {
     concurrency: config.concurrency,
     ...(clock ? { cpu: { usedMs: clock.usedMs, limitMs: config.cpuBudgetMs } } : {}),
     log: deps.log,
-  }).finally(() => clock?.stop());
+  }).finally(() => {
+    if (!clock) return;
+    deps.log(
+      `[sync-pubg-data] worked ${Math.round(clock.usedMs())} ms (budget ${config.cpuBudgetMs} ms)`,
+    );
+    clock.stop();
+  });
   const counts = {
     matchesSaved: outcome.saved,
     matchesSkipped: outcome.unreadableSkipped,
