@@ -43,7 +43,7 @@ create table if not exists auth.users (
   id uuid primary key default gen_random_uuid(),
   aud text not null default 'authenticated',
   role text not null default 'authenticated',
-  email text unique,
+  email text,
   encrypted_password text,
   email_confirmed_at timestamptz,
   last_sign_in_at timestamptz,
@@ -56,6 +56,14 @@ create table if not exists auth.users (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
+-- Columns of the hosted table that the auth service writes, added to older data folders.
+alter table auth.users
+  add column if not exists is_sso_user boolean not null default false,
+  add column if not exists email_change text default '',
+  add column if not exists email_change_sent_at timestamptz;
+-- As on the platform: an address belongs to one account, SSO accounts apart.
+create unique index if not exists users_email_partial_key on auth.users (email)
+  where is_sso_user = false;
 -- Sign-in compares addresses in lower case.
 create index if not exists users_email_lower_idx on auth.users (lower(email));
 
