@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { ACCOUNT_PASSWORD, createAccounts, freshDevice, goOffline } from '../../jest/device-client';
+import { readAuthConfig } from '../../local-backend/project-config';
 import { clientFor, startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
 import {
+  MIN_PASSWORD_LENGTH,
   changePassword,
   getAccountRole,
   getLastSignIn,
@@ -160,6 +162,12 @@ describe('signInPlayer', () => {
     expect(await storedSession()).toBeNull();
     expect((await device.auth.getSession()).data.session).toBeNull();
   });
+});
+
+// The hosted project refuses shorter passwords by its own setting: the app's rule and the
+// project's must not drift apart.
+it('asks for the password length that the project’s auth settings require', () => {
+  expect(readAuthConfig().passwordMinLength).toBe(MIN_PASSWORD_LENGTH);
 });
 
 describe('changePassword', () => {
