@@ -25,7 +25,7 @@ describe('a scheduled call', () => {
     backend = await startTestBackend();
     await backend.db.exec(STUBS);
   });
-  afterAll(() => backend.close());
+  afterAll(() => backend?.close());
 
   const sql = <T extends Record<string, unknown>>(text: string, params: unknown[] = []) =>
     backend.admin.sql<T>(text, params);
@@ -81,7 +81,7 @@ withCron('the jobs pg_cron holds', () => {
     db = await openPostgres(process.env.SCHEDULE_DATABASE_URL!);
     await migrate(db);
   });
-  afterAll(() => db.close());
+  afterAll(() => db?.close());
 
   it('are the two schedules, each calling its function once its secrets exist', async () => {
     const { rows } = await db.query(
