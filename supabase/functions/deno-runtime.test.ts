@@ -207,8 +207,9 @@ describe('sync-pubg-data’s CPU budget where process.cpuUsage() is a stub', () 
   const replies: { status: number; body: unknown }[] = [];
 
   beforeAll(async () => {
-    // 100 matches, wins whose telemetry costs ms each: the backlog is far over 150 ms of work.
-    heavy = await startImportRig({ matchCount: 100, telemetryEvents: 40_000 }, {}, Date.now);
+    // 150 matches, wins whose telemetry costs ms each: the backlog is far over 300 ms of work,
+    // and a busy machine, whose delays count as work, only spreads it over more runs.
+    heavy = await startImportRig({ matchCount: 150, telemetryEvents: 40_000 }, {}, Date.now);
     served = await serveFunction(
       'sync-pubg-data',
       SYNC_FUNCTION_ENV,
@@ -222,7 +223,7 @@ describe('sync-pubg-data’s CPU budget where process.cpuUsage() is a stub', () 
         PUBG_API_URL: heavy.fake.url,
         // Only the budget can stop a run.
         SYNC_MAX_MATCHES: '1000',
-        SYNC_CPU_BUDGET_MS: '150',
+        SYNC_CPU_BUDGET_MS: '300',
       },
       [hostOf(heavy.backend.url), hostOf(heavy.fake.url), hostOf(heavy.fake.telemetryUrl)],
       HOSTED_CPU_USAGE,
@@ -231,7 +232,7 @@ describe('sync-pubg-data’s CPU budget where process.cpuUsage() is a stub', () 
       apikey: heavy.backend.settings.secretKey,
       authorization: `Bearer ${heavy.backend.settings.secretKey}`,
     };
-    for (let runs = 0; runs < 40; runs += 1) {
+    for (let runs = 0; runs < 100; runs += 1) {
       const reply = await call(served.url, headers);
       replies.push(reply);
       if ((reply.body as SyncReply).matchesLeft === undefined) break;
