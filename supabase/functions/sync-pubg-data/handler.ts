@@ -63,25 +63,29 @@ function failureSummary(outcome: ImportOutcome): string {
 async function runImport(deps: SyncDeps): Promise<RunEnd> {
   const config = readSyncConfig(deps.env);
   const clock = deps.busyClock?.();
-  const outcome = await importMatches({
-    api: createGameApi(config.api, {
-      fetch: deps.fetch,
-      now: () => deps.now().getTime(),
-      sleep: deps.sleep,
+  let outcome: ImportOutcome;
+  try {
+    outcome = await importMatches({
+      api: createGameApi(config.api, {
+        fetch: deps.fetch,
+        now: () => deps.now().getTime(),
+        sleep: deps.sleep,
+        log: deps.log,
+      }),
+      store: createImportStore(deps.database()),
+      maxMatches: config.maxMatchesPerRun,
+      concurrency: config.concurrency,
+      ...(clock ? { cpu: { usedMs: clock.usedMs, limitMs: config.cpuBudgetMs } } : {}),
       log: deps.log,
-    }),
-    store: createImportStore(deps.database()),
-    maxMatches: config.maxMatchesPerRun,
-    concurrency: config.concurrency,
-    ...(clock ? { cpu: { usedMs: clock.usedMs, limitMs: config.cpuBudgetMs } } : {}),
-    log: deps.log,
-  }).finally(() => {
-    if (!clock) return;
-    deps.log(
-      `[sync-pubg-data] worked ${Math.round(clock.usedMs())} ms (budget ${config.cpuBudgetMs} ms)`,
-    );
-    clock.stop();
-  });
+    });
+  } finally {
+    if (clock) {
+      deps.log(
+        `[sync-pubg-data] worked ${Math.round(clock.usedMs())} ms (budget ${config.cpuBudgetMs} ms)`,
+      );
+      clock.stop();
+    }
+  }
   const counts = {
     matchesSaved: outcome.saved,
     matchesSkipped: outcome.unreadableSkipped,
