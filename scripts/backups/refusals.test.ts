@@ -76,7 +76,7 @@ describe('refuses a file it cannot trust, and writes nothing', () => {
     [
       'of another schema version',
       () => variant('schema', withHeader({ schemaVersion: '20991231000000_later' })),
-      /^Sauvegarde du schéma 20991231000000_later, mais le projet est au schéma 20\d{12}_\w+ :/,
+      /^Sauvegarde du schéma 20991231000000_later, mais le projet est au schéma \d{14}_\w+ :/,
     ],
     [
       'of other tables',

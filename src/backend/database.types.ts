@@ -309,9 +309,9 @@ export type Database = {
         Relationships: [];
       };
       week_no_availability: {
-        Row: { created_at: string; player_username: string; week_start: string };
-        Insert: { created_at?: string; player_username: string; week_start: string };
-        Update: { created_at?: string; player_username?: string; week_start?: string };
+        Row: { created_at: string; id: number; player_username: string; week_start: string };
+        Insert: { created_at?: string; id?: never; player_username: string; week_start: string };
+        Update: { created_at?: string; id?: never; player_username?: string; week_start?: string };
         Relationships: [
           {
             foreignKeyName: 'week_no_availability_player_username_fkey';

@@ -264,7 +264,7 @@ describe('the CPU budget', () => {
     const deps: SyncDeps = {
       ...local,
       env: (name) => (name === 'SYNC_CPU_BUDGET_MS' ? '1000' : local.env(name)),
-      cpuMs: () => 100 * rig.fake.requests.matches,
+      busyClock: () => ({ usedMs: () => 100 * rig.fake.requests.matches, stop: () => undefined }),
     };
     const request = new Request(`${rig.backend.url}/functions/v1/sync-pubg-data`, {
       method: 'POST',

@@ -32,7 +32,7 @@ import { teamCount } from '../_shared/team-count.ts';
 /** Runs that try an unreadable document before its match is left out. */
 const UNREADABLE_DOCUMENT_RUNS = 3;
 
-/** The CPU a run may spend: the time used so far (ms), read from the runtime, and the limit. */
+/** The CPU a run may spend: the time worked so far (ms), as measured, and the limit. */
 export interface CpuBudget {
   usedMs: () => number;
   limitMs: number;
@@ -43,7 +43,7 @@ export interface ImportDeps {
   store: ImportStore;
   maxMatches: number;
   concurrency: number;
-  /** None where the runtime's CPU is not the run's own (the local backend). */
+  /** None where the thread's work is not the run's own (the local backend). */
   cpu?: CpuBudget;
   log: (line: string) => void;
 }
