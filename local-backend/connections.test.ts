@@ -40,9 +40,11 @@ describe('connections that hold a place without a request', () => {
     const answers = await Promise.all(
       ['/rest/v1/zyr_seasons', '/auth/v1/settings', '/api/app-version', '/health'].map(
         async (route) =>
-          (await fetch(`${backend.url}${route}`, {
-            headers: { apikey: backend.settings.publishableKey },
-          })).status,
+          (
+            await fetch(`${backend.url}${route}`, {
+              headers: { apikey: backend.settings.publishableKey },
+            })
+          ).status,
       ),
     );
     expect(answers.filter((status) => status >= 500)).toEqual([]);
