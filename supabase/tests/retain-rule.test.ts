@@ -207,10 +207,7 @@ onServer('concurrent writes on a Postgres server', () => {
       // its physical order rather than through an index in date order.
       await backend.db.exec('analyze public.player_availability');
       const answers = await Promise.all([
-        member('Velmaro', 2)
-          .from('player_availability')
-          .delete()
-          .in('date', days),
+        member('Velmaro', 2).from('player_availability').delete().in('date', days),
         member('Dorvik', 1)
           .from('week_no_availability')
           .upsert(
