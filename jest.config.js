@@ -43,6 +43,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup-app.ts'],
+      // Time limits that allow a file's first transform on a busy machine.
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app-timing.ts'],
       // The phone in America/Los_Angeles, far from Paris (jest/app-environment.js).
       testEnvironment: '<rootDir>/jest/app-environment.js',
       transformIgnorePatterns: appTransformIgnorePatterns,
