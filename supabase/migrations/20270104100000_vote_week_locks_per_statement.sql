@@ -6,6 +6,12 @@
 -- rows leave before any evening is cancelled, and then cancel the retained evenings they
 -- leave, as the row trigger did: journalled under the player who left, announced, past
 -- evenings kept as played.
+--
+-- The retained row's own check (check_retained_evening) stays a row trigger: it must hold
+-- its week's lock before the row is written, or a retain_session of the same evening would
+-- wait for the unwritten row while holding that lock. The app writes one retained row per
+-- request; a request writing retained rows of several weeks at once is the one way left to
+-- take week locks out of order, and a deadlock it meets is run again by the REST service.
 
 -- ---------------------------------------------------------------------------
 -- The evenings `p_dates[i]` that the player `p_players[i]` left, cancelled under the week

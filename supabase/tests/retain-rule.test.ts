@@ -227,5 +227,5 @@ onServer('concurrent writes on a Postgres server', () => {
     // its connections have been idle for a second.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect((await deadlocks()) - deadlocksBefore).toBe(0);
-  }, 120_000);
+  });
 });
