@@ -100,8 +100,9 @@ const QUIET_FRAMES = 15;
  * slower frames get the same quiet; bounded, for a page that never comes to rest.
  */
 export async function settle(page: Page): Promise<void> {
+  // No destructuring in the page's function: Babel would call helpers the page lacks.
   await page.evaluate(
-    ([quietFrames, patienceMs]) =>
+    (bounds) =>
       new Promise<void>((resolve) => {
         let quiet = 0;
         const observer = new MutationObserver(() => (quiet = 0));
@@ -110,7 +111,7 @@ export async function settle(page: Page): Promise<void> {
           clearTimeout(bound);
           resolve();
         };
-        const bound = setTimeout(done, patienceMs);
+        const bound = setTimeout(done, bounds.patienceMs);
         observer.observe(document.body, {
           attributes: true,
           childList: true,
@@ -119,12 +120,12 @@ export async function settle(page: Page): Promise<void> {
         });
         const frame = () => {
           quiet += 1;
-          if (quiet >= quietFrames) done();
+          if (quiet >= bounds.quietFrames) done();
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
-    [QUIET_FRAMES, JOURNEY_PATIENCE_MS] as const,
+    { quietFrames: QUIET_FRAMES, patienceMs: JOURNEY_PATIENCE_MS },
   );
 }
 
