@@ -73,6 +73,8 @@ module.exports = {
       // Chromium the journeys are skipped and the teardown says so after the summary.
       displayName: 'e2e',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      // A journey runs many waits one after the other: more time than a backend test.
+      setupFilesAfterEnv: [...nodeProject.setupFilesAfterEnv, '<rootDir>/jest/setup-e2e.ts'],
       globalSetup: '<rootDir>/e2e/global-setup.ts',
       globalTeardown: '<rootDir>/e2e/global-teardown.ts',
     },

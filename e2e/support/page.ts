@@ -2,6 +2,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { APP_ORIGIN } from './origin';
+import { JOURNEY_PATIENCE_MS } from './patience';
 import { DEMO_PASSWORD, PHONE_VIEWPORT } from './stack';
 
 /** The five tabs, in the order of the bar, with the heading each screen shows. */
@@ -30,13 +31,6 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
  * shown one, where the browser still counts them visible.
  */
 const onScreen = (page: Page) => page.locator(':not([inert], [inert] *)');
-
-/**
- * How long a journey waits for a condition: what a member should see, or the page coming to
- * rest. A condition met ends the wait at once, so the bound costs nothing on a quick machine
- * and leaves room on a busy one (the web bundle parsed with every core taken).
- */
-export const JOURNEY_PATIENCE_MS = 30_000;
 
 /** Waits until `text` is shown, exactly, somewhere on the page. */
 export async function waitForText(
