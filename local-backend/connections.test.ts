@@ -74,6 +74,44 @@ describe('connections that hold a place without a request', () => {
   });
 });
 
+describe('a request sent in time while the process was held up', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ keepAliveTimeoutMs: 100, headersTimeoutMs: 100 });
+  });
+  afterAll(() => backend.close());
+
+  /** Holds the event loop, as a long PGlite query does: timers and reads wait behind it. */
+  const holdUp = (ms: number) => {
+    for (const end = Date.now() + ms; Date.now() < end;);
+  };
+  /** The next answer on `socket`. */
+  const answer = (socket: Socket) =>
+    new Promise<string>((resolve, reject) => {
+      let seen = '';
+      socket.on('data', (d) => {
+        seen += String(d);
+        if (seen.includes('HTTP/1.1 200')) resolve(seen);
+      });
+      socket.once('close', () => reject(new Error(`closed after: ${seen || 'nothing'}`)));
+    });
+  const REQUEST = 'GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
+  it('is served, first on its connection or next after a kept-alive answer', async () => {
+    const socket = await heldSocket(backend.port, '');
+    const first = answer(socket);
+    socket.write(REQUEST);
+    holdUp(400); // past the headers timer armed when the connection opened
+    await first;
+    const second = answer(socket);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    socket.write(REQUEST);
+    holdUp(400); // past the keep-alive timer armed at the first answer
+    expect(await second).toContain('HTTP/1.1 200');
+    socket.destroy();
+  });
+});
+
 describe('the connection cap', () => {
   it.each([
     ['the asked cap, well under the limit', 256, 20_000, 256],

@@ -45,36 +45,50 @@ export interface ConnectionTimes {
 
 /**
  * Closes connections that hold a place without a request: silent ones, ones whose headers
- * never end, and kept-alive ones idle between requests. Node's own checks run only every
- * 30 s and leave a connection that never sent a byte open, so every connection gets a timer
- * of its own: the headers timer until a request's headers are read, none while requests are
- * served, the keep-alive timer once the last answer is sent. When the keep-alive timer
- * finds that bytes came in since, a next request has begun, and its headers get their time.
- * Upgraded connections (realtime) are the realtime service's to bound.
+ * never end, and kept-alive ones idle between requests. Node's own checks leave a connection
+ * that never sent a byte open, and one that sends its headers a byte at a time open for up
+ * to 90 s, so every connection gets a timer of its own: the headers timer until a request's
+ * headers are read, none while requests are served, the keep-alive timer once the last
+ * answer is sent. When the keep-alive timer finds that bytes came in since, a next request
+ * has begun, and its headers get their time. Upgraded connections (realtime) are the
+ * realtime service's to bound.
+ *
+ * A timer that fires decides only once the bytes already received have been read: after the
+ * event loop was held up (PGlite runs in this process), timers run before the reads that
+ * waited meanwhile, and a request sent in time would otherwise find its connection gone.
  */
 export function boundConnectionTimes(server: Server, times: ConnectionTimes): void {
-  server.keepAliveTimeout = times.keepAliveTimeoutMs;
-  server.headersTimeout = times.headersTimeoutMs;
+  // Node's own keep-alive timer would close a connection behind a read held up: it is off,
+  // and the hint it gave clients (`Keep-Alive: timeout=…`, which they keep a margin under)
+  // is given here.
+  server.keepAliveTimeout = 0;
+  const hint = `timeout=${Math.floor(times.keepAliveTimeoutMs / 1000)}`;
   const timers = new WeakMap<Socket, NodeJS.Timeout>();
   const inFlight = new WeakMap<Socket, number>();
-  const clear = (socket: Socket) => clearTimeout(timers.get(socket));
-  const awaitHeaders = (socket: Socket) => {
-    clear(socket);
-    timers.set(
-      socket,
-      setTimeout(() => socket.destroy(), times.headersTimeoutMs),
-    );
+  const clear = (socket: Socket) => {
+    clearTimeout(timers.get(socket));
+    timers.delete(socket);
   };
-  const awaitNextRequest = (socket: Socket) => {
+  /** Arms `socket`'s one timer; `expire` runs once pending reads are done, unless cleared. */
+  const arm = (socket: Socket, ms: number, expire: () => void) => {
     clear(socket);
-    const bytesRead = socket.bytesRead;
-    timers.set(
-      socket,
-      setTimeout(() => {
-        if (socket.bytesRead > bytesRead) awaitHeaders(socket);
-        else socket.destroy();
-      }, times.keepAliveTimeoutMs),
+    const timer = setTimeout(
+      () =>
+        setImmediate(() => {
+          if (timers.get(socket) === timer) expire();
+        }),
+      ms,
     );
+    timers.set(socket, timer);
+  };
+  const awaitHeaders = (socket: Socket) =>
+    arm(socket, times.headersTimeoutMs, () => socket.destroy());
+  const awaitNextRequest = (socket: Socket) => {
+    const bytesRead = socket.bytesRead;
+    arm(socket, times.keepAliveTimeoutMs, () => {
+      if (socket.bytesRead > bytesRead) awaitHeaders(socket);
+      else socket.destroy();
+    });
   };
   server.on('connection', (socket: Socket) => {
     awaitHeaders(socket);
@@ -83,6 +97,7 @@ export function boundConnectionTimes(server: Server, times: ConnectionTimes): vo
   server.on('request', (incoming, outgoing) => {
     const socket = incoming.socket;
     clear(socket);
+    outgoing.setHeader('keep-alive', hint);
     inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
     outgoing.once('close', () => {
       const left = (inFlight.get(socket) ?? 1) - 1;
