@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import publicDefaults from '../config/local-backend.json';
+import { connectionCap, descriptorLimit } from './connections';
 import { readAuthConfig } from './project-config';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/limits';
 
@@ -42,8 +43,14 @@ export interface BackendOptions {
   releasesDir?: string;
   /** A request whose body sends nothing for this long is answered 408 and closed. */
   bodyIdleTimeoutMs?: number;
-  /** Connections served at once; further ones are closed as they arrive. */
+  /** Connections served at once; further ones are closed as they arrive. Never more than
+   * the process's descriptor limit leaves room for (connections.ts). */
   maxConnections?: number;
+  /** A connection idle this long after its last answer is closed. */
+  keepAliveTimeoutMs?: number;
+  /** A request whose headers have not all arrived this long after it began (or after its
+   * connection opened) is dropped with its connection. */
+  headersTimeoutMs?: number;
   /** Where the notification sender posts push messages; the backend's own recorder when absent. */
   pushServiceUrl?: string;
   /** The game API that the match import reads; with `demo` and none given, a fake one. */
@@ -86,6 +93,8 @@ export interface BackendSettings {
   releasesDir: string;
   bodyIdleTimeoutMs: number;
   maxConnections: number;
+  keepAliveTimeoutMs: number;
+  headersTimeoutMs: number;
   pushServiceUrl?: string;
   pubgApiUrl?: string;
   pubgApiKey?: string;
@@ -161,7 +170,9 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     requireCurrentPassword: options.requireCurrentPassword ?? false,
     releasesDir: options.releasesDir ?? env('RELEASES_DIR') ?? path.resolve(__dirname, 'releases'),
     bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? 10_000,
-    maxConnections: options.maxConnections ?? 256,
+    maxConnections: connectionCap(options.maxConnections ?? 256, descriptorLimit()),
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? 5_000,
+    headersTimeoutMs: options.headersTimeoutMs ?? 10_000,
     pushServiceUrl: options.pushServiceUrl ?? env('PUSH_SERVICE_URL'),
     pubgApiUrl: options.pubgApiUrl ?? env('PUBG_API_URL'),
     pubgApiKey: options.pubgApiKey ?? env('PUBG_API_KEY'),

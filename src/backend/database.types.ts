@@ -436,6 +436,10 @@ export type Database = {
         Returns: Json;
       };
       retain_session: { Args: { p_date: string }; Returns: undefined };
+      save_imported_match: {
+        Args: { p_announce: boolean; p_cache: Json; p_stats: Json; p_story: Json };
+        Returns: undefined;
+      };
       season_victory_page: {
         Args: {
           p_before_at?: string;
