@@ -312,9 +312,9 @@ export type Database = {
         Relationships: [];
       };
       week_no_availability: {
-        Row: { created_at: string; player_username: string; week_start: string };
-        Insert: { created_at?: string; player_username: string; week_start: string };
-        Update: { created_at?: string; player_username?: string; week_start?: string };
+        Row: { created_at: string; id: number; player_username: string; week_start: string };
+        Insert: { created_at?: string; id?: never; player_username: string; week_start: string };
+        Update: { created_at?: string; id?: never; player_username?: string; week_start?: string };
         Relationships: [
           {
             foreignKeyName: 'week_no_availability_player_username_fkey';
@@ -442,6 +442,10 @@ export type Database = {
         Returns: Json;
       };
       retain_session: { Args: { p_date: string }; Returns: undefined };
+      save_imported_match: {
+        Args: { p_announce: boolean; p_cache: Json; p_stats: Json; p_story: Json };
+        Returns: undefined;
+      };
       season_victory_page: {
         Args: {
           p_before_at?: string;
