@@ -12,6 +12,7 @@ import { useTestClient as setStoreClient } from '../jest/test-client';
 import { startTestBackend, tokenClient } from '../local-backend/testing/harness';
 import { getNotificationPrefs } from '../src/backend/notificationPrefs';
 import { parisRange } from '../src/days/parisTime';
+import { getLastEvening } from '../src/home/eveningRecap';
 import { getHomeOverview } from '../src/home/homeOverview';
 import { getLastServerSync } from '../src/matches/lastSync';
 import { getMemberRecentMatches } from '../src/matches/recentMatches';
@@ -49,7 +50,8 @@ const TABS: [string, () => Promise<unknown>][] = [
   [
     'Accueil',
     async () => {
-      const { season } = await getHomeOverview(clock);
+      // The last evening is read beside the overview, as the screen does.
+      const [{ season }] = await Promise.all([getHomeOverview(clock), getLastEvening()]);
       await Promise.all([
         getMonthlyStats(2026, 8),
         getLastServerSync(),
