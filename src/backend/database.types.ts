@@ -133,6 +133,7 @@ export type Database = {
       };
       notification_preferences: {
         Row: {
+          evening_recap_push: boolean;
           game_day_hour: number | null;
           player_username: string;
           reminder_hour: number | null;
@@ -140,6 +141,7 @@ export type Database = {
           victory_push: boolean;
         };
         Insert: {
+          evening_recap_push?: boolean;
           game_day_hour?: number | null;
           player_username: string;
           reminder_hour?: number | null;
@@ -147,6 +149,7 @@ export type Database = {
           victory_push?: boolean;
         };
         Update: {
+          evening_recap_push?: boolean;
           game_day_hour?: number | null;
           player_username?: string;
           reminder_hour?: number | null;
@@ -361,6 +364,8 @@ export type Database = {
       backup_schema_version: { Args: never; Returns: string };
       claim_member_sync_start: { Args: { p_at: string; p_member: string }; Returns: boolean };
       claim_push_token: { Args: { p_token: string }; Returns: undefined };
+      evening_recap: { Args: { p_day: string; p_members: string[] }; Returns: Json };
+      evening_recaps_due: { Args: { p_now: string }; Returns: Json };
       finish_sync_run: {
         Args: {
           p_error_msg: string;
@@ -416,6 +421,7 @@ export type Database = {
         }[];
       };
       notification_sender_state: { Args: { p_today: string }; Returns: Json };
+      played_evenings: { Args: { p_limit?: number; p_members: string[] }; Returns: Json };
       progression_rows: {
         Args: { p_end?: string; p_member: string; p_start?: string };
         Returns: Json;

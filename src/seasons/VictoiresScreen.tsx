@@ -35,7 +35,7 @@ const FIRST_CARDS = 10;
 /**
  * The "Victoires" tab: one season at a time, its figures, the maps won on, who made the last
  * kills, and one card per victory, newest first. Opened on a match (`matchId`), it shows the
- * season of that match.
+ * season of that match, and the match's story when asked (`withStory`).
  */
 export default function VictoiresScreen(shownMatch: ShownMatch) {
   const styles = useThemedStyles(makeStyles);
@@ -46,6 +46,19 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   useReloadWhenShown('victoires', errorMessage !== null, board.handleRefresh);
 
   const [storyOf, setStoryOf] = useState<Victory | null>(null);
+  // The match whose story was asked for, opened once its card is there.
+  const [storyAsked, setStoryAsked] = useState<{ matchId: string; opened: boolean } | null>(null);
+  const asked = shownMatch.withStory ? shownMatch.matchId : undefined;
+  if (asked && storyAsked?.matchId !== asked) setStoryAsked({ matchId: asked, opened: false });
+  if (!asked && storyAsked?.opened) setStoryAsked(null);
+  const wanted =
+    storyAsked && !storyAsked.opened
+      ? victories.find((victory) => victory.key === storyAsked.matchId)
+      : undefined;
+  if (storyAsked && wanted) {
+    setStoryAsked({ ...storyAsked, opened: true });
+    setStoryOf(wanted);
+  }
   const newestFirst = useMemo(() => [...victories].reverse(), [victories]);
   const count = newestFirst.length;
   const showCards = !loading && errorMessage === null && count > 0;

@@ -239,4 +239,24 @@ describe('from the Victoires tab', () => {
     expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
     expect(screen.getByTestId('victory-card')).toBeTruthy();
   });
+
+  it("opens the story of the match it was opened on with its story (an evening's win)", async () => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue('2026-12-18');
+    const onShown = jest.fn();
+    await render(<VictoiresScreen matchId="match-1" withStory onShown={onShown} />, {
+      wrapper: SafeArea,
+    });
+    await settle();
+    expect(screen.getByRole('header', { name: STORY_TITLE })).toBeTruthy();
+    expect(onShown).toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour aux victoires' }));
+    expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
+  });
+
+  it('opens no story when opened on a match alone (a victory notification)', async () => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue('2026-12-18');
+    await render(<VictoiresScreen matchId="match-1" />, { wrapper: SafeArea });
+    await settle();
+    expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
+  });
 });

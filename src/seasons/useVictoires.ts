@@ -38,6 +38,8 @@ const seasonOfDay = (list: readonly Season[], day: string) =>
 /** What opened the screen on one match (a tapped victory notification), and what to call once shown. */
 export interface ShownMatch {
   matchId?: string;
+  /** Opens the match's story once its card is there. */
+  withStory?: boolean;
   onShown?: () => void;
 }
 
