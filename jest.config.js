@@ -43,6 +43,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup-app.ts'],
+      // Time limits that allow a file's first transform on a busy machine.
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app-timing.ts'],
       // The phone in America/Los_Angeles, far from Paris (jest/app-environment.js).
       testEnvironment: '<rootDir>/jest/app-environment.js',
       transformIgnorePatterns: appTransformIgnorePatterns,
@@ -71,6 +73,8 @@ module.exports = {
       // Chromium the journeys are skipped and the teardown says so after the summary.
       displayName: 'e2e',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      // A journey runs many waits one after the other: more time than a backend test.
+      setupFilesAfterEnv: [...nodeProject.setupFilesAfterEnv, '<rootDir>/jest/setup-e2e.ts'],
       globalSetup: '<rootDir>/e2e/global-setup.ts',
       globalTeardown: '<rootDir>/e2e/global-teardown.ts',
     },

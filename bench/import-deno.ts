@@ -13,17 +13,17 @@ import { serveFunction, SYNC_FUNCTION_ENV } from '../local-backend/testing/deno-
 import { askRequests, startBackend, startFake } from './processes';
 
 const TARGETS = { cpuPerWonMatchMs: 50, cpuPerCallMs: 1_500 };
-const FAKE_OPTIONS = { seed: 7, matchCount: 150, telemetryEvents: 40_000, latencyMs: 20 };
+const FAKE_OPTIONS = { seed: 7, matchCount: 280, telemetryEvents: 40_000, latencyMs: 20 };
 /** A cap no run reaches: the CPU budget is what ends each run. */
-const MAX_MATCHES = 100;
+const MAX_MATCHES = 1000;
 const PUBLISHABLE_KEY = `sb_publishable_${randomBytes(16).toString('base64url')}`;
 
 /** Clock ticks per second of /proc's times (USER_HZ, 100 on Linux). */
 const TICKS_PER_SECOND = 100;
 
-/** User and system CPU time of a process so far, in ms. */
-function cpuMsOf(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+/** User and system CPU time of a process (or of one of its threads) so far, in ms. */
+function cpuMsOf(pid: number, tid?: number): number {
+  const stat = readFileSync(tid ? `/proc/${pid}/task/${tid}/stat` : `/proc/${pid}/stat`, 'utf8');
   // Fields after the command's name (which can hold spaces), from the third on.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
@@ -33,6 +33,8 @@ const hostOf = (url: string) => new URL(url).host;
 
 interface Call {
   cpuMs: number;
+  /** The CPU of Deno's main thread, where the function's JavaScript runs. */
+  threadMs: number;
   saved: number;
   wins: number;
   left: number;
@@ -70,6 +72,7 @@ async function main() {
     for (;;) {
       const winsBefore = await savedWins();
       const before = cpuMsOf(served.pid);
+      const mainBefore = cpuMsOf(served.pid, served.pid);
       const response = await fetch(served.url, {
         method: 'POST',
         headers: {
@@ -86,9 +89,11 @@ async function main() {
         error?: string;
       };
       const cpuMs = cpuMsOf(served.pid) - before;
+      const threadMs = cpuMsOf(served.pid, served.pid) - mainBefore;
       if (reply.status !== 'success') throw new Error(`run failed: ${JSON.stringify(reply)}`);
       calls.push({
         cpuMs,
+        threadMs,
         saved: reply.matchesSaved ?? 0,
         wins: (await savedWins()) - winsBefore,
         left: reply.matchesLeft ?? 0,
@@ -110,7 +115,7 @@ async function main() {
     console.log(
       `\n${fake.ready.importable.length} FPP squad matches to import, ${won} of them won`,
     );
-    console.log('call  saved  wins  left  CPU (ms)');
+    console.log('call  saved  wins  left  CPU (ms)  JS thread (ms)');
     calls.forEach((call, i) =>
       console.log(
         [
@@ -119,6 +124,7 @@ async function main() {
           String(call.wins).padStart(5),
           String(call.left).padStart(5),
           String(Math.round(call.cpuMs)).padStart(9),
+          String(Math.round(call.threadMs)).padStart(15),
         ].join(' '),
       ),
     );

@@ -12,6 +12,7 @@ import { useTestClient as setStoreClient } from '../jest/test-client';
 import { startTestBackend, tokenClient } from '../local-backend/testing/harness';
 import { getNotificationPrefs } from '../src/backend/notificationPrefs';
 import { parisRange } from '../src/days/parisTime';
+import { getLastEvening } from '../src/home/eveningRecap';
 import { getHomeOverview } from '../src/home/homeOverview';
 import { getLastServerSync } from '../src/matches/lastSync';
 import { getMemberRecentMatches } from '../src/matches/recentMatches';
@@ -29,6 +30,7 @@ import { getAvailability, getNoAvailability } from '../src/sessions/store';
 import { planningDates } from '../src/sessions/weeks';
 import { getProgression } from '../src/stats/progressionStore';
 import { buildSeason, LAST_DAY, MATCHES } from './large-season';
+import { recorded, roundTrips } from './request-trips';
 import { printSummary } from './summary';
 
 const LATENCY_MS = 100;
@@ -41,46 +43,6 @@ const ROUND_TRIPS_TARGET = 2;
 const FIRST_SHOW_MS = 600;
 const NEXT_PAGE_MS = 300;
 
-interface Request {
-  start: number;
-  end: number;
-  bytes: number;
-}
-
-/** Runs `load` and records every request it sends, with the size of each answer. */
-async function recorded(load: () => Promise<unknown>) {
-  const original = globalThis.fetch;
-  const requests: Request[] = [];
-  globalThis.fetch = async (input, init) => {
-    const start = performance.now();
-    const response = await original(input, init);
-    const body = await response.clone().arrayBuffer();
-    requests.push({ start, end: performance.now(), bytes: body.byteLength });
-    return response;
-  };
-  const t0 = performance.now();
-  try {
-    await load();
-  } finally {
-    globalThis.fetch = original;
-  }
-  return { ms: performance.now() - t0, requests };
-}
-
-/** The longest chain of requests each sent after the one before it had its answer. */
-function roundTrips(requests: readonly Request[]): number {
-  const depth = requests.map(() => 0);
-  const order = requests.map((_, i) => i).sort((a, b) => requests[a]!.start - requests[b]!.start);
-  for (const i of order) {
-    let before = 0;
-    for (const j of order) {
-      if (requests[j]!.end <= requests[i]!.start) before = Math.max(before, depth[j]!);
-    }
-    depth[i] = before + 1;
-  }
-  return Math.max(0, ...depth);
-}
-
 const seasonOf = async () => (await getZyrSeasons(clock))[0]!;
 
 /** The reads of each tab's first show, as its screen sends them. */
@@ -88,7 +50,8 @@ const TABS: [string, () => Promise<unknown>][] = [
   [
     'Accueil',
     async () => {
-      const { season } = await getHomeOverview(clock);
+      // The last evening is read beside the overview, as the screen does.
+      const [{ season }] = await Promise.all([getHomeOverview(clock), getLastEvening()]);
       await Promise.all([
         getMonthlyStats(2026, 8),
         getLastServerSync(),

@@ -35,6 +35,15 @@ const WINDOWS: {
     },
   },
   {
+    tab: 'Accueil',
+    name: 'evening',
+    open: async (page) => {
+      await page.getByTestId('last-evening').getByRole('button').click();
+      await page.getByRole('dialog', { name: /^Soirée du / }).waitFor();
+      await waitForText(page, 'FACE À LA SAISON');
+    },
+  },
+  {
     tab: 'Sessions',
     name: 'week without availability',
     open: async (page) => {

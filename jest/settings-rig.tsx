@@ -84,7 +84,7 @@ export async function showSettings(first: Partial<FirstShow> = {}) {
     member: 'Dorvik',
     role: 'user',
     lastSignIn: null,
-    hours: { reminderHour: 17, gameDayHour: 18, victoryPush: true },
+    hours: { reminderHour: 17, gameDayHour: 18, victoryPush: true, eveningRecapPush: true },
     lastServerSync: null,
     seasons: [],
     ...first,

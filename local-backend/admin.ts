@@ -25,9 +25,12 @@ export function createAdmin({ db }: BackendEnv): Admin {
     async upsertUser({ email, password, appMetadata = {}, userMetadata = {} }) {
       const appMeta = { provider: 'email', providers: ['email'], ...appMetadata };
       const { rows } = await db.query<{ id: string }>(
-        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-         values (lower($1), $2, now(), $3::jsonb, $4::jsonb)
-         on conflict (email) do update set
+        // Every column the platform's table has no default for is given.
+        `insert into auth.users (instance_id, id, aud, role, email, encrypted_password,
+           email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+         values ('00000000-0000-0000-0000-000000000000', gen_random_uuid(), 'authenticated',
+           'authenticated', lower($1), $2, now(), $3::jsonb, $4::jsonb, now(), now())
+         on conflict (email) where is_sso_user = false do update set
            encrypted_password = excluded.encrypted_password,
            raw_app_meta_data = excluded.raw_app_meta_data,
            raw_user_meta_data = excluded.raw_user_meta_data,

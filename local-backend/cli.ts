@@ -2,6 +2,7 @@
 // local backend and prints what a developer needs to use it.
 import { parseArgs } from 'node:util';
 
+import { databaseLabel } from './db/database';
 import { startBackend } from './server';
 
 async function main() {
@@ -23,7 +24,7 @@ async function main() {
 
   const lines = [
     `Backend local : ${backend.url}`,
-    `Base de données : ${backend.db.engine}${backend.settings.dataDir ? ` (${backend.settings.dataDir})` : ' (en mémoire)'}`,
+    `Base de données : ${databaseLabel(backend.settings)}`,
     `Clé publique : ${backend.settings.publishableKey}`,
   ];
   if (backend.demo) {

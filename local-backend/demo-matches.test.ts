@@ -23,3 +23,14 @@ it('announces none of the wins of that first import', async () => {
   ).toEqual([]);
   expect(await backend.admin.sql('select match_id from public.match_import_backlog')).toEqual([]);
 });
+
+it("plays yesterday's evening, retained by the four, so that its recap is due", async () => {
+  const [due] = await backend.admin.sql<{ recaps: { day: string; matches: number }[] }>(
+    'select public.evening_recaps_due($1) as recaps',
+    ['2026-12-20T12:00:00Z'],
+  );
+  expect(due!.recaps).toEqual([
+    expect.objectContaining({ day: '2026-12-19', matches: expect.any(Number) }),
+  ]);
+  expect(due!.recaps[0]!.matches).toBeGreaterThan(0);
+});

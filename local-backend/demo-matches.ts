@@ -1,6 +1,8 @@
 // The demo's matches: a fake game API started with the backend (a fixed seed, so the demo
 // shows the same seasons each time), and one import from it once the backend listens, so
-// the home, Stats and Victoires screens have something to show.
+// the home, Stats and Victoires screens have something to show, yesterday's retained evening
+// among them.
+import { parisDay } from './demo';
 import { startFakePubgApi, type FakePubgApi } from './pubg/server';
 import { callFunction } from './scheduler';
 import type { BackendSettings } from './settings';
@@ -9,7 +11,9 @@ const DEMO_SEED = 2026;
 /** About a hundred FPP squad matches over the last 14 days, a third of them won. */
 const DEMO_MATCHES = 160;
 /** Enough for one run to import them all. */
-const DEMO_MAX_MATCHES = DEMO_MATCHES;
+/** Yesterday's evening, retained by the demo's votes. */
+const DEMO_EVENING_MATCHES = 8;
+const DEMO_MAX_MATCHES = DEMO_MATCHES + DEMO_EVENING_MATCHES;
 
 export interface DemoGameApi {
   api: FakePubgApi;
@@ -27,6 +31,7 @@ export async function startDemoGameApi(
     matchCount: DEMO_MATCHES,
     now: settings.now,
   });
+  api.playEvening(parisDay(settings.now(), -1), DEMO_EVENING_MATCHES);
   return {
     api,
     settings: {

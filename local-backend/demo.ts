@@ -19,7 +19,7 @@ export interface DemoAccounts {
 const ROLES: Record<string, string> = { brasquin: 'admin', Velmaro: 'power_user' };
 
 /** The calendar day in Paris, n days after the given instant. */
-function parisDay(nowMs: number, n: number): string {
+export function parisDay(nowMs: number, n: number): string {
   return new Date(nowMs + n * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Europe/Paris' });
 }
 
@@ -65,7 +65,11 @@ export async function seedDemo({ settings, db }: BackendEnv, admin: Admin): Prom
   );
   if (rows[0]!.n === 0) {
     const votes: [string, string][] = [];
+    // Yesterday's evening was retained by the four and played (see demo-matches.ts): the
+    // home tab shows its recap.
+    const yesterday = parisDay(settings.now(), -1);
     for (const [i, username] of GROUP_PLAYERS.entries()) {
+      votes.push([username, yesterday]);
       votes.push([username, parisDay(settings.now(), 1)]);
       if (i < 3) votes.push([username, parisDay(settings.now(), 3)]);
       if (i % 2 === 0) votes.push([username, parisDay(settings.now(), 9)]);
@@ -77,6 +81,11 @@ export async function seedDemo({ settings, db }: BackendEnv, admin: Admin): Prom
         [username, date],
       );
     }
+    await db.query(
+      `insert into public.notification_log (type, key) values ('retained_session', $1)
+       on conflict (type, key) do nothing`,
+      [yesterday],
+    );
     await db.query(
       `insert into public.zyr_season_wins (year, map_name, finisher, win_date) values
        ($1, 'Erangel', 'Dorvik', $2), ($1, 'Miramar', 'brasquin', null), ($3, 'Taego', 'Zone bleue', $4)`,

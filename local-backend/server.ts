@@ -11,6 +11,7 @@ import { migrate } from './db/migrate';
 import { seedDemo, type DemoAccounts } from './demo';
 import { importDemoMatches, startDemoGameApi } from './demo-matches';
 import type { BackendEnv, Service } from './env';
+import { boundConnectionTimes } from './connections';
 import { Faults } from './faults';
 import { createFunctionsService } from './functions/routes';
 import { createPushRecorder, type PushRecorder } from './push-recorder';
@@ -205,6 +206,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<LocalB
   async function listen() {
     const next = createServer(serve);
     next.maxConnections = settings.maxConnections;
+    boundConnectionTimes(next, settings);
     next.on('upgrade', (req, socket, head) => {
       if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
     });

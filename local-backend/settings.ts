@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import publicDefaults from '../config/local-backend.json';
+import { connectionCap, descriptorLimit } from './connections';
+import { readAuthConfig } from './project-config';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/limits';
 
 export interface BackendOptions {
@@ -23,19 +25,32 @@ export interface BackendOptions {
   secretKey?: string;
   demoPassword?: string;
   emailDomain?: string;
-  /** Shortest password the auth service accepts (the app itself asks for 8). */
+  /** Shortest password the auth service accepts; config.toml's when absent. */
   passwordMinLength?: number;
+  /** config.toml's `jwt_expiry` when absent. */
   accessTokenTtlSeconds?: number;
-  /** Sign-in attempts of one address (failed, or still being checked) within the window
-   * before it is answered 429. */
-  signInFailureLimit?: number;
-  signInFailureWindowMs?: number;
+  /** Sign-ins one address may send at once (the hosted service's 30 when absent)... */
+  tokenRequestBurst?: number;
+  /** ...and then per 5 minutes (config.toml's `[auth.rate_limit] token_refresh` when absent). */
+  tokenRequestsPerFiveMinutes?: number;
+  /**
+   * A new password needs the current one, as the auth service's own option
+   * (update_password_require_current_password) asks; off, as the hosted platform offers no
+   * setting for it.
+   */
+  requireCurrentPassword?: boolean;
   /** Folder of the installer packages served by the update endpoints. */
   releasesDir?: string;
   /** A request whose body sends nothing for this long is answered 408 and closed. */
   bodyIdleTimeoutMs?: number;
-  /** Connections served at once; further ones are closed as they arrive. */
+  /** Connections served at once; further ones are closed as they arrive. Never more than
+   * the process's descriptor limit leaves room for (connections.ts). */
   maxConnections?: number;
+  /** A connection idle this long after its last answer is closed. */
+  keepAliveTimeoutMs?: number;
+  /** A request whose headers have not all arrived this long after it began (or after its
+   * connection opened) is dropped with its connection. */
+  headersTimeoutMs?: number;
   /** Where the notification sender posts push messages; the backend's own recorder when absent. */
   pushServiceUrl?: string;
   /** The game API that the match import reads; with `demo` and none given, a fake one. */
@@ -70,11 +85,16 @@ export interface BackendSettings {
   emailDomain: string;
   passwordMinLength: number;
   accessTokenTtlSeconds: number;
-  signInFailureLimit: number;
-  signInFailureWindowMs: number;
+  /** config.toml's sign-up setting; the local backend makes no account by sign-up. */
+  signupEnabled: boolean;
+  tokenRequestBurst: number;
+  tokenRequestsPerFiveMinutes: number;
+  requireCurrentPassword: boolean;
   releasesDir: string;
   bodyIdleTimeoutMs: number;
   maxConnections: number;
+  keepAliveTimeoutMs: number;
+  headersTimeoutMs: number;
   pushServiceUrl?: string;
   pubgApiUrl?: string;
   pubgApiKey?: string;
@@ -96,6 +116,9 @@ const envNumber = (name: string): number | undefined => {
   const value = env(name);
   return value === undefined ? undefined : Number(value);
 };
+
+/** The hosted auth service's burst of token requests, which no setting changes. */
+const HOSTED_TOKEN_REQUEST_BURST = 30;
 
 const token = (bytes: number) => randomBytes(bytes).toString('base64url');
 
@@ -124,6 +147,7 @@ function storedSecrets(dataDir: string | undefined): StoredSecrets {
 export function resolveSettings(options: BackendOptions = {}): BackendSettings {
   const dataDir = options.dataDir ?? env('LOCAL_BACKEND_DATA_DIR');
   const secrets = storedSecrets(dataDir);
+  const auth = readAuthConfig();
   return {
     port: options.port ?? envNumber('LOCAL_BACKEND_PORT') ?? 54321,
     host: options.host ?? env('LOCAL_BACKEND_HOST') ?? '127.0.0.1',
@@ -136,13 +160,19 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     secretKey: options.secretKey ?? env('SECRET_KEY') ?? secrets.secretKey,
     demoPassword: options.demoPassword ?? env('DEMO_PASSWORD') ?? secrets.demoPassword,
     emailDomain: options.emailDomain ?? env('PSEUDO_EMAIL_DOMAIN') ?? publicDefaults.emailDomain,
-    passwordMinLength: options.passwordMinLength ?? envNumber('PASSWORD_MIN_LENGTH') ?? 8,
-    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
-    signInFailureLimit: options.signInFailureLimit ?? 5,
-    signInFailureWindowMs: options.signInFailureWindowMs ?? 5 * 60_000,
+    passwordMinLength:
+      options.passwordMinLength ?? envNumber('PASSWORD_MIN_LENGTH') ?? auth.passwordMinLength,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? auth.jwtExpirySeconds,
+    signupEnabled: auth.signupEnabled,
+    tokenRequestBurst: options.tokenRequestBurst ?? HOSTED_TOKEN_REQUEST_BURST,
+    tokenRequestsPerFiveMinutes:
+      options.tokenRequestsPerFiveMinutes ?? auth.tokenRequestsPerFiveMinutes,
+    requireCurrentPassword: options.requireCurrentPassword ?? false,
     releasesDir: options.releasesDir ?? env('RELEASES_DIR') ?? path.resolve(__dirname, 'releases'),
     bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? 10_000,
-    maxConnections: options.maxConnections ?? 256,
+    maxConnections: connectionCap(options.maxConnections ?? 256, descriptorLimit()),
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? 5_000,
+    headersTimeoutMs: options.headersTimeoutMs ?? 10_000,
     pushServiceUrl: options.pushServiceUrl ?? env('PUSH_SERVICE_URL'),
     pubgApiUrl: options.pubgApiUrl ?? env('PUBG_API_URL'),
     pubgApiKey: options.pubgApiKey ?? env('PUBG_API_KEY'),

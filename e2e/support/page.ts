@@ -2,6 +2,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { APP_ORIGIN } from './origin';
+import { JOURNEY_PATIENCE_MS } from './patience';
 import { DEMO_PASSWORD, PHONE_VIEWPORT } from './stack';
 
 /** The five tabs, in the order of the bar, with the heading each screen shows. */
@@ -32,7 +33,11 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 export const onScreen = (page: Page) => page.locator(':not([inert], [inert] *)');
 
 /** Waits until `text` is shown, exactly, somewhere on the page. */
-export async function waitForText(page: Page, text: string, timeout = 10_000): Promise<void> {
+export async function waitForText(
+  page: Page,
+  text: string,
+  timeout = JOURNEY_PATIENCE_MS,
+): Promise<void> {
   await page
     .getByText(text, { exact: true })
     .and(onScreen(page))
@@ -42,7 +47,11 @@ export async function waitForText(page: Page, text: string, timeout = 10_000): P
 }
 
 /** Waits until the tab screen titled `title` is the one shown. */
-export async function waitForTab(page: Page, title: TabTitle, timeout = 10_000): Promise<void> {
+export async function waitForTab(
+  page: Page,
+  title: TabTitle,
+  timeout = JOURNEY_PATIENCE_MS,
+): Promise<void> {
   await page
     .getByRole('heading', { name: headingOf(title), exact: true })
     .and(onScreen(page))
@@ -75,12 +84,43 @@ export async function signIn(page: Page, pseudo: string, password = DEMO_PASSWOR
 export const loginShown = (page: Page) =>
   page.getByRole('button', { name: LOGIN_BUTTON, exact: true }).isVisible();
 
-/** Lets a frame or two pass, so that what a gesture would change has changed. */
+/** Frames in a row without a change of the page that count as the page at rest. */
+const QUIET_FRAMES = 15;
+
+/**
+ * Waits until what a gesture would change has changed: until the page has gone
+ * `QUIET_FRAMES` frames without a change of its elements (a slide of the tabs changes their
+ * styles every frame until it ends). Counted in frames, not in time, so a slow machine's
+ * slower frames get the same quiet; bounded, for a page that never comes to rest.
+ */
 export async function settle(page: Page): Promise<void> {
+  // No destructuring in the page's function: Babel would call helpers the page lacks.
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    (bounds) =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(bound);
+          resolve();
+        };
+        const bound = setTimeout(done, bounds.patienceMs);
+        observer.observe(document.body, {
+          attributes: true,
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
+        const frame = () => {
+          quiet += 1;
+          if (quiet >= bounds.quietFrames) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { quietFrames: QUIET_FRAMES, patienceMs: JOURNEY_PATIENCE_MS },
   );
-  await page.waitForTimeout(250);
 }
 
 /** A point of the page in CSS pixels (one unit of the app). */

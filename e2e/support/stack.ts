@@ -10,6 +10,7 @@ import localDefaults from '../../config/local-backend.json';
 import { EXPORT_DIR } from './build';
 import { launchChromium } from './chromium';
 import { APP_ORIGIN, hostRuleFor } from './origin';
+import { JOURNEY_PATIENCE_MS } from './patience';
 import { startAppServer, type AppServer } from './server';
 
 /** The password of every demo account in the journeys. */
@@ -135,5 +136,7 @@ export async function newDevice(
       ],
     },
   });
+  // Every wait of the page (an element, a download, a navigation) gets the journeys' bound.
+  context.setDefaultTimeout(JOURNEY_PATIENCE_MS);
   return { context, page: await context.newPage() };
 }

@@ -90,7 +90,14 @@ describe('broken requests', () => {
       'validation_failed',
     ],
     ['/user without bearer', '/user', { method: 'GET' }, 401, 'no_authorization'],
-    ['an unknown path', '/signup', { body: '{}' }, 404, 'not_found'],
+    [
+      'a sign-up, closed as config.toml says',
+      '/signup',
+      { body: JSON.stringify({ email: 'nouveau@zyr.local', password: 'mot-de-passe' }) },
+      422,
+      'signup_disabled',
+    ],
+    ['an unknown path', '/recover', { body: '{}' }, 404, 'not_found'],
     ['a known path with another method', '/token', { method: 'GET' }, 404, 'not_found'],
   ])('answers %s', async (_case, path, init, status, code) => {
     const response = await authFetch(path, init, { 'x-supabase-api-version': API_VERSION });

@@ -10,14 +10,19 @@ import { getUserEndpoint, updateUserEndpoint } from './user-endpoints';
 
 type Endpoint = (req: BackendRequest) => Promise<BackendResponse>;
 
-const SETTINGS = {
+const settingsOf = (env: BackendEnv) => ({
   external: { email: true, phone: false, anonymous_users: false },
-  disable_signup: true,
+  disable_signup: !env.settings.signupEnabled,
   mailer_autoconfirm: false,
   phone_autoconfirm: false,
   sms_provider: '',
   saml_enabled: false,
-};
+});
+
+/** Closed sign-ups, answered as the hosted service answers them whatever the request holds. */
+async function signupClosed(): Promise<BackendResponse> {
+  throw new AuthFailure(422, 'signup_disabled', 'Signups not allowed for this instance');
+}
 
 const HEALTH = {
   version: 'local',
@@ -26,12 +31,19 @@ const HEALTH = {
 };
 
 export function createAuthService(env: BackendEnv): Service {
+  if (env.settings.signupEnabled) {
+    throw new Error(
+      'le backend local ne crée pas de compte par inscription : supabase/config.toml doit ' +
+        'garder enable_signup = false ([auth] et [auth.email])',
+    );
+  }
   const endpoints = new Map<string, Endpoint>([
+    ['POST /signup', signupClosed],
     ['POST /token', tokenEndpoint(env)],
     ['GET /user', getUserEndpoint(env)],
     ['PUT /user', updateUserEndpoint(env)],
     ['POST /logout', logoutEndpoint(env)],
-    ['GET /settings', async () => json(200, SETTINGS)],
+    ['GET /settings', async () => json(200, settingsOf(env))],
     ['GET /health', async () => json(200, HEALTH)],
   ]);
   return {

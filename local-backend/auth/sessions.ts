@@ -30,8 +30,8 @@ async function insertRefreshToken(
 ): Promise<string> {
   const token = newRefreshToken();
   await tx.query(
-    `insert into auth.refresh_tokens (token, user_id, session_id, parent, created_at, updated_at)
-     values ($1, $2, $3, $4, $5, $5)`,
+    `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
+     values ($1, $2, $3, $4, false, $5, $5)`,
     [token, session.userId, session.sessionId, parent, instant(nowMs)],
   );
   return token;
@@ -43,7 +43,8 @@ export async function startSession(
   nowMs: number,
 ): Promise<SessionTokens> {
   const { rows } = await tx.query<{ id: string }>(
-    'insert into auth.sessions (user_id, created_at, updated_at) values ($1, $2, $2) returning id',
+    `insert into auth.sessions (id, user_id, created_at, updated_at)
+     values (gen_random_uuid(), $1, $2, $2) returning id`,
     [userId, instant(nowMs)],
   );
   const sessionId = rows[0]!.id;

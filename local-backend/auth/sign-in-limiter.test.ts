@@ -1,4 +1,5 @@
 // What the sign-in limiter keeps: a bounded number of addresses, whatever comes in.
+// One request per address, refilled in a minute.
 import { SignInLimiter } from './sign-in-limiter';
 import { manualClock } from './test-support';
 
@@ -8,7 +9,7 @@ function limiter(capacity: number) {
   const clock = manualClock(0);
   return {
     clock,
-    limiter: new SignInLimiter({ limit: 1, windowMs: WINDOW_MS, capacity, now: clock.now }),
+    limiter: new SignInLimiter({ burst: 1, perFiveMinutes: 5, capacity, now: clock.now }),
   };
 }
 
@@ -27,7 +28,7 @@ describe('the addresses kept', () => {
     expect(kept.tryAttempt('intrus-0@zyr.local')).toBe(true);
   });
 
-  it('make room by dropping first the addresses whose attempts have all left the window', () => {
+  it('make room by dropping first the addresses whose bucket has refilled', () => {
     const { clock, limiter: kept } = limiter(2);
     kept.tryAttempt('ancien@zyr.local');
     clock.advance(WINDOW_MS / 2);
@@ -43,7 +44,7 @@ describe('the addresses kept', () => {
 
   it('keep a locked-out address however many throw-away addresses are tried after it', () => {
     const clock = manualClock(0);
-    const kept = new SignInLimiter({ limit: 2, windowMs: WINDOW_MS, capacity: 3, now: clock.now });
+    const kept = new SignInLimiter({ burst: 2, perFiveMinutes: 5, capacity: 3, now: clock.now });
     kept.tryAttempt('cible@zyr.local');
     kept.tryAttempt('cible@zyr.local');
     for (let i = 0; i < 100; i += 1) {

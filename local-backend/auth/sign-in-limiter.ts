@@ -1,69 +1,69 @@
-// Sign-in attempts per address, kept in memory: an attempt is counted before its password
-// is checked, so that however many arrive at once, at most `limit` of them are checked
-// within `windowMs`; past that the address is refused (even with the right password) until
-// the oldest attempt leaves the window. A successful sign-in forgets the address's attempts.
+// Requests to the token endpoint, limited as the hosted auth service limits them: a bucket
+// per client of `burst` requests, refilled at `perFiveMinutes` requests per 5 minutes. Every
+// request takes one, whatever its answer; an empty bucket is answered 429 until it refills.
+// The hosted service tells clients apart by their network address behind its gateway; this
+// one, which sees no gateway, by the account's e-mail address of each sign-in.
 //
-// At most `capacity` addresses are kept: when a new one would exceed it, addresses whose
-// attempts have all left the window go first, then the least recently attempted of those
-// still under their limit, and only when every address kept is locked out, the least
-// recently attempted of them.
+// At most `capacity` clients are kept: when a new one would exceed it, full buckets go first
+// (a full bucket is the same as none), then the least recently used of those not empty, and
+// only when every bucket kept is empty, the least recently used of them.
 export interface SignInLimits {
-  limit: number;
-  windowMs: number;
+  burst: number;
+  perFiveMinutes: number;
   capacity: number;
   now: () => number;
 }
 
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+const FIVE_MINUTES_MS = 5 * 60_000;
+
 export class SignInLimiter {
-  /** Times of the counted attempts per address, least recently attempted address first. */
-  private readonly attempts = new Map<string, number[]>();
+  /** Buckets per client, least recently used first. */
+  private readonly buckets = new Map<string, Bucket>();
 
   constructor(private readonly limits: SignInLimits) {}
 
-  /** Addresses kept. */
+  /** Clients kept. */
   get size(): number {
-    return this.attempts.size;
+    return this.buckets.size;
   }
 
-  /** Counts an attempt of the address; false (nothing counted) when it is at its limit. */
-  tryAttempt(address: string): boolean {
-    const recent = this.recent(address);
-    if (recent.length >= this.limits.limit) return false;
-    this.attempts.delete(address);
-    if (this.attempts.size >= this.limits.capacity) this.makeRoom();
-    this.attempts.set(address, [...recent, this.limits.now()]);
+  /** Takes a request from the client's bucket; false (nothing taken) when it is empty. */
+  tryAttempt(client: string): boolean {
+    const tokens = this.tokensOf(client);
+    if (tokens < 1) return false;
+    this.buckets.delete(client);
+    if (this.buckets.size >= this.limits.capacity) this.makeRoom();
+    this.buckets.set(client, { tokens: tokens - 1, at: this.limits.now() });
     return true;
   }
 
-  forget(address: string): void {
-    this.attempts.delete(address);
-  }
-
-  private since(): number {
-    return this.limits.now() - this.limits.windowMs;
-  }
-
-  private recent(address: string): number[] {
-    const since = this.since();
-    return (this.attempts.get(address) ?? []).filter((at) => at > since);
+  private tokensOf(client: string): number {
+    const bucket = this.buckets.get(client);
+    if (!bucket) return this.limits.burst;
+    const refill = ((this.limits.now() - bucket.at) * this.limits.perFiveMinutes) / FIVE_MINUTES_MS;
+    return Math.min(this.limits.burst, bucket.tokens + refill);
   }
 
   private makeRoom(): void {
-    const since = this.since();
-    for (const [address, times] of this.attempts) {
-      if (times.every((at) => at <= since)) this.attempts.delete(address);
+    for (const client of this.buckets.keys()) {
+      if (this.tokensOf(client) >= this.limits.burst) this.buckets.delete(client);
     }
-    if (this.attempts.size < this.limits.capacity) return;
-    // An address at its limit is dropped only when every address kept is: throw-away
-    // addresses must not buy a locked-out one fresh guesses.
+    if (this.buckets.size < this.limits.capacity) return;
+    // An empty bucket is dropped only when every bucket kept is: throw-away addresses must
+    // not buy a limited one fresh guesses.
     let victim: string | undefined;
-    for (const [address, times] of this.attempts) {
-      victim ??= address;
-      if (times.filter((at) => at > since).length < this.limits.limit) {
-        victim = address;
+    for (const client of this.buckets.keys()) {
+      victim ??= client;
+      if (this.tokensOf(client) >= 1) {
+        victim = client;
         break;
       }
     }
-    if (victim !== undefined) this.attempts.delete(victim);
+    if (victim !== undefined) this.buckets.delete(victim);
   }
 }

@@ -10,8 +10,9 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend({
     now: clock.now,
-    signInFailureLimit: 3,
-    signInFailureWindowMs: 60_000,
+    // Three sign-ins at once per address, then one per 10 s.
+    tokenRequestBurst: 3,
+    tokenRequestsPerFiveMinutes: 30,
   });
 });
 afterAll(() => backend.close());
@@ -147,27 +148,28 @@ describe('password sign-in', () => {
   });
 });
 
-describe('failed sign-ins of one address', () => {
+describe('the sign-ins of one address', () => {
   const rateLimited = {
     status: 429,
     code: 'over_request_rate_limit',
     message: 'Request rate limit reached',
   };
 
-  it('are answered 429 at the limit, even with the right password, until the window passes', async () => {
+  it('are answered 429 once the burst is spent, even with the right password, until it refills', async () => {
     const { email } = await account('echo');
     const other = await account('foxtrot');
     for (let i = 0; i < 3; i += 1) {
       expect((await signIn(email, 'faux')).error?.code).toBe('invalid_credentials');
-      clock.advance(10_000);
+      clock.advance(1_000);
     }
 
     expect((await signIn(email)).error).toMatchObject(rateLimited);
     expect((await signIn(other.email)).error).toBeNull();
 
-    // The first failure leaves the window 60 s after it happened.
-    clock.advance(30_000);
+    // One request comes back every 10 s: 3 s have passed, 7 more give one.
+    clock.advance(7_000);
     expect((await signIn(email)).error).toBeNull();
+    expect((await signIn(email)).error).toMatchObject(rateLimited);
   });
 
   it('are counted before the password is checked: a burst at once checks no more than the limit', async () => {
@@ -215,15 +217,13 @@ describe('failed sign-ins of one address', () => {
     }
   });
 
-  it('are forgotten after a successful sign-in', async () => {
+  it('are all counted, the successful ones too, and lock out no one for longer than the refill', async () => {
     const { email } = await account('golf');
-    await signIn(email, 'faux');
-    await signIn(email, 'faux');
-    expect((await signIn(email)).error).toBeNull();
-    await signIn(email, 'faux');
-    await signIn(email, 'faux');
+    for (let i = 0; i < 3; i += 1) expect((await signIn(email)).error).toBeNull();
 
-    expect((await signIn(email)).error).toBeNull();
+    expect((await signIn(email)).error).toMatchObject(rateLimited);
+    clock.advance(5 * 60_000);
+    for (let i = 0; i < 3; i += 1) expect((await signIn(email)).error).toBeNull();
   });
 });
 

@@ -20,8 +20,8 @@ const SIGN_IN_ADDRESSES_KEPT = 10_000;
 function passwordGrant(env: BackendEnv): Grant {
   const { settings, db } = env;
   const limiter = new SignInLimiter({
-    limit: settings.signInFailureLimit,
-    windowMs: settings.signInFailureWindowMs,
+    burst: settings.tokenRequestBurst,
+    perFiveMinutes: settings.tokenRequestsPerFiveMinutes,
     capacity: SIGN_IN_ADDRESSES_KEPT,
     now: settings.now,
   });
@@ -40,7 +40,6 @@ function passwordGrant(env: BackendEnv): Grant {
     if (!(await verifyPassword(password, stored)) || !user) {
       throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
     }
-    limiter.forget(address);
     if (!user.email_confirmed_at) {
       throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
     }

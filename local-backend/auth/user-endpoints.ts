@@ -1,4 +1,5 @@
-// GET /user and PUT /user: the signed-in account, and its changes (password, user metadata).
+// GET /user and PUT /user: the signed-in account, and its changes (password, user metadata,
+// a change of address asked for).
 import type { Queryable } from '../db/database';
 import type { BackendEnv } from '../env';
 import { json, type BackendRequest, type BackendResponse } from '../http';
@@ -36,15 +37,15 @@ async function newPasswordHash(env: BackendEnv, user: UserRow, password: string)
 const CURRENT_PASSWORD_MESSAGE = 'Current password required when setting new password.';
 
 /**
- * A new password needs the current one, as the hosted auth service asks once its option
- * "require current password when updating" is on: an access token alone, stolen or left on
- * a shared device, must not be enough to take the account over.
+ * A new password needs the current one where the auth service's option
+ * (update_password_require_current_password) is on, answered with its codes. The hosted
+ * platform offers no setting for it, so it is off unless the backend is started with it.
  */
 async function requireCurrentPassword(user: UserRow, params: Params): Promise<void> {
   const current = optionalString(params, 'current_password');
   if (!current) throw new AuthFailure(400, 'current_password_required', CURRENT_PASSWORD_MESSAGE);
   if (!(await verifyPassword(current, user.encrypted_password))) {
-    throw new AuthFailure(400, 'current_password_mismatch', CURRENT_PASSWORD_MESSAGE);
+    throw new AuthFailure(400, 'current_password_invalid', CURRENT_PASSWORD_MESSAGE);
   }
 }
 
@@ -90,16 +91,68 @@ function mergedUserMetadata(user: UserRow, params: Params): string {
   return serializedUserMetadata(merged);
 }
 
+/** The longest address the hosted service takes in a change. */
+const MAX_NEW_EMAIL_LENGTH = 255;
+const EMAIL_FORMAT = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/**
+ * The address asked for, lower-cased, when it differs from the account's. As on the hosted
+ * service, a change of address is not made at once: it waits for the confirmation of both
+ * addresses (`new_email` in the answer), and the local backend, like the hosted project
+ * whose addresses are no mailboxes, sends nothing that could confirm it.
+ */
+async function requestedEmail(
+  db: Queryable,
+  user: UserRow,
+  params: Params,
+): Promise<string | undefined> {
+  const asked = optionalString(params, 'email');
+  if (!asked) return undefined;
+  if (asked.length > MAX_NEW_EMAIL_LENGTH) {
+    throw new AuthFailure(400, 'validation_failed', 'An email address is too long');
+  }
+  if (!EMAIL_FORMAT.test(asked)) {
+    throw new AuthFailure(
+      400,
+      'validation_failed',
+      'Unable to validate email address: invalid format',
+    );
+  }
+  const email = asked.toLowerCase();
+  if (email === user.email) return undefined;
+  const { rows } = await db.query(
+    'select 1 from auth.users where lower(email) = $1 and id <> $2 limit 1',
+    [email, user.id],
+  );
+  if (rows.length > 0) {
+    throw new AuthFailure(
+      422,
+      'email_exists',
+      'A user with this email address has already been registered',
+    );
+  }
+  return email;
+}
+
 async function saveChanges(
   tx: Queryable,
   { user, sessionId }: Authenticated,
-  change: { passwordHash?: string; userMetadata: string; nowMs: number },
+  change: { passwordHash?: string; userMetadata: string; newEmail?: string; nowMs: number },
 ): Promise<UserRow> {
   const { rows } = await tx.query<UserRow>(
     `update auth.users
-        set encrypted_password = coalesce($2, encrypted_password), raw_user_meta_data = $3::jsonb, updated_at = $4
+        set encrypted_password = coalesce($2, encrypted_password), raw_user_meta_data = $3::jsonb,
+            updated_at = $4,
+            email_change = coalesce($5, email_change),
+            email_change_sent_at = case when $5::text is null then email_change_sent_at else $4 end
       where id = $1 returning ${USER_COLUMNS}`,
-    [user.id, change.passwordHash ?? null, change.userMetadata, instant(change.nowMs)],
+    [
+      user.id,
+      change.passwordHash ?? null,
+      change.userMetadata,
+      instant(change.nowMs),
+      change.newEmail ?? null,
+    ],
   );
   // A new password ends every other session of the account; the caller's own stays.
   if (change.passwordHash) {
@@ -116,14 +169,22 @@ export function updateUserEndpoint(env: BackendEnv) {
     const caller = await authenticate(req, env);
     const params = readParams(req);
     const userMetadata = mergedUserMetadata(caller.user, params);
+    const newEmail = await requestedEmail(env.db, caller.user, params);
     const password = optionalString(params, 'password');
-    if (password !== undefined) await requireCurrentPassword(caller.user, params);
+    if (password !== undefined && env.settings.requireCurrentPassword) {
+      await requireCurrentPassword(caller.user, params);
+    }
     const passwordHash =
       password === undefined ? undefined : await newPasswordHash(env, caller.user, password);
     const nowMs = env.settings.now();
     const updated = await env.db.transaction((tx) =>
-      saveChanges(tx, caller, { passwordHash, userMetadata, nowMs }),
+      saveChanges(tx, caller, { passwordHash, userMetadata, newEmail, nowMs }),
     );
+    if (newEmail) {
+      env.settings.log(
+        `[auth] address change of ${caller.user.id} waits for its confirmations (no e-mail is sent)`,
+      );
+    }
     return json(200, userJson(updated));
   };
 }

@@ -160,30 +160,85 @@ describe('PUT /user', () => {
     );
   });
 
-  it.each([
-    ['without the current password', {}, 'current_password_required'],
-    ['with an empty current password', { current_password: '' }, 'current_password_required'],
-    [
-      'with a wrong current password',
-      { current_password: 'pas-le-bon' },
-      'current_password_mismatch',
-    ],
-  ])('refuses a new password %s, and keeps every session', async (_case, proof, code) => {
-    const own = await signIn(backend, 'india');
-    const other = await signInAgain(backend, 'india', TEST_PASSWORD);
+  it('takes a new password without the current one, as the hosted service does', async () => {
+    const { client } = await signIn(backend, 'india');
 
-    const { error } = await own.client.auth.updateUser({
+    const { error } = await client.auth.updateUser({
       password: 'nouveau-mot-de-passe',
-      ...proof,
+      current_password: 'pas-le-bon',
     });
 
-    expect(error).toMatchObject({
-      status: 400,
-      code,
-      message: 'Current password required when setting new password.',
+    expect(error).toBeNull();
+    await expect(signInAgain(backend, 'india', 'nouveau-mot-de-passe')).resolves.toHaveProperty(
+      'session',
+    );
+  });
+
+  describe('with the auth service’s option that requires the current password', () => {
+    let strict: TestBackend;
+    beforeAll(async () => {
+      strict = await startTestBackend({ now: clock.now, requireCurrentPassword: true });
     });
-    expect(await sessionAlive(backend, other.session.refresh_token)).toBe(true);
-    await expect(signInAgain(backend, 'india', TEST_PASSWORD)).resolves.toHaveProperty('session');
+    afterAll(() => strict.close());
+
+    it.each([
+      ['without the current password', {}, 'current_password_required'],
+      ['with an empty current password', { current_password: '' }, 'current_password_required'],
+      [
+        'with a wrong current password',
+        { current_password: 'pas-le-bon' },
+        'current_password_invalid',
+      ],
+    ])('refuses a new password %s, and keeps every session', async (_case, proof, code) => {
+      const own = await signIn(strict, 'india');
+      const other = await signInAgain(strict, 'india', TEST_PASSWORD);
+
+      const { error } = await own.client.auth.updateUser({
+        password: 'nouveau-mot-de-passe',
+        ...proof,
+      });
+
+      expect(error).toMatchObject({
+        status: 400,
+        code,
+        message: 'Current password required when setting new password.',
+      });
+      expect(await sessionAlive(strict, other.session.refresh_token)).toBe(true);
+      await expect(signInAgain(strict, 'india', TEST_PASSWORD)).resolves.toHaveProperty('session');
+    });
+  });
+
+  describe('a change of address', () => {
+    it('waits for its confirmations: the address stays, the change is answered as asked', async () => {
+      const { client, session } = await signIn(backend, 'kilo');
+
+      const { data, error } = await client.auth.updateUser({ email: 'Ailleurs@Example.org' });
+
+      expect(error).toBeNull();
+      expect(data.user).toMatchObject({
+        email: backend.emailFor('kilo'),
+        new_email: 'ailleurs@example.org',
+        email_change_sent_at: new Date(clock.now()).toISOString(),
+      });
+      expect((await getUser(session.access_token)).data.user!.email).toBe(backend.emailFor('kilo'));
+      await expect(signInAgain(backend, 'kilo', TEST_PASSWORD)).resolves.toHaveProperty('session');
+    });
+
+    it.each([
+      ['an address of another account', () => backend.emailFor('lima'), 422, 'email_exists'],
+      ['no address', () => 'pas-une-adresse', 400, 'validation_failed'],
+      ['an address too long', () => `${'x'.repeat(250)}@zyr.org`, 400, 'validation_failed'],
+    ])('refuses %s and changes nothing', async (_case, email, status, code) => {
+      await signIn(backend, 'lima');
+      const { client, session } = await signIn(backend, 'mike');
+
+      const { error } = await client.auth.updateUser({ email: email(), data: { theme: 'clair' } });
+
+      expect(error).toMatchObject({ status, code });
+      const { data } = await getUser(session.access_token);
+      expect(data.user).toMatchObject({ email: backend.emailFor('mike'), user_metadata: {} });
+      expect(data.user!.new_email).toBeUndefined();
+    });
   });
 
   /** PUT /user with a raw body: supabase-js itself cannot serialise values nested so deep. */

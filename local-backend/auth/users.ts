@@ -11,6 +11,9 @@ export interface UserRow extends Record<string, unknown> {
   encrypted_password: string | null;
   email_confirmed_at: Date | null;
   last_sign_in_at: Date | null;
+  /** An address change waiting for its confirmations ('' or null when none). */
+  email_change: string | null;
+  email_change_sent_at: Date | null;
   raw_app_meta_data: Record<string, unknown>;
   raw_user_meta_data: Record<string, unknown>;
   is_anonymous: boolean;
@@ -19,7 +22,8 @@ export interface UserRow extends Record<string, unknown> {
 }
 
 export const USER_COLUMNS = `id, aud, role, email, phone, encrypted_password, email_confirmed_at,
-  last_sign_in_at, raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`;
+  last_sign_in_at, email_change, email_change_sent_at, raw_app_meta_data, raw_user_meta_data,
+  is_anonymous, created_at, updated_at`;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -57,6 +61,8 @@ export function userJson(user: UserRow): Record<string, unknown> {
     phone: user.phone ?? '',
     confirmed_at: confirmedAt,
     last_sign_in_at: iso(user.last_sign_in_at),
+    new_email: user.email_change || undefined,
+    email_change_sent_at: iso(user.email_change_sent_at),
     app_metadata: user.raw_app_meta_data,
     user_metadata: user.raw_user_meta_data,
     identities: [],

@@ -117,3 +117,16 @@ export function openDatabase(options: {
     ? openPostgres(options.databaseUrl, options.log)
     : openPglite(options.dataDir);
 }
+
+/** The database a start names: the Postgres database and its server (never the URL, which
+ * may carry a password), or PGlite's folder, or PGlite in memory. */
+export function databaseLabel(options: { databaseUrl?: string; dataDir?: string }): string {
+  if (options.databaseUrl) {
+    // pg also takes "host=… dbname=…" strings, which are no URL.
+    if (!URL.canParse(options.databaseUrl)) return 'postgres (DATABASE_URL)';
+    const url = new URL(options.databaseUrl);
+    const name = decodeURIComponent(url.pathname.slice(1)) || decodeURIComponent(url.username);
+    return `postgres (${name || 'postgres'} sur ${url.host || 'le serveur local'})`;
+  }
+  return `pglite (${options.dataDir ?? 'en mémoire'})`;
+}

@@ -1,5 +1,8 @@
 // Brings a database to the project's schema: first what the hosted platform provides,
-// then every file of supabase/migrations not applied yet, in file-name order.
+// then every file of supabase/migrations not applied yet, in file-name order. On a database
+// built as the platform's (its auth schema owned by another role, as on a hosted project,
+// where the migrations run as a `postgres` that is no superuser) the platform's part is
+// already there and is not this backend's to change.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +29,12 @@ export function listMigrations(dir = MIGRATIONS_DIR): MigrationFile[] {
 
 /** Applies the platform setup and the pending migrations; returns the versions applied. */
 export async function migrate(db: Database, dir = MIGRATIONS_DIR): Promise<string[]> {
-  await db.exec(readFileSync(PLATFORM_SQL, 'utf8'));
+  const { rows: platform } = await db.query<{ provided: boolean }>(
+    `select exists (
+       select 1 from pg_namespace where nspname = 'auth' and nspowner <> (
+         select oid from pg_roles where rolname = current_user)) as provided`,
+  );
+  if (!platform[0]!.provided) await db.exec(readFileSync(PLATFORM_SQL, 'utf8'));
   const { rows } = await db.query<{ version: string }>(
     'select version from supabase_migrations.schema_migrations',
   );

@@ -38,44 +38,56 @@ alter default privileges in schema public grant all on tables to anon, authentic
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 
+-- The auth tables in the platform's shapes (its auth server's migrations), reduced to the
+-- columns the local auth service reads and writes: no defaults where the platform has none,
+-- so that what the local backend writes fits a hosted project's tables too.
 create table if not exists auth.users (
   instance_id uuid,
-  id uuid primary key default gen_random_uuid(),
-  aud text not null default 'authenticated',
-  role text not null default 'authenticated',
-  email text unique,
-  encrypted_password text,
+  id uuid primary key,
+  aud varchar(255),
+  role varchar(255),
+  email varchar(255),
+  encrypted_password varchar(255),
   email_confirmed_at timestamptz,
   last_sign_in_at timestamptz,
-  raw_app_meta_data jsonb not null default '{}'::jsonb,
-  raw_user_meta_data jsonb not null default '{}'::jsonb,
+  raw_app_meta_data jsonb,
+  raw_user_meta_data jsonb,
   phone text,
   banned_until timestamptz,
   deleted_at timestamptz,
   is_anonymous boolean not null default false,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  created_at timestamptz,
+  updated_at timestamptz
 );
+-- Columns of the hosted table that the auth service writes, added to older data folders.
+alter table auth.users
+  add column if not exists is_sso_user boolean not null default false,
+  add column if not exists email_change varchar(255) default '',
+  add column if not exists email_change_sent_at timestamptz;
+-- As on the platform: an address belongs to one account, SSO accounts apart.
+create unique index if not exists users_email_partial_key on auth.users (email)
+  where is_sso_user = false;
 -- Sign-in compares addresses in lower case.
 create index if not exists users_email_lower_idx on auth.users (lower(email));
 
 create table if not exists auth.sessions (
-  id uuid primary key default gen_random_uuid(),
+  id uuid primary key,
   user_id uuid not null references auth.users (id) on delete cascade,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  created_at timestamptz,
+  updated_at timestamptz
 );
 create index if not exists sessions_user_id_idx on auth.sessions (user_id);
 
 create table if not exists auth.refresh_tokens (
-  id bigint generated always as identity primary key,
-  token text not null unique,
-  user_id uuid not null references auth.users (id) on delete cascade,
-  session_id uuid not null references auth.sessions (id) on delete cascade,
-  parent text,
-  revoked boolean not null default false,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  instance_id uuid,
+  id bigserial primary key,
+  token varchar(255) unique,
+  user_id varchar(255),
+  revoked boolean,
+  created_at timestamptz,
+  updated_at timestamptz,
+  parent varchar(255),
+  session_id uuid references auth.sessions (id) on delete cascade
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
 

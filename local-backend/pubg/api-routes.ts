@@ -1,7 +1,8 @@
 // The game API's routes: players by name or account id (key, rate limit) and matches by id
-// (neither), answered with the service's headers, media types and JSON:API errors. One route
-// of its own, not the service's: POST /local/won-matches, with the key, has the squad play a
-// new win, so that a running stack can import a fresh match.
+// (neither), answered with the service's headers, media types and JSON:API errors. Two routes
+// of its own, not the service's, both with the key: POST /local/won-matches has the squad play
+// a new win, so that a running stack can import a fresh match, and POST /local/evenings a
+// whole evening of matches on a given day, so that a retained evening has a recap.
 import { gzipSync } from 'node:zlib';
 
 import { header, type BackendRequest, type BackendResponse } from '../http';
@@ -28,6 +29,7 @@ export interface ApiContext {
   faulty?: FaultyMatch;
   /** Adds a squad win that has just ended, and gives it. */
   playWin(): GeneratedMatch;
+  playEvening(day: string, count: number): GeneratedMatch[];
 }
 
 /** Names or ids in one players request, at most. */
@@ -159,10 +161,32 @@ function playWin(ctx: ApiContext, req: BackendRequest): BackendResponse {
   };
 }
 
+const EVENING_MATCHES_MAX = 24;
+
+/** The evening's match ids, oldest first: `?day=` a Paris day, `&matches=` how many. */
+function playEvening(ctx: ApiContext, req: BackendRequest): BackendResponse {
+  if (req.method !== 'POST')
+    return apiError(req, 405, 'Method Not Allowed', `${req.method} is not allowed here`);
+  if (!hasKey(ctx, req)) return unauthorized(req);
+  const day = req.url.searchParams.get('day') ?? '';
+  const count = Number(req.url.searchParams.get('matches'));
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(Date.parse(day)))
+    return apiError(req, 400, 'Bad Request', 'day must be a YYYY-MM-DD day');
+  if (!Number.isInteger(count) || count < 1 || count > EVENING_MATCHES_MAX)
+    return apiError(req, 400, 'Bad Request', `matches must be from 1 to ${EVENING_MATCHES_MAX}`);
+  const played = ctx.playEvening(day, count);
+  return {
+    status: 201,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ids: played.map((match) => match.id) }),
+  };
+}
+
 export function apiHandler(ctx: ApiContext) {
   return async (req: BackendRequest): Promise<BackendResponse> => {
     const path = req.url.pathname;
     if (path === '/local/won-matches') return playWin(ctx, req);
+    if (path === '/local/evenings') return playEvening(ctx, req);
     const [, playersShard] = path.match(/^\/shards\/([^/]+)\/players$/) ?? [];
     const [, matchShard, matchId] = path.match(/^\/shards\/([^/]+)\/matches\/([^/]+)$/) ?? [];
     if ((playersShard ?? matchShard) !== undefined && req.method !== 'GET')

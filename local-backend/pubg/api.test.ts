@@ -390,3 +390,49 @@ describe('a win played while the fake runs', () => {
     }
   });
 });
+
+describe('an evening played on a given day', () => {
+  let fake: FakePubgApi;
+  beforeAll(async () => {
+    fake = await startFakePubgApi({ now: () => NOW, matchCount: 0, rateLimit: { capacity: 100 } });
+  });
+  afterAll(() => fake.close());
+
+  const playEvening = ({ day, matches }: { day: string; matches: number }, key = fake.apiKey) =>
+    fetch(`${fake.url}/local/evenings?day=${encodeURIComponent(day)}&matches=${matches}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${key}` },
+    });
+  const parisWall = (ms: number) =>
+    new Date(ms).toLocaleString('sv-SE', { timeZone: 'Europe/Paris' }).slice(0, 16);
+
+  it.each([
+    ['without the key', { day: '2026-05-08', matches: 3 }, 'autre', 401],
+    ['with a day that is not one', { day: '08/05/2026', matches: 3 }, undefined, 400],
+    ['with no match', { day: '2026-05-08', matches: 0 }, undefined, 400],
+  ])('is refused %s, and nothing is added', async (_case, body, key, status) => {
+    expect((await playEvening(body, key)).status).toBe(status);
+    expect(fake.matches).toHaveLength(0);
+  });
+
+  it('adds official FPP squad matches from 21:00 in Paris, past midnight', async () => {
+    const response = await playEvening({ day: '2026-05-08', matches: 8 });
+    expect(response.status).toBe(201);
+    const { ids } = (await response.json()) as { ids: string[] };
+    expect(ids).toEqual(fake.matches.map((match) => match.id));
+    expect(parisWall(fake.matches[0]!.createdAt)).toBe('2026-05-08 21:00');
+    expect(parisWall(fake.matches.at(-1)!.createdAt) > '2026-05-09 00:00').toBe(true);
+    const document = await (await getMatch(fake, ids[0]!)).json();
+    expect(document.data.attributes).toMatchObject({
+      gameMode: 'squad-fpp',
+      matchType: 'official',
+    });
+    const { data } = await (await getPlayers(fake, [...GROUP_PLAYERS])).json();
+    expect(
+      data.some(
+        (player: { relationships: { matches: { data: unknown[] } } }) =>
+          player.relationships.matches.data.length > 0,
+      ),
+    ).toBe(true);
+  });
+});

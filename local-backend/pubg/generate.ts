@@ -6,6 +6,7 @@ import { itemAt } from './lists';
 import { namePool } from './names';
 import { Random, mixSeed } from './random';
 import {
+  eveningTimes,
   planMatches,
   scheduleTimes,
   winJustPlayed,
@@ -14,7 +15,7 @@ import {
 } from './schedule';
 import { participantStats } from './stats';
 import { tellStory, type Seat } from './story';
-import { MAPS, mapByCode } from './vocabulary';
+import { GAME_MODE, MAPS, mapByCode } from './vocabulary';
 
 export interface GenerateOptions {
   seed: number;
@@ -127,4 +128,32 @@ export function generateJustPlayedWin({
   const random = new Random(mixSeed(seed, 3, index));
   const { plan, time } = winJustPlayed(now, index, random);
   return buildMatch(plan, time, namePool(random, 400), shard, random);
+}
+
+export interface EveningOptions {
+  seed: number;
+  /** The Paris day of the evening. */
+  day: string;
+  count: number;
+  shard: string;
+}
+
+/**
+ * An evening of official FPP squad matches from 21:00 in Paris on `day`, some won, the last
+ * ones after midnight: what a retained evening's recap is made of. The same options always
+ * give the same matches.
+ */
+export function generateEvening({ seed, day, count, shard }: EveningOptions): GeneratedMatch[] {
+  const random = new Random(mixSeed(seed, 4, Date.parse(`${day}T00:00:00Z`) / 86_400_000));
+  const times = eveningTimes(day, count, random);
+  const pool = namePool(random, 400);
+  return planMatches(count, random).map((plan, index) =>
+    buildMatch(
+      { ...plan, gameMode: GAME_MODE.squadFpp, matchType: 'official' },
+      itemAt(times, index),
+      pool,
+      shard,
+      new Random(mixSeed(seed, 5, index, random.int(0, 0xffffffff))),
+    ),
+  );
 }

@@ -158,3 +158,30 @@ export function winJustPlayed(
     },
   };
 }
+
+/**
+ * The start times of an evening of `count` matches played back to back from 21:00 in Paris
+ * on `day`, so that the last ones run past midnight; the same random gives the same times.
+ */
+export function eveningTimes(day: string, count: number, random: Random): MatchTime[] {
+  let at = parisNine(day);
+  return Array.from({ length: count }, () => {
+    const duration = random.int(1300, 1950);
+    const time = { createdAt: at, duration, telemetryCreatedAt: at + (duration + 75) * 1000 };
+    at += (duration + random.int(120, 300)) * 1000;
+    return time;
+  });
+}
+
+/** 21:00 in Paris on `day`, in epoch ms: Paris is one or two hours ahead of UTC. */
+function parisNine(day: string): number {
+  const paris = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Paris',
+    hour: '2-digit',
+    hourCycle: 'h23',
+  });
+  const utcNine = Date.parse(`${day}T21:00:00Z`);
+  const aheadBy = [1, 2].find((hours) => paris.format(utcNine - hours * 3_600_000) === '21');
+  if (aheadBy === undefined) throw new RangeError(`${day} is not a day`);
+  return utcNine - aheadBy * 3_600_000;
+}

@@ -6,7 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { BackendResponse } from '../http';
 import { apiHandler, type RequestCounts } from './api-routes';
 import type { FaultyMatch, MatchFault } from './documents';
-import { generateJustPlayedWin, generateMatches } from './generate';
+import { generateEvening, generateJustPlayedWin, generateMatches } from './generate';
 import { listen, type Handler, type Listener } from './listener';
 import type { GeneratedMatch } from './model';
 import { TokenBucket, type RateLimit } from './rate-limit';
@@ -53,6 +53,12 @@ export interface FakePubgApi {
    * the journeys know the one the demo backend starts for itself.
    */
   playWin(): GeneratedMatch;
+  /**
+   * The squad plays `count` official FPP matches from 21:00 in Paris on `day` (a Paris day
+   * already over), some past midnight: an evening to recap. Offered as
+   * POST /local/evenings?day=YYYY-MM-DD&matches=N (with the key).
+   */
+  playEvening(day: string, count: number): GeneratedMatch[];
   /** Writes every telemetry file once, so that a benchmark does not time their making. */
   prepareTelemetry(): Promise<void>;
   close(): Promise<void>;
@@ -123,6 +129,15 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
     return match;
   };
 
+  const playEvening = (day: string, count: number) => {
+    // Only what has been played by the clock's instant.
+    const evening = generateEvening({ seed, day, count, shard: SHARD }).filter(
+      (match) => match.telemetryCreatedAt <= now(),
+    );
+    for (const match of evening) store.add(match);
+    return evening;
+  };
+
   const hosts = { apiUrl: '', telemetryUrl: '' };
   const telemetry = telemetryHost({
     store,
@@ -153,6 +168,7 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
         ),
         faulty,
         playWin,
+        playEvening,
       }),
       latencyMs,
       now,
@@ -171,6 +187,7 @@ export async function startFakePubgApi(options: FakePubgApiOptions = {}): Promis
     },
     requests,
     playWin,
+    playEvening,
     prepareTelemetry: () => telemetry.store(),
     async close() {
       await Promise.all([api.close(), cdn.close()]);

@@ -88,11 +88,19 @@ export async function resolveBindings(
   return { ok: true, echo, active, problems };
 }
 
-/** Whether a binding asks for this change; a delete's filter is tested on its old row. */
-export function bindingWants(binding: Binding, change: RowChange): boolean {
+/**
+ * Whether a binding asks for this change. A delete's filter is tested on what the hosted
+ * service has of a deleted row, its primary key (`deletedKey`): a filter on another column
+ * lets no delete through.
+ */
+export function bindingWants(
+  binding: Binding,
+  change: RowChange,
+  deletedKey: Record<string, unknown>,
+): boolean {
   if (binding.schema !== change.schema || binding.table !== change.table) return false;
   if (binding.event !== '*' && binding.event !== change.type) return false;
   if (!binding.filter) return true;
-  const row = change.type === 'DELETE' ? change.oldRecord : change.record;
+  const row = change.type === 'DELETE' ? deletedKey : change.record;
   return row !== null && rowPasses(binding.filter, row);
 }

@@ -84,8 +84,9 @@ describe('a member on the board', () => {
 
 describe('who receives a change', () => {
   // Rows written by the service role (the notification sender, the database functions) and
-  // which of the four listeners may see each: the two members, an account outside the squad
-  // and an anonymous client.
+  // which of the four listeners may see each insert: the two members, an account outside the
+  // squad and an anonymous client. A delete, as the hosted service sends it, reaches every
+  // listener allowed to read the table (the signed-in ones), with the row's key only.
   const rows: [label: string, table: string, row: Record<string, unknown>, receivers: string[]][] =
     [
       [
@@ -116,49 +117,56 @@ describe('who receives a change', () => {
       ],
     ];
 
-  it.each(rows)('%s reaches only those who may read it', async (_, table, row, receivers) => {
-    const listeners: Record<string, Listening> = {};
-    const outsider = await liveSignedIn(backend, 'curieux', {
-      username: 'curieux',
-      apps: ['pubg'],
-    });
-    const anonymous = liveClient(backend);
-    opened.push(outsider, anonymous);
-    const clients: Record<string, SupabaseClient> = {
-      brasquin: await member('brasquin'),
-      Velmaro: await member('Velmaro'),
-      curieux: outsider,
-      anonymous,
-    };
-    for (const [name, client] of Object.entries(clients)) {
-      listeners[name] = await joined(listen(client, [table, 'week_no_availability']));
-    }
-    const service = serviceClient(backend);
-    const inserted = await service.from(table).insert(row).select().single();
-    expect(inserted.error).toBeNull();
-    const key = table === 'week_no_availability' ? 'week_start' : 'id';
-    await service
-      .from(table)
-      .delete()
-      .eq(key, (inserted.data as Record<string, unknown>)[key]!);
-    // A change every listener may see, written last: once it is in, nothing else is coming.
-    await service
-      .from('week_no_availability')
-      .insert({ player_username: 'Tarsk58', week_start: '2027-03-01' });
-    const fence = (l: Listening) =>
-      l.changes.some((c) => (c.new as { week_start?: string }).week_start === '2027-03-01');
-    for (const name of ['brasquin', 'Velmaro'])
-      await waitUntil(() => fence(listeners[name]!), `${name}'s fence`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  it.each(rows)(
+    '%s: its insert reaches those who may read it, its delete only as a key',
+    async (_, table, row, receivers) => {
+      const listeners: Record<string, Listening> = {};
+      const outsider = await liveSignedIn(backend, 'curieux', {
+        username: 'curieux',
+        apps: ['pubg'],
+      });
+      const anonymous = liveClient(backend);
+      opened.push(outsider, anonymous);
+      const clients: Record<string, SupabaseClient> = {
+        brasquin: await member('brasquin'),
+        Velmaro: await member('Velmaro'),
+        curieux: outsider,
+        anonymous,
+      };
+      for (const [name, client] of Object.entries(clients)) {
+        listeners[name] = await joined(listen(client, [table, 'week_no_availability']));
+      }
+      const service = serviceClient(backend);
+      const inserted = await service.from(table).insert(row).select().single();
+      expect(inserted.error).toBeNull();
+      const id = (inserted.data as { id: number }).id;
+      await service.from(table).delete().eq('id', id);
+      // A change every listener may see, written last: once it is in, nothing else is coming.
+      await service
+        .from('week_no_availability')
+        .insert({ player_username: 'Tarsk58', week_start: '2027-03-01' });
+      const fence = (l: Listening) =>
+        l.changes.some((c) => (c.new as { week_start?: string }).week_start === '2027-03-01');
+      for (const name of ['brasquin', 'Velmaro'])
+        await waitUntil(() => fence(listeners[name]!), `${name}'s fence`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
 
-    for (const [name, listening] of Object.entries(listeners)) {
-      const seen = listening.changes.filter(
-        (c) => c.table === table && !fence({ changes: [c] } as Listening),
-      );
-      const expected = receivers.includes(name) ? ['INSERT', 'DELETE'] : [];
-      expect([name, seen.map((c) => c.eventType)]).toEqual([name, expected]);
-    }
-  });
+      for (const [name, listening] of Object.entries(listeners)) {
+        const seen = listening.changes.filter(
+          (c) => c.table === table && !fence({ changes: [c] } as Listening),
+        );
+        const expected = [
+          ...(receivers.includes(name) ? ['INSERT'] : []),
+          ...(name === 'anonymous' ? [] : ['DELETE']),
+        ];
+        expect([name, seen.map((c) => c.eventType)]).toEqual([name, expected]);
+        // The key tells nothing of the row: a number.
+        for (const deleted of seen.filter((c) => c.eventType === 'DELETE')) {
+          expect(deleted.old).toEqual({ id });
+        }
+      }
+    },
+  );
 
   it('delivers the writes of database functions, and honours a filter', async () => {
     const brasquin = await member('brasquin');

@@ -287,10 +287,15 @@ export async function startRealtime(env: BackendEnv): Promise<RealtimeService> {
   async function deliver(change: RowChange) {
     const table = await catalogue.get(change.schema, change.table);
     if (!table) return;
+    const keyOnly = Object.fromEntries(
+      table.primaryKey.map((column) => [column.name, change.oldRecord?.[column.name]]),
+    );
     const wanting: { connection: Connection; channel: Channel; ids: number[] }[] = [];
     for (const connection of connections) {
       for (const channel of [...connection.channels.values()]) {
-        const ids = channel.bindings.filter((b) => bindingWants(b, change)).map((b) => b.id);
+        const ids = channel.bindings
+          .filter((b) => bindingWants(b, change, keyOnly))
+          .map((b) => b.id);
         if (ids.length === 0) continue;
         if (expired(channel.caller)) closeChannel(connection, channel, 'Token has expired');
         else wanting.push({ connection, channel, ids });
@@ -310,9 +315,6 @@ export async function startRealtime(env: BackendEnv): Promise<RealtimeService> {
     });
     const visible = await Promise.all(checks);
     const record = change.type === 'DELETE' ? undefined : change.record;
-    const keyOnly = Object.fromEntries(
-      table.primaryKey.map((column) => [column.name, change.oldRecord?.[column.name]]),
-    );
     wanting.forEach(({ connection, channel, ids }, i) => {
       if (!visible[i]) return;
       send(

@@ -1,9 +1,10 @@
 // Whether a subscriber may see a change: decided on the database, in a read-only
 // transaction under the subscriber's role and JWT claims, exactly as a REST read runs. The
-// row as the change wrote it (the old row of a delete) must pass the table's SELECT grant
-// and the SELECT policies that apply to the role, evaluated by Postgres as that subscriber.
-// The row is tested as captured rather than read again, so a row changed or removed since
-// is judged by what it was, and a delete (whose row can no longer be read) by the same rule.
+// row as the change wrote it must pass the table's SELECT grant and the SELECT policies that
+// apply to the role, evaluated by Postgres as that subscriber. The row is tested as captured
+// rather than read again, so a row changed since is judged by what it was. A delete, as the
+// hosted service sends it, needs the SELECT grant only: row-level security cannot judge a
+// row that is gone, so every subscriber who may read the table gets its primary key.
 import type { Caller } from '../context';
 import type { Database, Queryable } from '../db/database';
 import { asCaller } from '../db/as-caller';
@@ -113,15 +114,24 @@ async function readRule(tx: Queryable, table: TableInfo, role: string): Promise<
   return rule;
 }
 
-/** The row tested against the table's grant and the SELECT policies of the caller's role. */
+/** The row tested against the table's grant and the SELECT policies of the caller's role; a
+ * deleted row against the grant only. */
 async function rowVisible(
   tx: Queryable,
   table: TableInfo,
   role: string,
-  row: object,
+  change: RowChange,
 ): Promise<boolean> {
+  if (change.type === 'DELETE') {
+    const { rows } = await tx.query<{ readable: boolean }>(
+      `select has_table_privilege($1::regclass, 'select') as readable`,
+      [relation(table)],
+    );
+    return Boolean(rows[0]?.readable);
+  }
   const rule = await readRule(tx, table, role);
   if (typeof rule === 'boolean') return rule;
+  const row = change.record ?? {};
   const { rows } = await tx.query(
     `select 1 from jsonb_populate_record(null::${relation(table)}, $1::jsonb) as ${ident(table.name)}
      where ${rule}`,
@@ -140,8 +150,7 @@ export async function visibleTo(
   log: (line: string) => void,
 ): Promise<boolean> {
   try {
-    const row = change.type === 'DELETE' ? change.oldRecord : change.record;
-    return await asCaller(db, caller, READ, (tx) => rowVisible(tx, table, caller.role, row ?? {}));
+    return await asCaller(db, caller, READ, (tx) => rowVisible(tx, table, caller.role, change));
   } catch (error) {
     // No SELECT grant for the role is a plain refusal; anything else is worth a line.
     if ((error as { code?: string }).code !== '42501') {

@@ -25,6 +25,10 @@ const EXACT: Record<string, number> = {
   '42883': 404, // undefined_function
   '42P01': 404, // undefined_table
   '42P17': 500, // infinite_recursion
+  // A request still in conflict after its retries (db/as-caller.ts) had no effect: a
+  // conflict the client may send again, not a fault of the server.
+  '40001': 409, // serialization_failure
+  '40P01': 409, // deadlock_detected
 };
 
 const BY_CLASS: [prefix: string, status: number][] = [

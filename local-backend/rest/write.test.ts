@@ -299,3 +299,44 @@ describe('write errors', () => {
     },
   );
 });
+
+describe('a transaction rolled back for a conflict', () => {
+  // A trigger fails a season's insert with the given code for its first `failures` runs: a
+  // sequence counts them, since it alone outlives the rollback.
+  beforeAll(() =>
+    backend.db.exec(`
+      create sequence public.conflict_runs;
+      create function public.conflict_first_runs() returns trigger language plpgsql as $$
+      begin
+        if nextval('public.conflict_runs') <= new.year - 2090 then
+          raise exception 'conflit simulé' using errcode = tg_argv[0];
+        end if;
+        return new;
+      end $$;
+      create trigger seasons_conflict before insert on public.zyr_seasons
+        for each row when (new.year between 2090 and 2099)
+        execute function public.conflict_first_runs('40P01');`),
+  );
+  afterAll(() =>
+    backend.db.exec(`drop trigger seasons_conflict on public.zyr_seasons;
+      drop function public.conflict_first_runs(); drop sequence public.conflict_runs;`),
+  );
+  beforeEach(() => backend.admin.sql(`select setval('public.conflict_runs', 1, false)`));
+
+  it.each([
+    ['a deadlock that clears is run again and succeeds', 2092, 201, null],
+    ['one that lasts is answered 409, never 500', 2099, 409, { code: '40P01' }],
+  ] satisfies [string, number, number, object | null][])(
+    '%s',
+    async (_label, year, status, error) => {
+      const result = await service
+        .from('zyr_seasons')
+        .insert({ year, start_date: `${year}-01-01` });
+      expect(result.status).toBe(status);
+      expect(result.error).toEqual(error === null ? null : expect.objectContaining(error));
+      expect(await seasonOf(year)).toEqual(
+        status === 201 ? { year, start_date: `${year}-01-01` } : undefined,
+      );
+    },
+  );
+});

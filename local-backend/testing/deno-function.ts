@@ -45,16 +45,21 @@ export interface ServedFunction {
   stop(): Promise<void>;
 }
 
+/** Runs before the entry: the hosted runtime's stub of process.cpuUsage(). */
+export const HOSTED_CPU_USAGE = path.resolve(__dirname, 'hosted-cpu-usage.ts');
+
 /**
  * Serves `<name>/index.ts` under Deno, allowed to read the environment variables named in
  * `readable` (of which `env` sets some) and to reach `hosts`, and to listen on a free
- * loopback port (DENO_SERVE_ADDRESS); resolves with its address once it listens.
+ * loopback port (DENO_SERVE_ADDRESS); resolves with its address once it listens. A `preload`
+ * module runs before the entry.
  */
 export async function serveFunction(
   name: string,
   readable: string[],
   env: Record<string, string>,
   hosts: string[],
+  preload?: string,
 ): Promise<ServedFunction> {
   const denoDir = await mkdtemp(path.join(tmpdir(), 'zyr-deno-'));
   // Nothing of the test's own environment reaches the function.
@@ -75,6 +80,7 @@ export async function serveFunction(
       '--node-modules-dir=manual',
       `--allow-env=${readable.join(',')}`,
       `--allow-net=${['127.0.0.1:0', ...hosts].join(',')}`,
+      ...(preload ? [`--preload=${preload}`] : []),
       `${name}/index.ts`,
     ],
     {

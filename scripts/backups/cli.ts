@@ -46,6 +46,12 @@ main(command, args).catch((error: unknown) => {
     console.error(`Sauvegarde impossible : ${known ? (error as Error).message : String(error)}`);
   } else if (!failedRequest) {
     console.error(`Restauration refusée : ${(error as Error).message}`);
+  } else if (error instanceof ProjectError && error.refused) {
+    // The database refused a batch of the file: the same file is refused again, every time.
+    console.error(
+      `Restauration refusée par le projet : ${error.message}. Les lignes écrites avant ce refus ` +
+        'restent en place ; ce fichier sera refusé de même à chaque essai.',
+    );
   } else {
     // Rows are written batch by batch: a run cut short leaves the batches written before.
     console.error(

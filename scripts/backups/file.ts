@@ -38,6 +38,18 @@ export interface BackupHeader {
 /** A backup or restore refused; the message is the line shown to the maintainer. */
 export class BackupRefusal extends Error {}
 
+/** What a file may take once decompressed: a row's line (the largest, a match_cache row,
+ * takes some tens of KB; a request's body takes at most 1 MB), and the whole file. */
+export interface ReadLimits {
+  lineChars: number;
+  inflatedBytes: number;
+}
+
+export const READ_LIMITS: ReadLimits = {
+  lineChars: 1024 * 1024,
+  inflatedBytes: 4 * 1024 ** 3,
+};
+
 /** JSON with the keys of every object in sorted order. */
 export function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
@@ -140,8 +152,12 @@ export class BackupWriter {
   }
 }
 
-/** The file's lines, decompressed when it is gzip; a cut compressed stream is a refusal. */
-async function* linesOf(file: string): AsyncGenerator<string> {
+/**
+ * The file's lines, decompressed when it is gzip; a cut compressed stream is a refusal, and
+ * so is a line or a whole beyond `limits`, as soon as the bytes decompressed pass them (a
+ * compressed file of a few MB can hold gigabytes).
+ */
+async function* linesOf(file: string, limits: ReadLimits): AsyncGenerator<string> {
   const source = createReadStream(file);
   const head: Buffer = await new Promise((resolve, reject) => {
     source.once('readable', () => resolve((source.read(2) as Buffer | null) ?? Buffer.alloc(0)));
@@ -153,11 +169,26 @@ async function* linesOf(file: string): AsyncGenerator<string> {
   if (gzipped) source.once('error', (error) => stream.destroy(error));
   const decoder = new StringDecoder('utf8');
   let pending = '';
+  let inflated = 0;
+  let lineNumber = 0;
   try {
     for await (const chunk of stream) {
+      inflated += (chunk as Buffer).length;
+      if (inflated > limits.inflatedBytes) {
+        throw new BackupRefusal(
+          `Fichier trop gros une fois décompressé (plus de ${limits.inflatedBytes} octets) : ce n’est pas une sauvegarde de Victoires ZYR.`,
+        );
+      }
       pending += decoder.write(chunk as Buffer);
       const lines = pending.split('\n');
       pending = lines.pop()!;
+      const long = lines.findIndex((line) => line.length > limits.lineChars);
+      if (long >= 0 || pending.length > limits.lineChars) {
+        throw new BackupRefusal(
+          `Ligne ${lineNumber + (long >= 0 ? long : lines.length) + 1} trop longue (plus de ${limits.lineChars} caractères) : ce n’est pas une sauvegarde de Victoires ZYR.`,
+        );
+      }
+      lineNumber += lines.length;
       yield* lines;
     }
   } catch (error) {
@@ -199,8 +230,11 @@ function parseHeader(line: string | undefined): BackupHeader {
 }
 
 /** The header alone. */
-export async function readHeader(file: string): Promise<BackupHeader> {
-  const lines = linesOf(file);
+export async function readHeader(
+  file: string,
+  limits: ReadLimits = READ_LIMITS,
+): Promise<BackupHeader> {
+  const lines = linesOf(file, limits);
   const first = await lines.next();
   await lines.return(undefined);
   return parseHeader(first.done ? undefined : first.value);
@@ -215,8 +249,11 @@ export interface FileRow {
  * The rows of a file whose header was read, table after table, checked as they come: the
  * order of the tables, each table's row count and checksum. A fault is a refusal.
  */
-export async function* readRows(file: string): AsyncGenerator<FileRow> {
-  const lines = linesOf(file);
+export async function* readRows(
+  file: string,
+  limits: ReadLimits = READ_LIMITS,
+): AsyncGenerator<FileRow> {
+  const lines = linesOf(file, limits);
   const first = await lines.next();
   const header = parseHeader(first.done ? undefined : first.value);
   let index = 0;
@@ -254,6 +291,12 @@ export async function* readRows(file: string): AsyncGenerator<FileRow> {
       );
     }
     digest.add(row);
+    // More rows than announced is known at once: no need to read a gigabyte of them first.
+    if (digest.rows > header.tables[index]!.rows) {
+      throw new BackupRefusal(
+        `Ligne ${lineNumber} de trop : la table ${parsed.table} n’a que ${header.tables[index]!.rows} ligne(s) dans l’en-tête ; le fichier a été modifié ou abîmé.`,
+      );
+    }
     yield { table: parsed.table!, row };
   }
   for (; index < header.tables.length; index += 1, digest = new TableDigest()) {

@@ -2,13 +2,27 @@
 // secret key (the service role): the hosted project over HTTPS and the local backend alike.
 import type { Row } from './file';
 
-/** A failed request; the message is the line shown to the maintainer. */
+/** A failed request; the message is the line shown to the maintainer. `status` is the
+ * project's answer, absent when none came. */
 export class ProjectError extends Error {
   constructor(
     message: string,
     readonly code?: string,
+    readonly status?: number,
   ) {
     super(message);
+  }
+
+  /** The project answered and refused what was sent: sending it again gets the same answer.
+   * A refused key (401, 403), a time limit (408) or a rate limit (429) is no verdict on it. */
+  get refused(): boolean {
+    const { status } = this;
+    return (
+      status !== undefined &&
+      status >= 400 &&
+      status < 500 &&
+      ![401, 403, 408, 429].includes(status)
+    );
   }
 }
 
@@ -50,6 +64,7 @@ export function connect(url: string, secretKey: string, fetcher: typeof fetch = 
       throw new ProjectError(
         `${path.split('?')[0]} : ${detail?.message ?? `HTTP ${response.status}`} (${response.status})`,
         detail?.code,
+        response.status,
       );
     }
     return body as T;

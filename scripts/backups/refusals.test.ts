@@ -7,8 +7,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync, gunzipSync } from 'node:zlib';
 
+import { addDaysToStr, getToday, mondayOf } from '../../src/days/dayStrings';
+
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
 import { backup, type Reporter } from './backup';
+import { readRows, TableDigest, type Row } from './file';
 import { connect } from './project';
 import { restore } from './restore';
 import { BACKUP_TABLES, TABLES_NOT_BACKED_UP } from './tables';
@@ -76,7 +79,7 @@ describe('refuses a file it cannot trust, and writes nothing', () => {
     [
       'of another schema version',
       () => variant('schema', withHeader({ schemaVersion: '20991231000000_later' })),
-      /^Sauvegarde du schéma 20991231000000_later, mais le projet est au schéma 20\d{12}_\w+ :/,
+      /^Sauvegarde du schéma 20991231000000_later, mais le projet est au schéma \d{14}_\w+ :/,
     ],
     [
       'of other tables',
@@ -114,6 +117,154 @@ describe('refuses a file it cannot trust, and writes nothing', () => {
   ])('a file %s', async (_, fileOf, message) => {
     await expect(restoreIntoTarget(fileOf())).rejects.toThrow(message);
     expect(await targetRows()).toEqual([{ n: 0 }]);
+  });
+});
+
+/**
+ * A copy of the backup with rows added and its header's counts and checksums recomputed, as
+ * one who knows the format would doctor it.
+ */
+function doctored(name: string, extra: Record<string, Row[]>): string {
+  const [header, ...lines] = gunzipSync(readFileSync(file)).toString('utf8').trimEnd().split('\n');
+  const parsed = JSON.parse(header!) as {
+    tables: { name: string; rows: number; sha256: string }[];
+  };
+  const rows = lines.map((line) => JSON.parse(line) as { table: string; row: Row });
+  const out: string[] = [];
+  for (const table of parsed.tables) {
+    const digest = new TableDigest();
+    for (const row of [
+      ...rows.filter((r) => r.table === table.name).map((r) => r.row),
+      ...(extra[table.name] ?? []),
+    ]) {
+      out.push(`{"table":${JSON.stringify(table.name)},"row":${digest.add(row)}}`);
+    }
+    Object.assign(table, { rows: digest.rows, sha256: digest.hex() });
+  }
+  const path_ = path.join(dir, `${name}.jsonl.gz`);
+  writeFileSync(path_, gzipSync(`${[JSON.stringify(parsed), ...out].join('\n')}\n`));
+  return path_;
+}
+
+describe('refuses rows that break the squad’s rules, before writing anything', () => {
+  // Two evenings of one week a year ahead.
+  const tuesday = addDaysToStr(mondayOf(addDaysToStr(getToday(), 365)), 1);
+  const thursday = addDaysToStr(tuesday, 2);
+  const PLAYERS = ['brasquin', 'Velmaro', 'Dorvik', 'Tarsk58'];
+  let id = 100;
+  const votes = (day: string, players = PLAYERS) =>
+    players.map((player_username) => ({
+      id: (id += 1),
+      player_username,
+      date: day,
+      created_at: '2026-12-01T10:00:00+00:00',
+    }));
+  const retained = (day: string) => ({
+    id: (id += 1),
+    type: 'retained_session',
+    key: day,
+    sent_at: '2026-12-01T10:00:00+00:00',
+  });
+  const evening = (row: Row) =>
+    `notification_log ${JSON.stringify({ id: row.id, type: row.type, key: row.key })}`;
+
+  it.each<[string, () => [Record<string, Row[]>, string]]>([
+    [
+      'a fifth player',
+      () => [
+        { players: [{ username: 'intrus', pubg_account_id: null }] },
+        'players {"username":"intrus"} : un joueur hors de l’escouade (Dorvik, Tarsk58, Velmaro, brasquin)',
+      ],
+    ],
+    [
+      'a retained evening without its votes',
+      () => {
+        const row = retained(tuesday);
+        return [
+          {
+            player_availability: votes(tuesday, ['Dorvik', 'Velmaro', 'brasquin']),
+            notification_log: [row],
+          },
+          `${evening(row)} : une soirée retenue sans les votes de tous les joueurs (3 sur 4)`,
+        ];
+      },
+    ],
+    [
+      'two retained evenings in one week',
+      () => {
+        const first = retained(tuesday);
+        const second = retained(thursday);
+        return [
+          {
+            player_availability: [...votes(tuesday), ...votes(thursday)],
+            notification_log: [first, second],
+          },
+          `${evening(second)} : deux soirées retenues la même semaine (le ${tuesday} aussi)`,
+        ];
+      },
+    ],
+    [
+      'a retained evening in a week declared without availability',
+      () => {
+        const row = retained(tuesday);
+        const week = { player_username: 'Tarsk58', week_start: mondayOf(tuesday) };
+        return [
+          {
+            player_availability: votes(tuesday),
+            week_no_availability: [{ ...week, created_at: '2026-12-01T10:00:00+00:00' }],
+            notification_log: [row],
+          },
+          `${evening(row)} : une soirée retenue (le ${tuesday}) dans une semaine déclarée sans dispo (week_no_availability ${JSON.stringify(week)})`,
+        ];
+      },
+    ],
+  ])('%s', async (label, arrange) => {
+    const [extra, line] = arrange();
+    const changed = doctored(label.replace(/\W+/g, '-'), extra);
+    await expect(restoreIntoTarget(changed)).rejects.toThrow(
+      `Ligne contraire aux règles de l’escouade : ${line}. Rien n’a été écrit.`,
+    );
+    expect(await targetRows()).toEqual([{ n: 0 }]);
+    expect(
+      await target.admin.sql('select username from public.players where username = $1', ['intrus']),
+    ).toEqual([]);
+  });
+});
+
+describe('bounds the file once decompressed', () => {
+  /** The backup's header, then a row whose line goes on for `size` bytes of "a". */
+  function singleLineBomb(size: number): string {
+    const header = gunzipSync(readFileSync(file)).toString('utf8').split('\n')[0];
+    const piece = gzipSync(Buffer.alloc(16 * 1024 * 1024, 'a'), { level: 9 });
+    const out = path.join(dir, 'bomb.jsonl.gz');
+    // Gzip members one after the other decompress as one stream.
+    writeFileSync(
+      out,
+      Buffer.concat([
+        gzipSync(`${header}\n{"table":"players","row":{"username":"`),
+        ...Array.from({ length: Math.ceil(size / piece.length / 1024) }, () => piece),
+      ]),
+    );
+    return out;
+  }
+
+  it('refuses a single line of 1.5 GB within a second', async () => {
+    const bomb = singleLineBomb(1.5 * 1024 ** 3);
+    const started = Date.now();
+    await expect(restoreIntoTarget(bomb)).rejects.toThrow(
+      /^Ligne 2 trop longue \(plus de 1048576 caractères\) : ce n’est pas une sauvegarde de Victoires ZYR\.$/,
+    );
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(await targetRows()).toEqual([{ n: 0 }]);
+  });
+
+  it('refuses a file larger than its bound once decompressed', async () => {
+    const read = async () => {
+      for await (const row of readRows(file, { lineChars: 1024, inflatedBytes: 1_000 })) void row;
+    };
+    await expect(read()).rejects.toThrow(
+      'Fichier trop gros une fois décompressé (plus de 1000 octets) : ce n’est pas une sauvegarde de Victoires ZYR.',
+    );
   });
 });
 
@@ -178,7 +329,7 @@ describe('the commands', () => {
     );
   });
 
-  it.each<[string, string[], () => Record<string, string>, RegExp]>([
+  it.each<[string, string[] | (() => string[]), () => Record<string, string>, RegExp]>([
     [
       'without a project',
       ['restore', '--in', file],
@@ -197,10 +348,25 @@ describe('the commands', () => {
       () => ({ SUPABASE_URL: source.url, SUPABASE_SECRET_KEY: source.settings.secretKey }),
       /^Sauvegarde impossible : Impossible d’écrire .*missing-folder/m,
     ],
+    [
+      'when the project refuses a row of the file, never saying that running it again is safe',
+      () => [
+        'restore',
+        '--in',
+        doctored('refused-by-project', {
+          notification_preferences: [{ player_username: 'Dorvik', reminder_hour: 99 }],
+        }),
+      ],
+      () => ({ SUPABASE_URL: target.url, SUPABASE_SECRET_KEY: target.settings.secretKey }),
+      /^Restauration refusée par le projet : \/rpc\/restore_backup_rows : .*reminder_hour.* \(400\)\. Les lignes écrites avant ce refus restent en place ; ce fichier sera refusé de même à chaque essai\.$/m,
+    ],
   ])('refuse %s with one line and exit 1', async (_, args, env, message) => {
-    await expect(run(args, env())).rejects.toMatchObject({
-      code: 1,
-      stderr: expect.stringMatching(message),
-    });
+    const failed = await run(typeof args === 'function' ? args() : args, env()).then(
+      () => undefined,
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failed).toMatchObject({ code: 1, stderr: expect.stringMatching(message) });
+    // Only a restore cut short by the network may be run again as it is.
+    if (!/injoignable/.test(failed!.stderr)) expect(failed!.stderr).not.toMatch(/sans risque/);
   });
 });

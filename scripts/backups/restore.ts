@@ -1,10 +1,12 @@
 // Loads a backup file into a project at the same schema version. The whole file is checked
-// first (format, schema version, row counts, checksums), then compared with what the project
-// holds, and only then written, in batches, table after table in the file's order. Rows are
-// matched on their primary key: rows already there are kept, so running it twice is safe.
+// first (format, schema version, row counts, checksums, the squad's rules on what the restore
+// would leave: rules.ts), then compared with what the project holds, and only then written,
+// in batches, table after table in the file's order. Rows are matched on their primary key:
+// rows already there are kept, so running it twice is safe.
 import type { Reporter } from './backup';
 import { BackupRefusal, readHeader, readRows, type BackupHeader, type Row } from './file';
 import { schemaVersionOf, versionStamp, type Project } from './project';
+import { RuleRows, ruleBreaks, rulesRefusal } from './rules';
 
 /** Rows and JSON characters per request: the local backend takes bodies up to 1 MB. */
 const BATCH_ROWS = 500;
@@ -146,7 +148,10 @@ export async function restore(
     );
   }
   report.progress(`Vérification de ${file}…`);
-  for await (const row of readRows(file)) void row;
+  const ruleRows = new RuleRows();
+  for await (const { table, row } of readRows(file)) ruleRows.add(table, row);
+  const breaks = await ruleBreaks(project, ruleRows, { force });
+  if (breaks.length > 0) throw rulesRefusal(breaks);
   report.progress('Comparaison avec le projet…');
   const refusal = conflictRefusal(await sendAll(project, file, header, 'check', report));
   if (refusal && !force) throw refusal;

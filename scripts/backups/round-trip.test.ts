@@ -68,6 +68,9 @@ async function addSquadHistory(backend: TestBackend) {
              values ('brasquin', 16, 19, false), ('Tarsk58', null, 20, true)`);
   await sql(`insert into public.retained_session_log (player_username, date, action)
              values ('Dorvik', '2026-11-20', 'retain'), ('Dorvik', '2026-11-20', 'unretain')`);
+  // A retained evening as the rules leave one: all four voted for it.
+  await sql(`insert into public.player_availability (player_username, date)
+             select username, '2027-01-08' from public.players on conflict do nothing`);
   await sql(`insert into public.notification_log (type, key) values
              ('retained_session', '2027-01-08'), ('session_retained_announced', '2027-01-08'),
              ('reminder', '2026-12-18')`);

@@ -18,7 +18,7 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
   { name: 'zyr_seasons', key: ['year'] },
   { name: 'zyr_season_wins', key: ['id'] },
   { name: 'player_availability', key: ['id'] },
-  { name: 'week_no_availability', key: ['player_username', 'week_start'] },
+  { name: 'week_no_availability', key: ['id'] },
   { name: 'retained_session_log', key: ['id'] },
   { name: 'notification_preferences', key: ['player_username'] },
   { name: 'notification_history', key: ['id'] },

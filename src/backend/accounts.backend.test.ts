@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { ACCOUNT_PASSWORD, createAccounts, freshDevice, goOffline } from '../../jest/device-client';
+import { readAuthConfig } from '../../local-backend/project-config';
 import { clientFor, startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
 import {
+  MIN_PASSWORD_LENGTH,
   changePassword,
   getAccountRole,
   getLastSignIn,
@@ -25,7 +27,7 @@ const ACCOUNTS = {
   modo: { username: 'Tarsk58', apps: ['pubg'], role: 'moderateur' },
   visiteur: { username: 'visiteur', apps: ['pubg'] },
   ancien: { username: 'Tarsk58', apps: ['autre-appli'] },
-  // Kept for the rate-limit cases, which lock their address for minutes.
+  // Kept for the rate-limit cases, which use up their address's sign-ins.
   limite: { username: 'Tarsk58', apps: ['pubg'] },
   limite2: { username: 'Tarsk58', apps: ['pubg'] },
 };
@@ -36,12 +38,28 @@ let device: SupabaseClient;
 beforeAll(async () => {
   backend = await startTestBackend({
     passwordMinLength: BACKEND_MIN_PASSWORD,
-    signInFailureLimit: SIGN_IN_FAILURE_LIMIT,
+    // The cases sign Velmaro in far more often than the hosted 30 at once; the rate-limit
+    // cases have a backend of their own.
+    tokenRequestBurst: 1_000,
   });
   await createAccounts(backend, ACCOUNTS);
 });
 
-afterAll(() => backend.close());
+/** The rate-limit cases' backend: an address's sign-ins run out after the limit, and do not
+ * come back within the file. */
+let limited: TestBackend | undefined;
+async function onLimitedBackend(): Promise<void> {
+  limited ??= await startTestBackend({
+    tokenRequestBurst: SIGN_IN_FAILURE_LIMIT,
+    tokenRequestsPerFiveMinutes: 1,
+  });
+  device = await freshDevice(limited);
+}
+
+afterAll(async () => {
+  await backend.close();
+  await limited?.close();
+});
 
 beforeEach(async () => {
   // Password changes and failed attempts of one test must not reach the next.
@@ -117,6 +135,8 @@ describe('signInPlayer', () => {
   });
 
   it('asks to wait once the backend limits the attempts, even with the right password', async () => {
+    await onLimitedBackend();
+    await createAccounts(limited!, { limite: ACCOUNTS.limite });
     for (let i = 0; i < SIGN_IN_FAILURE_LIMIT; i += 1) await signInPlayer('limite', 'pas-le-bon');
     expect(await signInPlayer('limite', ACCOUNT_PASSWORD)).toEqual({
       ok: false,
@@ -142,6 +162,12 @@ describe('signInPlayer', () => {
     expect(await storedSession()).toBeNull();
     expect((await device.auth.getSession()).data.session).toBeNull();
   });
+});
+
+// The hosted project refuses shorter passwords by its own setting: the app's rule and the
+// project's must not drift apart.
+it('asks for the password length that the project’s auth settings require', () => {
+  expect(readAuthConfig().passwordMinLength).toBe(MIN_PASSWORD_LENGTH);
 });
 
 describe('changePassword', () => {
@@ -202,7 +228,8 @@ describe('changePassword', () => {
   });
 
   it('asks to wait once the backend limits the attempts at the current password', async () => {
-    await createAccounts(backend, { limite2: ACCOUNTS.limite2 });
+    await onLimitedBackend();
+    await createAccounts(limited!, { limite2: ACCOUNTS.limite2 });
     expect(await signInPlayer('limite2', ACCOUNT_PASSWORD)).toMatchObject({ ok: true });
     for (let i = 0; i < SIGN_IN_FAILURE_LIMIT; i += 1)
       await changePassword('pas-le-bon', NEW_PASSWORD);
@@ -223,7 +250,7 @@ describe('changePassword', () => {
     });
   });
 
-  it.each(['current_password_required', 'current_password_mismatch'])(
+  it.each(['current_password_required', 'current_password_invalid'])(
     'answers the auth service’s refusal of the current password (%s) as a wrong one',
     async (code) => {
       jest.spyOn(device.auth, 'updateUser').mockResolvedValue({

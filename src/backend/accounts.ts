@@ -41,7 +41,7 @@ const PASSWORD_MESSAGES = {
 const UPDATE_REFUSALS: Record<string, string> = {
   weak_password: PASSWORD_MESSAGES.weak,
   current_password_required: PASSWORD_MESSAGES.wrongCurrent,
-  current_password_mismatch: PASSWORD_MESSAGES.wrongCurrent,
+  current_password_invalid: PASSWORD_MESSAGES.wrongCurrent,
 };
 
 interface AuthErrorFields {

@@ -133,6 +133,7 @@ export type Database = {
       };
       notification_preferences: {
         Row: {
+          evening_recap_push: boolean;
           game_day_hour: number | null;
           player_username: string;
           reminder_hour: number | null;
@@ -140,6 +141,7 @@ export type Database = {
           victory_push: boolean;
         };
         Insert: {
+          evening_recap_push?: boolean;
           game_day_hour?: number | null;
           player_username: string;
           reminder_hour?: number | null;
@@ -147,6 +149,7 @@ export type Database = {
           victory_push?: boolean;
         };
         Update: {
+          evening_recap_push?: boolean;
           game_day_hour?: number | null;
           player_username?: string;
           reminder_hour?: number | null;
@@ -309,9 +312,9 @@ export type Database = {
         Relationships: [];
       };
       week_no_availability: {
-        Row: { created_at: string; player_username: string; week_start: string };
-        Insert: { created_at?: string; player_username: string; week_start: string };
-        Update: { created_at?: string; player_username?: string; week_start?: string };
+        Row: { created_at: string; id: number; player_username: string; week_start: string };
+        Insert: { created_at?: string; id?: never; player_username: string; week_start: string };
+        Update: { created_at?: string; id?: never; player_username?: string; week_start?: string };
         Relationships: [
           {
             foreignKeyName: 'week_no_availability_player_username_fkey';
@@ -361,6 +364,8 @@ export type Database = {
       backup_schema_version: { Args: never; Returns: string };
       claim_member_sync_start: { Args: { p_at: string; p_member: string }; Returns: boolean };
       claim_push_token: { Args: { p_token: string }; Returns: undefined };
+      evening_recap: { Args: { p_day: string; p_members: string[] }; Returns: Json };
+      evening_recaps_due: { Args: { p_now: string }; Returns: Json };
       finish_sync_run: {
         Args: {
           p_error_msg: string;
@@ -416,6 +421,7 @@ export type Database = {
         }[];
       };
       notification_sender_state: { Args: { p_today: string }; Returns: Json };
+      played_evenings: { Args: { p_limit?: number; p_members: string[] }; Returns: Json };
       progression_series: {
         Args: { p_end?: string; p_last_day: string; p_member: string; p_start?: string };
         Returns: Json;
@@ -432,6 +438,10 @@ export type Database = {
         Returns: Json;
       };
       retain_session: { Args: { p_date: string }; Returns: undefined };
+      save_imported_match: {
+        Args: { p_announce: boolean; p_cache: Json; p_stats: Json; p_story: Json };
+        Returns: undefined;
+      };
       season_victory_page: {
         Args: {
           p_before_at?: string;

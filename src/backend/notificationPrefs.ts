@@ -1,5 +1,5 @@
-// The members' notification settings, kept on the backend: the hours of their reminders and
-// whether they hear of new victories. Each operation fails with its label, ": " and the
+// The members' notification settings, kept on the backend: the hours of their reminders,
+// whether they hear of new victories and whether they get the recap of each evening. Each operation fails with its label, ": " and the
 // backend's message.
 import { supabase } from './client';
 import type { TablesInsert } from './database.types';
@@ -12,33 +12,36 @@ export interface NotificationPrefs {
   gameDayHour: number;
   /** Whether the member is told of each new victory the import finds. */
   victoryPush: boolean;
+  /** Whether the member gets the recap of each retained evening, the morning after. */
+  eveningRecapPush: boolean;
 }
 
 export const DEFAULT_NOTIFICATION_PREFS: NotificationPrefs = {
   reminderHour: 17,
   gameDayHour: 18,
   victoryPush: true,
+  eveningRecapPush: true,
 };
 
 const LOG_TAG = '[notificationPrefs]';
 const HOURS_COLUMNS = 'reminder_hour, game_day_hour';
-const SWITCH_COLUMN = 'victory_push';
+/** The switches' columns, each added to the schema after the hours'. */
+const SWITCH_COLUMNS = ['victory_push', 'evening_recap_push'] as const;
+type SwitchColumn = (typeof SWITCH_COLUMNS)[number];
 
 /**
- * The backend lacks the victory switch's column (a hosted project whose schema predates it):
- * a read of it is refused by Postgres, a write by PostgREST's schema cache.
+ * The switch's column that the backend lacks (a hosted project whose schema predates it), if
+ * that is why it refused: a read of it is refused by Postgres, a write by PostgREST's schema
+ * cache, each naming the column.
  */
-function lacksSwitchColumn(error: { code?: string; message: string } | null): boolean {
-  return (
-    error !== null &&
-    (error.code === '42703' || error.code === 'PGRST204') &&
-    error.message.includes(SWITCH_COLUMN)
-  );
+function missingSwitch(error: { code?: string; message: string } | null): SwitchColumn | null {
+  if (error === null || (error.code !== '42703' && error.code !== 'PGRST204')) return null;
+  return SWITCH_COLUMNS.find((column) => error.message.includes(column)) ?? null;
 }
 
-function warnNoSwitch(error: { message: string }): void {
+function warnNoSwitch(column: SwitchColumn, error: { message: string }): void {
   console.warn(
-    `${LOG_TAG} ${SWITCH_COLUMN} unknown to the backend, the switch keeps its default:`,
+    `${LOG_TAG} ${column} unknown to the backend, the switch keeps its default:`,
     error.message,
   );
 }
@@ -47,32 +50,34 @@ interface PrefsRow {
   reminder_hour: number | null;
   game_day_hour: number | null;
   victory_push: boolean | null;
+  evening_recap_push: boolean | null;
 }
 
 /**
- * A missing row, or a missing value, gives that field's default; so does a backend without
- * the victory switch's column, whose hours stay readable.
+ * A missing row, or a missing value, gives that field's default; so does a backend without a
+ * switch's column, whose hours and other switch stay readable.
  */
 export async function getNotificationPrefs(player: string): Promise<NotificationPrefs> {
-  const prefs = () => supabase.from('notification_preferences');
-  const withSwitch = await prefs()
-    .select(`${HOURS_COLUMNS}, ${SWITCH_COLUMN}` as const)
-    .eq('player_username', player)
-    .maybeSingle();
-  let answer: BackendAnswer<Partial<PrefsRow> | null> = withSwitch;
-  if (lacksSwitchColumn(withSwitch.error)) {
-    warnNoSwitch(withSwitch.error!);
-    const hoursOnly = await prefs()
-      .select(HOURS_COLUMNS)
+  let switches: SwitchColumn[] = [...SWITCH_COLUMNS];
+  let answer: BackendAnswer<Partial<PrefsRow> | null>;
+  for (;;) {
+    answer = await supabase
+      .from('notification_preferences')
+      .select([HOURS_COLUMNS, ...switches].join(', '))
       .eq('player_username', player)
-      .maybeSingle();
-    answer = hoursOnly;
+      .maybeSingle<Partial<PrefsRow>>();
+    const missing = missingSwitch(answer.error);
+    if (!missing) break;
+    warnNoSwitch(missing, answer.error!);
+    switches = switches.filter((column) => column !== missing);
   }
   const data = check(answer, 'getNotificationPrefs');
+  const defaults = DEFAULT_NOTIFICATION_PREFS;
   return {
-    reminderHour: data?.reminder_hour ?? DEFAULT_NOTIFICATION_PREFS.reminderHour,
-    gameDayHour: data?.game_day_hour ?? DEFAULT_NOTIFICATION_PREFS.gameDayHour,
-    victoryPush: data?.victory_push ?? DEFAULT_NOTIFICATION_PREFS.victoryPush,
+    reminderHour: data?.reminder_hour ?? defaults.reminderHour,
+    gameDayHour: data?.game_day_hour ?? defaults.gameDayHour,
+    victoryPush: data?.victory_push ?? defaults.victoryPush,
+    eveningRecapPush: data?.evening_recap_push ?? defaults.eveningRecapPush,
   };
 }
 
@@ -81,19 +86,25 @@ export async function saveNotificationPrefs(
   prefs: NotificationPrefs,
   now: Clock = systemClock,
 ): Promise<void> {
-  const hours = {
+  const row: TablesInsert<'notification_preferences'> = {
     player_username: player,
     reminder_hour: prefs.reminderHour,
     game_day_hour: prefs.gameDayHour,
+    victory_push: prefs.victoryPush,
+    evening_recap_push: prefs.eveningRecapPush,
     updated_at: now().toISOString(),
   };
-  const write = (row: TablesInsert<'notification_preferences'>) =>
-    supabase.from('notification_preferences').upsert(row, { onConflict: 'player_username' });
-  let answer = await write({ ...hours, [SWITCH_COLUMN]: prefs.victoryPush });
-  if (lacksSwitchColumn(answer.error)) {
-    // The hours are still kept; the switch cannot be, as the warning says.
-    warnNoSwitch(answer.error!);
-    answer = await write(hours);
+  for (;;) {
+    const answer = await supabase
+      .from('notification_preferences')
+      .upsert(row, { onConflict: 'player_username' });
+    const missing = missingSwitch(answer.error);
+    if (!missing) {
+      check(answer, 'saveNotificationPrefs');
+      return;
+    }
+    // The hours and the other switch are still kept; this switch cannot be, as the warning says.
+    warnNoSwitch(missing, answer.error!);
+    delete row[missing];
   }
-  check(answer, 'saveNotificationPrefs');
 }

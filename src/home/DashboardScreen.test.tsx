@@ -23,6 +23,8 @@ import * as push from '../backend/push';
 import * as notifications from './notifications';
 import type { NotificationRecord } from './notifications';
 import { getHomeOverview } from './homeOverview';
+import * as evenings from './eveningRecap';
+import { EVENING_LOAD_FAILED_MESSAGE } from './EveningWindow';
 import { requestServerSync } from '../matches/serverSync';
 import { LOAD_FAILED_MESSAGE, MONTH_FAILED_MESSAGE } from './useDashboard';
 import { UNREAD_HINT } from './DashboardHeader';
@@ -45,16 +47,19 @@ jest.mock('./notifications', () => ({
   markNotificationsAsRead: jest.fn(),
   dismissAllNotifications: jest.fn(),
 }));
+jest.mock('./eveningRecap', () => ({ getLastEvening: jest.fn(), getEveningRecap: jest.fn() }));
 
 // The home tab's route: its parameters, which a test changes as a notification tap would,
 // and the replacement of the route, which drops them.
-let mockParams: { openNotifications?: string } = {};
+let mockParams: { openNotifications?: string; evening?: string } = {};
 const mockParamListeners = new Set<() => void>();
-function setRouteParams(next: { openNotifications?: string }) {
+function setRouteParams(next: { openNotifications?: string; evening?: string }) {
   mockParams = next;
   mockParamListeners.forEach((listener) => listener());
 }
 const mockReplace = jest.fn((_path: string) => setRouteParams({}));
+const mockSetParams = jest.fn((params: object) => setRouteParams({ ...mockParams, ...params }));
+const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () =>
     require('react').useSyncExternalStore(
@@ -64,7 +69,7 @@ jest.mock('expo-router', () => ({
       },
       () => mockParams,
     ),
-  useRouter: () => ({ replace: mockReplace }),
+  useRouter: () => ({ replace: mockReplace, setParams: mockSetParams, navigate: mockNavigate }),
 }));
 
 const ME: PlayerName = 'Dorvik';
@@ -181,6 +186,7 @@ function answerHeld(): void {
   jest.mocked(notifications.getRecentNotifications).mockResolvedValue([]);
   jest.mocked(notifications.markNotificationsAsRead).mockResolvedValue();
   jest.mocked(notifications.dismissAllNotifications).mockResolvedValue();
+  jest.mocked(evenings.getLastEvening).mockResolvedValue(null);
 }
 
 /** The home screen once its first answers are in, for `player` (a promise: not yet known). */
@@ -227,7 +233,8 @@ function textsInOrder(): string[] {
   return texts;
 }
 
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name: label }));
 const statusText = () => screen.getByTestId('sync-status').props.children;
 const pull = () =>
   act(async () => screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh());
@@ -1033,5 +1040,74 @@ describe('the notifications panel', () => {
       paddingBottom: space,
     });
     expect(sheet.parent).toHaveStyle({ backgroundColor: '#000000B3' });
+  });
+});
+
+describe('the last evening', () => {
+  const EVENING = { day: '2026-05-05', matches: 6, wins: 2, best: { player: 'Velmaro', kills: 9 } };
+  const RECAP: evenings.EveningRecap = {
+    day: '2026-05-05',
+    matches: [
+      {
+        matchId: 'm-evening-win',
+        matchDate: '2026-05-05T19:30:00.000Z',
+        mapName: 'Baltic_Main',
+        won: true,
+        placement: 1,
+        kills: 9,
+        damage: 800,
+      },
+    ],
+    members: [{ player: 'Velmaro', matches: 1, kills: 9, assists: 0, damage: 800, bestPlace: 1 }],
+    season: { evenings: 3, matches: 12, wins: 3, kills: 30 },
+  };
+
+  it('is drawn under the last win, read in the first load with the season', async () => {
+    jest.mocked(evenings.getLastEvening).mockResolvedValue(EVENING);
+    await showHome();
+    expect(evenings.getLastEvening).toHaveBeenCalledTimes(1);
+    const texts = textsInOrder();
+    expect(texts.indexOf('DERNIÈRE SOIRÉE')).toBeGreaterThan(texts.indexOf('Dernière victoire'));
+    expect(screen.getByText('6 matchs, 2 victoires')).toBeOnTheScreen();
+  });
+
+  it('is left out before the first retained evening with matches', async () => {
+    await showHome();
+    expect(screen.queryByText('DERNIÈRE SOIRÉE')).toBeNull();
+  });
+
+  it("fails with the rest of the load: its banner and the load's log line", async () => {
+    jest.mocked(evenings.getLastEvening).mockRejectedValueOnce(new Error('fetch failed'));
+    await showHome();
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith('[dashboard] loadData failed:', 'fetch failed');
+  });
+
+  it("opens the evening's page, whose won match opens its story on the Victoires tab", async () => {
+    jest.mocked(evenings.getLastEvening).mockResolvedValue(EVENING);
+    const recaps = controlled(evenings.getEveningRecap);
+    await showHome();
+    await press(/^Mardi 5 mai.*6 matchs, 2 victoires.*meilleur : Velmaro \(9 kills\)/);
+    expect(screen.getByTestId('evening-loading')).toBeOnTheScreen();
+    expect(recaps[0]!.args).toEqual(['2026-05-05']);
+    await recaps[0]!.resolve(RECAP);
+    expect(screen.getByRole('header', { name: 'Soirée du mardi 5 mai' })).toBeOnTheScreen();
+    // 19:30 UTC is 12:30 on the phone, in Los Angeles.
+    await press(/^12:30.*Erangel.*🏆.*9 kills · 800 dmg/);
+    expect(mockNavigate).toHaveBeenCalledWith({
+      pathname: '/victoires',
+      params: { matchId: 'm-evening-win', story: '1' },
+    });
+  });
+
+  it('opens from a tapped recap notification, and says so when the recap cannot be read', async () => {
+    jest.mocked(evenings.getEveningRecap).mockRejectedValueOnce(new Error('fetch failed'));
+    await showHome();
+    await act(async () => setRouteParams({ evening: '2026-05-05' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Soirée du mardi 5 mai' })).toBeOnTheScreen();
+    expect(screen.getByText(EVENING_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith('[dashboard] getEveningRecap failed:', 'fetch failed');
+    expect(mockParams.evening).toBeUndefined();
   });
 });

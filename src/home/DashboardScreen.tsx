@@ -11,6 +11,8 @@ import { RetryBanner } from '../theme/RetryBanner';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { DashboardHeader } from './DashboardHeader';
+import { EveningWindow } from './EveningWindow';
+import { LastEveningBlock } from './LastEveningBlock';
 import { MatchCard } from './MatchCard';
 import { MonthBlock } from './MonthBlock';
 import { NotificationsPanel } from './NotificationsPanel';
@@ -19,20 +21,25 @@ import { SeasonBlock } from './SeasonBlock';
 import { SeasonSkeleton } from './SeasonSkeleton';
 import { statusLine } from './syncStatus';
 import { useDashboard } from './useDashboard';
+import { useEveningWindow } from './useEveningWindow';
 import { useFirstLoad } from './useFirstLoad';
 import { useNotificationsPanel } from './useNotificationsPanel';
 
 /**
- * The "Accueil" tab: the squad's season and month, the last match and win, the recent
- * matches, the import button and the bell of the notifications panel.
+ * The "Accueil" tab: the squad's season and month, the last match and win, the last retained
+ * evening, the recent matches, the import button and the bell of the notifications panel.
  */
 export default function DashboardScreen() {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
-  const { openNotifications } = useLocalSearchParams<{ openNotifications?: string }>();
+  const { openNotifications, evening } = useLocalSearchParams<{
+    openNotifications?: string;
+    evening?: string;
+  }>();
   const home = useDashboard();
   const panel = useNotificationsPanel(openNotifications);
+  const eveningPage = useEveningWindow(evening);
   const { season } = home;
   useReloadWhenShown('index', home.error !== null, home.refresh);
   const firstLoad = useFirstLoad(home.loading);
@@ -84,11 +91,21 @@ export default function DashboardScreen() {
 
         {home.lastMatch ? <MatchCard title="Dernier match" match={home.lastMatch} /> : null}
         {home.lastWin ? <MatchCard title="Dernière victoire" match={home.lastWin} /> : null}
+        {home.lastEvening ? (
+          <LastEveningBlock evening={home.lastEvening} onOpen={eveningPage.open} />
+        ) : null}
         {season ? <FinisherList title="TOP FINISHER" rows={home.finishers} /> : null}
         {home.recentMatches.length > 0 ? <RecentMatches matches={home.recentMatches} /> : null}
         <View style={styles.end} />
       </ScrollView>
       <NotificationsPanel panel={panel} />
+      <EveningWindow
+        day={eveningPage.day}
+        state={eveningPage.state}
+        onClose={eveningPage.close}
+        onRetry={eveningPage.retry}
+        onOpenWin={eveningPage.openWin}
+      />
     </>
   );
 }

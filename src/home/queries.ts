@@ -1,5 +1,6 @@
-// The home screen's reads: the bell's unread mark, the notifications panel's list, the full load (the season and the matches first, then the season's
-// figures and the last import's time) and the month shown, as queries. The full load also
+// The home screen's reads: the bell's unread mark, the notifications panel's list, the full
+// load (the season, the matches and the last evening first, then the season's figures and the
+// last import's time), the month shown and the page of an evening, as queries. The full load also
 // reads the month it was asked for and puts it in that month's place, so that a first show
 // reads each list once; a month the member moves to is read by its own query.
 import { skipToken, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
@@ -21,6 +22,8 @@ import {
   getZyrSeasonHighlights,
 } from '../matches/store';
 import { getUnreadNotificationCount } from '../backend/push';
+import { loggedRead } from '../backend/loggedRead';
+import { getEveningRecap, getLastEvening, type EveningSummary } from './eveningRecap';
 import { getHomeOverview } from './homeOverview';
 import { getRecentNotifications, type NotificationRecord } from './notifications';
 
@@ -43,6 +46,8 @@ export interface HomeData {
   lastMatch?: MatchSummary | null;
   lastWin?: MatchSummary | null;
   recentMatches?: RecentMatchRow[];
+  /** The newest retained evening that had matches; null before the first one. */
+  lastEvening?: EveningSummary | null;
   /** Undefined until a load reads it: a failed read is no "never". */
   lastSync?: string | null;
 }
@@ -55,6 +60,7 @@ export const homeKeys = {
   unread: (member: string | null) => ['home', 'unread', member] as const,
   notifications: (member: string | null) => ['home', 'notifications', member] as const,
   clear: ['home', 'clear'] as const,
+  evening: (day: string | null) => ['home', 'evening', day] as const,
 };
 
 /** The three season reads, or none, an empty list and an empty list without a season. */
@@ -75,7 +81,8 @@ function seasonReads(season: Season | null) {
  */
 async function readHome(client: QueryClient, target: Month): Promise<HomeData> {
   try {
-    const overview = await getHomeOverview();
+    // The last evening is read beside the overview, in the same round trip.
+    const [overview, lastEvening] = await Promise.all([getHomeOverview(), getLastEvening()]);
     const { season } = overview;
     client.setQueryData<HomeData>(homeKeys.overview, (shown) => ({ ...shown, season }));
     const [month, lastSync, ...ofSeason] = await Promise.all([
@@ -86,7 +93,17 @@ async function readHome(client: QueryClient, target: Month): Promise<HomeData> {
     client.setQueryData(homeKeys.month(target), month);
     const [stats, finishers, topMaps] = ofSeason;
     const { lastMatch, lastWin, recentMatches } = overview;
-    return { season, stats, finishers, topMaps, lastMatch, lastWin, recentMatches, lastSync };
+    return {
+      season,
+      stats,
+      finishers,
+      topMaps,
+      lastMatch,
+      lastWin,
+      recentMatches,
+      lastEvening,
+      lastSync,
+    };
   } catch (failure) {
     logFailure(LOG_MODULE, 'loadData', failure);
     throw failure;
@@ -148,5 +165,17 @@ export function useNotificationsQuery(member: string | null, open: boolean, step
               throw failure;
             }
           },
+  });
+}
+
+/** The recap of the evening whose page is open (`day`), read at each opening. */
+export function useEveningQuery(day: string | null) {
+  return useQuery({
+    queryKey: homeKeys.evening(day),
+    queryFn:
+      day === null
+        ? skipToken
+        : ({ signal }) =>
+            loggedRead(LOG_MODULE, 'getEveningRecap', () => getEveningRecap(day), signal),
   });
 }

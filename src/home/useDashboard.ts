@@ -107,6 +107,7 @@ export function useDashboard() {
     lastMatch: data?.lastMatch ?? null,
     lastWin: data?.lastWin ?? null,
     recentMatches: data?.recentMatches ?? [],
+    lastEvening: data?.lastEvening ?? null,
     loading: home.isFetching,
     error,
     syncing: sync.isPending,

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,7 +41,7 @@ const keyOf = ({ victory }: NumberedVictory) => victory.key;
 /**
  * The "Victoires" tab: one season at a time, its figures, the maps won on, who made the last
  * kills, and one card per victory, newest first. Opened on a match (`matchId`), it shows the
- * season of that match.
+ * season of that match, and the match's story when asked (`withStory`).
  */
 export default function VictoiresScreen(shownMatch: ShownMatch) {
   const styles = useThemedStyles(makeStyles);
@@ -52,6 +52,23 @@ export default function VictoiresScreen(shownMatch: ShownMatch) {
   useReloadWhenShown('victoires', errorMessage !== null, board.handleRefresh);
 
   const [storyOf, setStoryOf] = useState<Victory | null>(null);
+  // The match whose story was asked for, opened once its card is there: the pages are read
+  // on, once the screen shows that match's season, until its card comes or the list ends.
+  const [storyAsked, setStoryAsked] = useState<{ matchId: string; opened: boolean } | null>(null);
+  const asked = shownMatch.withStory ? shownMatch.matchId : undefined;
+  if (asked && storyAsked?.matchId !== asked) setStoryAsked({ matchId: asked, opened: false });
+  if (!asked && storyAsked?.opened) setStoryAsked(null);
+  const seeking = storyAsked && !storyAsked.opened ? storyAsked.matchId : null;
+  const wanted =
+    seeking !== null ? cards.find(({ victory }) => victory.key === seeking)?.victory : undefined;
+  if (storyAsked && wanted) {
+    setStoryAsked({ ...storyAsked, opened: true });
+    setStoryOf(wanted);
+  }
+  const { loadMore, matchActedOn } = board;
+  useEffect(() => {
+    if (seeking !== null && seeking === matchActedOn && wanted === undefined) loadMore();
+  }, [seeking, matchActedOn, wanted, cards, loadMore]);
   const count = board.total;
   const showCards = !loading && errorMessage === null && count > 0;
   const renderCard: ListRenderItem<NumberedVictory> = useCallback(

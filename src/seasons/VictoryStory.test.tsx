@@ -241,4 +241,59 @@ describe('from the Victoires tab', () => {
     expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
     expect(screen.getByTestId('victory-card')).toBeTruthy();
   });
+
+  it("opens the story of the match it was opened on with its story (an evening's win)", async () => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue('2026-12-18');
+    const onShown = jest.fn();
+    await render(<VictoiresScreen matchId="match-1" withStory onShown={onShown} />, {
+      wrapper: SafeArea,
+    });
+    await settle();
+    expect(screen.getByRole('header', { name: STORY_TITLE })).toBeTruthy();
+    expect(onShown).toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour aux victoires' }));
+    expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
+  });
+
+  it('opens no story when opened on a match alone (a victory notification)', async () => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue('2026-12-18');
+    await render(<VictoiresScreen matchId="match-1" />, { wrapper: SafeArea });
+    await settle();
+    expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
+  });
+
+  it.each([
+    // [the case, the pages of newer victories before the match's, whether the match is on a page]
+    ['on the third page: the pages are read until its card comes', 2, true],
+    ['on no page: the pages are read to the end, no story', 3, false],
+  ])('opened on a match with its story %s', async (_case, before, listed) => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue('2026-12-18');
+    const others = (page: number) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        victory: { ...VICTORY, key: `other-${page}-${i}` },
+        number: 100 - page * 20 - i,
+      }));
+    const pages = Array.from({ length: before }, (_, page) => others(page));
+    if (listed) pages.push([{ victory: VICTORY, number: 1 }]);
+    const cursor = (page: number) => ({
+      sortAt: '',
+      kind: 0 as const,
+      matchId: `${page}`,
+      manualId: 0,
+    });
+    jest.mocked(victoriesStore.getVictoryPage).mockImplementation(async (_season, after) => {
+      const page = after === null ? 0 : Number(after.matchId);
+      return {
+        total: 100,
+        cards: pages[page]!,
+        next: page < pages.length - 1 ? cursor(page + 1) : null,
+      };
+    });
+    await render(<VictoiresScreen matchId="match-1" withStory />, { wrapper: SafeArea });
+    await settle();
+    expect(jest.mocked(victoriesStore.getVictoryPage).mock.calls.map(([, after]) => after)).toEqual(
+      pages.map((_, page) => (page === 0 ? null : cursor(page))),
+    );
+    expect(screen.queryByRole('header', { name: STORY_TITLE }) !== null).toBe(listed);
+  });
 });

@@ -71,7 +71,11 @@ export function VictoryStory({ victory, onClose }: Props) {
           </Text>
         </View>
         {victory ? (
-          <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}>
+          <ScrollView
+            // Scrolled by the keyboard too: the story holds nothing to focus.
+            focusable
+            contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+          >
             <Facts victory={victory} story={loaded.state === 'shown' ? loaded.story : null} />
             {loaded.state === 'loading' ? (
               <ActivityIndicator

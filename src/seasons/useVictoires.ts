@@ -49,6 +49,8 @@ const seasonOfDay = (list: readonly Season[], day: string) =>
 /** What opened the screen on one match (a tapped victory notification), and what to call once shown. */
 export interface ShownMatch {
   matchId?: string;
+  /** Opens the match's story once its card is there. */
+  withStory?: boolean;
   onShown?: () => void;
 }
 
@@ -129,6 +131,8 @@ export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
     selectedSeason,
     ...shown,
     seasonsPending: seasonsRead.isPending,
+    /** The match whose season the screen has chosen, once it has. */
+    matchActedOn: actedOn,
     loading: seasonsRead.isPending || (selectedSeason !== null && fetching),
     refreshing: seasonsRead.isRefetching || reads.some((read) => read.isRefetching),
     errorMessage,

@@ -25,21 +25,20 @@ type Props = {
   saving: boolean;
   onChange: (field: HourField, step: 1 | -1) => void;
   onVictoryPushToggle: () => void;
+  onEveningRecapToggle: () => void;
 };
 
-const VICTORY_TITLE = 'Nouvelle victoire';
-
-/** The member's two notification hours, one hour per press, and the switch of victory pushes. */
+/** The member's two notification hours, one hour per press, and the two switches. */
 export function NotificationHours({
   hours,
   known = true,
   saving,
   onChange,
   onVictoryPushToggle,
+  onEveningRecapToggle,
 }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
-  const checked = known ? hours.victoryPush : 'mixed';
   return (
     <SettingsCard>
       {ROWS.map(({ field, title, line }) => (
@@ -69,27 +68,18 @@ export function NotificationHours({
           </Pressable>
         </View>
       ))}
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityState={{ checked }}
-        // The gesture handler's web button is always a button: there the switch is a toggle
-        // button, pressed or not, named by the texts it holds.
-        {...(Platform.OS === 'web' ? { 'aria-pressed': checked } : {})}
-        onPress={onVictoryPushToggle}
-        style={styles.row}
-      >
-        <View style={styles.texts}>
-          <Text style={styles.title}>{VICTORY_TITLE}</Text>
-          <Text style={styles.line}>À chaque victoire importée</Text>
-        </View>
-        {known ? (
-          <View style={[styles.track, hours.victoryPush && styles.trackOn]}>
-            <View style={[styles.knob, hours.victoryPush && styles.knobOn]} />
-          </View>
-        ) : (
-          <Text style={styles.hour}>—</Text>
-        )}
-      </Pressable>
+      <Switch
+        title="Nouvelle victoire"
+        line="À chaque victoire importée"
+        on={known ? hours.victoryPush : null}
+        onToggle={onVictoryPushToggle}
+      />
+      <Switch
+        title="Bilan de soirée"
+        line="Le lendemain de chaque soirée retenue"
+        on={known ? hours.eveningRecapPush : null}
+        onToggle={onEveningRecapToggle}
+      />
       {saving ? (
         <View style={styles.saving}>
           <ActivityIndicator size="small" color={colors.primary} />
@@ -97,6 +87,45 @@ export function NotificationHours({
         </View>
       ) : null}
     </SettingsCard>
+  );
+}
+
+/** A switch of the card; `on` is null while the member's choice is not known. */
+function Switch({
+  title,
+  line,
+  on,
+  onToggle,
+}: {
+  title: string;
+  line: string;
+  on: boolean | null;
+  onToggle: () => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const checked = on ?? 'mixed';
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked }}
+      // The gesture handler's web button is always a button: there the switch is a toggle
+      // button, pressed or not, named by the texts it holds.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': checked } : {})}
+      onPress={onToggle}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      {on === null ? (
+        <Text style={styles.hour}>—</Text>
+      ) : (
+        <View style={[styles.track, on && styles.trackOn]}>
+          <View style={[styles.knob, on && styles.knobOn]} />
+        </View>
+      )}
+    </Pressable>
   );
 }
 

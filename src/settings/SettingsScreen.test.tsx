@@ -63,7 +63,12 @@ describe('first show', () => {
     await members[0]!.resolve('Dorvik');
     expect(hours.map((call) => call.args)).toEqual([['Dorvik']]);
     expect(profile().getByText('Dorvik')).toBeOnTheScreen();
-    await hours[0]!.resolve({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
+    await hours[0]!.resolve({
+      reminderHour: 20,
+      gameDayHour: 21,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
     expect([hourShown('reminderHour'), hourShown('gameDayHour')]).toEqual(['20h', '21h']);
     await roles[0]!.resolve('admin');
     expect(screen.getByText('Admin')).toBeOnTheScreen();
@@ -169,9 +174,12 @@ describe('the error banner', () => {
     failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
     await showSettings();
     await before();
-    jest
-      .mocked(prefs.getNotificationPrefs)
-      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
+    jest.mocked(prefs.getNotificationPrefs).mockResolvedValue({
+      reminderHour: 20,
+      gameDayHour: 21,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
     await press('Réessayer');
     await settle();
     expect(banner()).toBeNull();
@@ -180,7 +188,7 @@ describe('the error banner', () => {
     await later('Rappel dispo');
     await settle();
     expect(jest.mocked(prefs.saveNotificationPrefs).mock.calls).toEqual([
-      ['Dorvik', { reminderHour: 21, gameDayHour: 21, victoryPush: true }],
+      ['Dorvik', { reminderHour: 21, gameDayHour: 21, victoryPush: true, eveningRecapPush: true }],
     ]);
   });
 
@@ -196,9 +204,12 @@ describe('a pull of the screen', () => {
   it('reads again what the first show read, the hours while they are not loaded', async () => {
     failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
     await showSettings();
-    jest
-      .mocked(prefs.getNotificationPrefs)
-      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: false });
+    jest.mocked(prefs.getNotificationPrefs).mockResolvedValue({
+      reminderHour: 20,
+      gameDayHour: 21,
+      victoryPush: false,
+      eveningRecapPush: true,
+    });
     jest.mocked(accounts.getAccountRole).mockResolvedValue('admin');
     jest
       .mocked(statsStore.getLastServerSync)
@@ -231,9 +242,12 @@ describe('after the backend comes back', () => {
   };
   const backendBack = () => {
     jest.mocked(seasonsStore.getZyrSeasons).mockResolvedValue([season(2026)]);
-    jest
-      .mocked(prefs.getNotificationPrefs)
-      .mockResolvedValue({ reminderHour: 20, gameDayHour: 21, victoryPush: true });
+    jest.mocked(prefs.getNotificationPrefs).mockResolvedValue({
+      reminderHour: 20,
+      gameDayHour: 21,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
   };
 
   const seasonsShown = () => expect(screen.getByText('Saison 2026')).toBeOnTheScreen();
@@ -286,12 +300,24 @@ describe('notification hours', () => {
     expect(screen.getByText('Sauvegarde...')).toBeOnTheScreen();
 
     const saved = () => saves.map((call) => call.args);
-    expect(saved()).toEqual([['Dorvik', { reminderHour: 18, gameDayHour: 18, victoryPush: true }]]);
+    expect(saved()).toEqual([
+      ['Dorvik', { reminderHour: 18, gameDayHour: 18, victoryPush: true, eveningRecapPush: true }],
+    ]);
     await saves[0]!.resolve();
     expect(saved()).toHaveLength(2);
-    expect(saves[1]!.args[1]).toEqual({ reminderHour: 19, gameDayHour: 18, victoryPush: true });
+    expect(saves[1]!.args[1]).toEqual({
+      reminderHour: 19,
+      gameDayHour: 18,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
     await saves[1]!.resolve();
-    expect(saves[2]!.args[1]).toEqual({ reminderHour: 20, gameDayHour: 18, victoryPush: true });
+    expect(saves[2]!.args[1]).toEqual({
+      reminderHour: 20,
+      gameDayHour: 18,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
     expect(screen.getByText('Sauvegarde...')).toBeOnTheScreen();
     await saves[2]!.resolve();
     expect(screen.queryByText('Sauvegarde...')).toBeNull();
@@ -324,14 +350,19 @@ describe('notification hours', () => {
 
     // A press after the failure is saved as usual.
     await later('Rappel dispo');
-    expect(saves[2]!.args[1]).toEqual({ reminderHour: 18, gameDayHour: 19, victoryPush: true });
+    expect(saves[2]!.args[1]).toEqual({
+      reminderHour: 18,
+      gameDayHour: 19,
+      victoryPush: true,
+      eveningRecapPush: true,
+    });
   });
 
   it.each([
     [
       'later',
       'Rappel dispo',
-      { reminderHour: 22, gameDayHour: 18, victoryPush: true },
+      { reminderHour: 22, gameDayHour: 18, victoryPush: true, eveningRecapPush: true },
       later,
       'reminderHour',
       '22h',
@@ -339,7 +370,7 @@ describe('notification hours', () => {
     [
       'earlier',
       'Rappel soir de session',
-      { reminderHour: 17, gameDayHour: 8, victoryPush: true },
+      { reminderHour: 17, gameDayHour: 8, victoryPush: true, eveningRecapPush: true },
       earlier,
       'gameDayHour',
       '8h',
@@ -358,30 +389,34 @@ describe('notification hours', () => {
   );
 });
 
-describe('the victory push switch', () => {
-  const victorySwitch = () => screen.getByRole('switch', { name: /^Nouvelle victoire/ });
+describe.each([
+  ['Nouvelle victoire', 'victoryPush'],
+  ['Bilan de soirée', 'eveningRecapPush'],
+] as const)('the "%s" switch', (title, field) => {
+  const theSwitch = () => screen.getByRole('switch', { name: new RegExp(`^${title}`) });
+  const HOURS = { reminderHour: 20, gameDayHour: 19, victoryPush: true, eveningRecapPush: true };
 
-  it('turns off and on again, each change saved with the hours as they are', async () => {
+  it('turns off and on again, each change saved with the hours and the other switch as they are', async () => {
     jest.mocked(prefs.saveNotificationPrefs).mockResolvedValue();
-    await showSettings({ hours: { reminderHour: 20, gameDayHour: 19, victoryPush: true } });
-    expect(victorySwitch()).toBeChecked();
+    await showSettings({ hours: HOURS });
+    expect(theSwitch()).toBeChecked();
 
-    await fireEvent.press(victorySwitch());
-    expect(victorySwitch()).not.toBeChecked();
-    await fireEvent.press(victorySwitch());
+    await fireEvent.press(theSwitch());
+    expect(theSwitch()).not.toBeChecked();
+    await fireEvent.press(theSwitch());
     await settle();
     expect(jest.mocked(prefs.saveNotificationPrefs).mock.calls).toEqual([
-      ['Dorvik', { reminderHour: 20, gameDayHour: 19, victoryPush: false }],
-      ['Dorvik', { reminderHour: 20, gameDayHour: 19, victoryPush: true }],
+      ['Dorvik', { ...HOURS, [field]: false }],
+      ['Dorvik', HOURS],
     ]);
   });
 
   it('saves nothing while the preferences could not be read', async () => {
     failing(prefs.getNotificationPrefs, 'getNotificationPrefs: délai dépassé');
     await showSettings();
-    expect(victorySwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
-    await fireEvent.press(victorySwitch());
-    expect(victorySwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
+    expect(theSwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
+    await fireEvent.press(theSwitch());
+    expect(theSwitch().props.accessibilityState).toEqual({ checked: 'mixed' });
     expect(prefs.saveNotificationPrefs).not.toHaveBeenCalled();
     expect(banner()).toHaveTextContent(
       'Préférences non chargées : réessaie après un rafraîchissement.',

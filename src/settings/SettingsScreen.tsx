@@ -85,6 +85,7 @@ export default function SettingsScreen() {
               saving={screen.savingHours}
               onChange={screen.handleHourChange}
               onVictoryPushToggle={screen.handleVictoryPushToggle}
+              onEveningRecapToggle={screen.handleEveningRecapToggle}
             />
           </>
         ) : null}

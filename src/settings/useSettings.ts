@@ -104,6 +104,8 @@ export function useSettings() {
       changePrefs((before) => stepHour(before, field, step)),
     handleVictoryPushToggle: () =>
       changePrefs((before) => ({ ...before, victoryPush: !before.victoryPush })),
+    handleEveningRecapToggle: () =>
+      changePrefs((before) => ({ ...before, eveningRecapPush: !before.eveningRecapPush })),
     handleManualSync: () => sync.mutate(),
   };
 }

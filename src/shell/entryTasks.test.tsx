@@ -78,9 +78,16 @@ afterEach(() => {
 });
 
 function Home() {
-  const { openNotifications } = useLocalSearchParams<{ openNotifications?: string }>();
+  const { openNotifications, evening } = useLocalSearchParams<{
+    openNotifications?: string;
+    evening?: string;
+  }>();
   return (
-    <Text>{`Accueil${openNotifications ? ` · notifications ${openNotifications}` : ''}`}</Text>
+    <Text>
+      {`Accueil${openNotifications ? ` · notifications ${openNotifications}` : ''}${
+        evening ? ` · soirée ${evening}` : ''
+      }`}
+    </Text>
   );
 }
 
@@ -264,6 +271,12 @@ describe('notification taps', () => {
     await showApp(Promise.resolve('Velmaro'));
     await act(async () => tapNotification(data));
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it("opens an evening's page over the home tab from a tap on its recap", async () => {
+    await showApp(Promise.resolve('Velmaro'));
+    await act(async () => tapNotification({ screen: 'soiree', day: '2027-01-05' }));
+    expect(screen.getByText('Accueil · soirée 2027-01-05')).toBeOnTheScreen();
   });
 
   it('opens nothing for a notification about another screen', async () => {

@@ -15,7 +15,8 @@ const dataOf = (response: Notifications.NotificationResponse): NotificationData 
 
 /**
  * A notification whose `screen` is "notifications" opens the home tab's notification list;
- * "victoires" opens the Victoires tab on the season of its match.
+ * "victoires" opens the Victoires tab on the season of its match; "soiree" opens the page of
+ * its evening over the home tab.
  */
 function openFor(data: NotificationData): void {
   if (data.screen === 'notifications') {
@@ -23,6 +24,8 @@ function openFor(data: NotificationData): void {
   } else if (data.screen === 'victoires') {
     const params = typeof data.matchId === 'string' ? { matchId: data.matchId } : {};
     router.navigate({ pathname: '/victoires', params });
+  } else if (data.screen === 'soiree' && typeof data.day === 'string') {
+    router.navigate({ pathname: '/(tabs)', params: { evening: data.day } });
   }
 }
 

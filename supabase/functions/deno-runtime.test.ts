@@ -7,6 +7,7 @@ import { GROUP_PLAYERS } from '../../config/roster';
 import { expectedStory } from '../../local-backend/pubg/expected-story';
 import { expectedLastKill } from '../../local-backend/pubg/last-kill';
 import {
+  HOSTED_CPU_USAGE,
   PLATFORM_ENV,
   SYNC_FUNCTION_ENV,
   serveFunction,
@@ -196,6 +197,68 @@ describe('sync-pubg-data under Deno', () => {
       body: { status: 'error', error: 'connexion requise' },
     });
     expect(await sql('select id from public.sync_log')).toHaveLength(runs);
+  });
+});
+
+// The hosted runtime's process.cpuUsage() answers zeros: the budget must hold without it.
+describe('sync-pubg-data’s CPU budget where process.cpuUsage() is a stub', () => {
+  let heavy: ImportRig | undefined;
+  let served: ServedFunction | undefined;
+  const replies: { status: number; body: unknown }[] = [];
+
+  beforeAll(async () => {
+    // 150 matches, wins whose telemetry costs ms each: the backlog is far over 300 ms of work,
+    // and a busy machine, whose delays count as work, only spreads it over more runs.
+    heavy = await startImportRig({ matchCount: 150, telemetryEvents: 40_000 }, {}, Date.now);
+    served = await serveFunction(
+      'sync-pubg-data',
+      SYNC_FUNCTION_ENV,
+      {
+        SUPABASE_URL: heavy.backend.url,
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({
+          default: heavy.backend.settings.publishableKey,
+        }),
+        SUPABASE_SECRET_KEYS: JSON.stringify({ default: heavy.backend.settings.secretKey }),
+        PUBG_API_KEY: heavy.fake.apiKey,
+        PUBG_API_URL: heavy.fake.url,
+        // Only the budget can stop a run.
+        SYNC_MAX_MATCHES: '1000',
+        SYNC_CPU_BUDGET_MS: '300',
+      },
+      [hostOf(heavy.backend.url), hostOf(heavy.fake.url), hostOf(heavy.fake.telemetryUrl)],
+      HOSTED_CPU_USAGE,
+    );
+    const headers = {
+      apikey: heavy.backend.settings.secretKey,
+      authorization: `Bearer ${heavy.backend.settings.secretKey}`,
+    };
+    for (let runs = 0; runs < 100; runs += 1) {
+      const reply = await call(served.url, headers);
+      replies.push(reply);
+      if ((reply.body as SyncReply).matchesLeft === undefined) break;
+    }
+  }, HOOK_TIMEOUT_MS);
+  afterAll(async () => {
+    await served?.stop();
+    await heavy?.close();
+  });
+
+  it('stops the first run within its budget, and the next runs take the rest', async () => {
+    const [first, ...others] = replies.map((reply) => reply.body as SyncReply);
+    const total = importable(heavy!.fake.matches).length;
+    expect(first).toMatchObject({ status: 'success', matchesLeft: expect.any(Number) });
+    expect(first!.matchesSaved).toBeGreaterThan(0);
+    expect(first!.matchesSaved).toBeLessThan(total);
+    expect(others.at(-1)).toEqual({ status: 'success', matchesSaved: expect.any(Number) });
+    const saved = replies.reduce((sum, r) => sum + ((r.body as SyncReply).matchesSaved ?? 0), 0);
+    expect(saved).toBe(total);
+    expect(
+      await heavy!.backend.admin.sql('select count(*)::int as n from public.match_cache'),
+    ).toEqual([{ n: total }]);
+  });
+
+  it('never asks the stub, so writes none of its warnings', () => {
+    expect(served!.output.join('')).not.toContain('Not implemented');
   });
 });
 

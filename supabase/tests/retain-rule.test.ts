@@ -185,4 +185,47 @@ onServer('concurrent writes on a Postgres server', () => {
     }
     expect(statuses.filter((s) => s >= 300)).toEqual([]);
   });
+
+  it('votes taken back over several weeks at once, racing declarations and retains, never deadlock', async () => {
+    // Three evenings of three weeks, written latest first so that a scan of the table meets
+    // them in the reverse of the weeks' order.
+    const days = [14, 7, 0].map((offset) => addDaysToStr(TUESDAY, offset));
+    const weeks = [...days].reverse().map(mondayOf);
+    const failures: string[] = [];
+    const deadlocks = async () =>
+      (
+        await backend.admin.sql<{ n: number }>(
+          `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
+        )
+      )[0].n;
+    const deadlocksBefore = await deadlocks();
+    for (let round = 0; round < 40; round += 1) {
+      await backend.db.exec(`truncate public.notification_log, public.retained_session_log,
+        public.player_availability, public.week_no_availability`);
+      for (const day of days) await votes([day]);
+      // Statistics as autovacuum keeps them: on a table this small the delete scans it in
+      // its physical order rather than through an index in date order.
+      await backend.db.exec('analyze public.player_availability');
+      const answers = await Promise.all([
+        member('Velmaro', 2).from('player_availability').delete().in('date', days),
+        member('Dorvik', 1)
+          .from('week_no_availability')
+          .upsert(
+            weeks.map((week_start) => ({ player_username: 'Dorvik', week_start })),
+            { onConflict: 'player_username,week_start' },
+          ),
+        ...days.map((day) => member('Tarsk58', 4).rpc('retain_session', { p_date: day })),
+      ]);
+      for (const answer of answers) {
+        if (answer.status >= 500 || ['40P01', '40001'].includes(answer.error?.code ?? '')) {
+          failures.push(`round ${round}: ${answer.status} ${answer.error?.code}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+    // Even one answered after a retry counts: the server's statistics reach the view once
+    // its connections have been idle for a second.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect((await deadlocks()) - deadlocksBefore).toBe(0);
+  });
 });

@@ -4,10 +4,17 @@ import { lazyScreen } from '../../shell/lazyScreen';
 
 const VictoiresScreen = lazyScreen('victoires', () => import('../../seasons/VictoiresScreen'));
 
-/** The Victoires tab; a tapped victory notification opens it with the match's id. */
+/**
+ * The Victoires tab; a tapped victory notification opens it with the match's id, an evening's
+ * won match with its story too (`story` = "1").
+ */
 export default function VictoiresRoute() {
-  const { matchId } = useLocalSearchParams<{ matchId?: string }>();
+  const { matchId, story } = useLocalSearchParams<{ matchId?: string; story?: string }>();
   return (
-    <VictoiresScreen matchId={matchId} onShown={() => router.setParams({ matchId: undefined })} />
+    <VictoiresScreen
+      matchId={matchId}
+      withStory={story === '1'}
+      onShown={() => router.setParams({ matchId: undefined, story: undefined })}
+    />
   );
 }

@@ -6,7 +6,7 @@ import {
   type Member,
   type SquadState,
 } from './plan.ts';
-import { eveningName, victoryText, type WonMatch } from './texts.ts';
+import { eveningName, eveningRecapText, victoryText, type WonMatch } from './texts.ts';
 
 const member = (
   username: string,
@@ -18,6 +18,7 @@ const member = (
   reminderHour,
   gameDayHour,
   victoryPush: true,
+  eveningRecapPush: true,
 });
 
 const squad = (overrides: Partial<SquadState> = {}): SquadState => ({
@@ -29,6 +30,7 @@ const squad = (overrides: Partial<SquadState> = {}): SquadState => ({
   ],
   requests: [],
   victories: [],
+  recaps: [],
   retainedDays: [],
   announcedDays: [],
   answered: [],
@@ -351,6 +353,57 @@ describe('new victories', () => {
         logKey: 'm-gone',
         notifications: [],
         ignored: 'match not imported',
+      },
+    ]);
+  });
+});
+
+describe("an evening's recap", () => {
+  it.each([
+    [
+      'matches, wins and the best member',
+      { matches: 12, wins: 3, best: { player: 'Tarsk58', kills: 14 } },
+      '12 matchs, 3 victoires · meilleur : Tarsk58 (14 kills)',
+    ],
+    [
+      'one of each',
+      { matches: 1, wins: 1, best: { player: 'Dorvik', kills: 1 } },
+      '1 match, 1 victoire · meilleur : Dorvik (1 kill)',
+    ],
+    ['no win and nobody killed', { matches: 2, wins: 0, best: null }, '2 matchs, 0 victoire'],
+  ])('says %s', (_label, figures, body) => {
+    expect(eveningRecapText({ day: '2027-01-05', ...figures })).toEqual({
+      title: 'Soirée du mardi 5 janvier',
+      body,
+    });
+  });
+
+  it('goes once per evening, to the members who want it, opening the evening', () => {
+    const deliveries = planDeliveries(
+      at('2027-01-06T07:00:00Z'),
+      squad({
+        members: [member('brasquin', null), { ...member('Dorvik', null), eveningRecapPush: false }],
+        recaps: [
+          { day: '2027-01-05', matches: 2, wins: 0, best: null },
+          { day: '2027-01-01', matches: 1, wins: 1, best: null },
+        ],
+      }),
+    );
+    expect(deliveries).toEqual([
+      expect.objectContaining({ claim: 'once', logType: 'evening_recap', logKey: '2027-01-01' }),
+      {
+        claim: 'once',
+        logType: 'evening_recap',
+        logKey: '2027-01-05',
+        notifications: [
+          {
+            player: 'brasquin',
+            type: 'evening_recap',
+            title: 'Soirée du mardi 5 janvier',
+            body: '2 matchs, 0 victoire',
+            data: { screen: 'soiree', day: '2027-01-05' },
+          },
+        ],
       },
     ]);
   });

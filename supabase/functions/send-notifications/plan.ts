@@ -2,11 +2,13 @@
 // touching anything. Each delivery claims one notification_log row; the database records
 // its notifications only when the claim succeeds (see record.ts), so planning the same
 // thing twice sends it once.
+import type { EveningSummary } from '../_shared/evening-summary.ts';
 import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import { addDays, isDayString, mondayOf, type ParisMoment } from './calendar.ts';
 import type { PushData } from './push.ts';
 import {
   cancelledText,
+  eveningRecapText,
   gameDayText,
   reminderText,
   retainedText,
@@ -20,7 +22,10 @@ export const DEFAULT_GAME_DAY_HOUR = 18;
 
 export type RequestType = 'session_retained_pending' | 'session_cancelled_pending';
 export type NotificationType =
-  'session_retained' | 'session_cancelled' | 'reminder' | 'game_day' | 'victory';
+  'session_retained' | 'session_cancelled' | 'reminder' | 'game_day' | 'victory' | 'evening_recap';
+
+/** The sender's own notification_log rows for the recaps it sent, keyed by evening. */
+export const EVENING_RECAP_LOG = 'evening_recap';
 
 export interface Member {
   username: string;
@@ -30,6 +35,8 @@ export interface Member {
   gameDayHour: number | null;
   /** Whether the member wants to hear of new victories. */
   victoryPush: boolean;
+  /** Whether the member wants the recap of each retained evening. */
+  eveningRecapPush: boolean;
 }
 
 /** A new win the import saved, with what match_cache holds of it (null: no such match). */
@@ -48,6 +55,8 @@ export interface SquadState {
   members: Member[];
   requests: AnnouncementRequest[];
   victories: PendingVictory[];
+  /** Retained evenings over, with matches, whose recap is due (see evening_recaps_due). */
+  recaps: EveningSummary[];
   /** Retained evenings from today on. */
   retainedDays: string[];
   /** Evenings from today on that the squad was last told are retained. */
@@ -127,6 +136,21 @@ function victory({ matchId, match }: PendingVictory, members: Member[]): Deliver
   return { ...delivery, notifications: toEveryone(wanting, 'victory', victoryText(match), data) };
 }
 
+/**
+ * An evening's recap, told to the members who want it; a tap opens the evening's page. The
+ * claim is taken even when nobody wants it, so that it is never sent later.
+ */
+function eveningRecap(summary: EveningSummary, members: Member[]): Delivery {
+  const wanting = members.filter((member) => member.eveningRecapPush);
+  const data: PushData = { screen: 'soiree', day: summary.day };
+  return {
+    claim: 'once',
+    logType: EVENING_RECAP_LOG,
+    logKey: summary.day,
+    notifications: toEveryone(wanting, 'evening_recap', eveningRecapText(summary), data),
+  };
+}
+
 function announcement(request: AnnouncementRequest, state: SquadState, today: string): Delivery {
   const delivery = { claim: 'request', logType: request.type, logKey: request.day } as const;
   const ignored = ignoredBecause(request, state, today);
@@ -152,7 +176,7 @@ const byMatchDate = (a: PendingVictory, b: PendingVictory) =>
 
 /**
  * Everything due at `now`: the pending announcements (by evening), the new wins (by match),
- * then for each member the reminder and the game-day notification whose hour has come. A
+ * the evenings' recaps (by evening), then for each member the reminder and the game-day notification whose hour has come. A
  * member's hour stays due until the end of that Paris day, so a run that was missed is
  * caught up later the same day, never the day after. The order depends on the state only,
  * so two overlapping runs claim their rows in the same order and never wait for each other
@@ -165,6 +189,8 @@ export function planDeliveries(now: ParisMoment, state: SquadState): Delivery[] 
   const deliveries = requests.map((request) => announcement(request, state, now.day));
   const victories = [...state.victories].sort(byMatchDate);
   deliveries.push(...victories.map((pending) => victory(pending, state.members)));
+  const recaps = [...state.recaps].sort((a, b) => a.day.localeCompare(b.day));
+  deliveries.push(...recaps.map((summary) => eveningRecap(summary, state.members)));
 
   const week = reminderWeek(now);
   const gameDay = state.retainedDays.includes(now.day);

@@ -10,8 +10,14 @@ const REQUEST_TIMEOUT_MS = 15_000;
 /** Waits before the second and third attempt of a batch refused for a while (429, 5xx). */
 const RETRY_DELAYS_MS = [1_000, 3_000];
 
-/** What a tap opens: the notification list, or the Victoires tab on a match's season. */
-export type PushData = { screen: 'notifications' } | { screen: 'victoires'; matchId: string };
+/**
+ * What a tap opens: the notification list, the Victoires tab on a match's season, or an
+ * evening's recap.
+ */
+export type PushData =
+  | { screen: 'notifications' }
+  | { screen: 'victoires'; matchId: string }
+  | { screen: 'soiree'; day: string };
 
 export interface PushMessage {
   to: string;

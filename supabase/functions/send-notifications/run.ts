@@ -32,7 +32,7 @@ export interface RunSummary {
 export async function sendNotifications({ db, push, now, log }: SenderDeps): Promise<RunSummary> {
   const instant = now();
   const moment = parisMoment(instant);
-  const state = await readSquadState(db, moment.day, reminderWeek(moment));
+  const state = await readSquadState(db, instant, moment.day, reminderWeek(moment));
   const claimed = await recordDeliveries(db, planDeliveries(moment, state), instant);
   for (const delivery of claimed) if (delivery.ignored) log(ignoredLine(delivery));
 

@@ -424,3 +424,79 @@ describe('a state larger than one answer of the REST interface', () => {
     expect((await run('2026-12-28T09:05:00.000Z')).notifications).toBe(0);
   });
 });
+
+describe("an evening's recap", () => {
+  // Sunday 27 December retained; its window closes on Monday 28 at 06:00 in Paris (05:00 UTC).
+  const EVENING = '2026-12-27';
+  const CLOSED = '2026-12-28T05:00:00.000Z';
+  beforeEach(async () => {
+    await sql(`truncate public.player_match_stats, public.match_cache, public.sync_log`);
+    await sql(`insert into public.notification_log (type, key) values ('retained_session', $1)`, [
+      EVENING,
+    ]);
+  });
+
+  /** A match of the squad (Paris 21:00 unless told), as the import saves it. */
+  const played = (matchId: string, utc = '2026-12-27T20:00:00Z', kills = 2) =>
+    sql(
+      `insert into public.player_match_stats (match_id, player_username, match_date, is_win, kills)
+       values ($1, 'Dorvik', $2, true, $3), ($1, 'Velmaro', $2, true, 0)`,
+      [matchId, utc, kills],
+    );
+  const importRan = (startedUtc: string) =>
+    sql(
+      `insert into public.sync_log (status, started_at, finished_at, triggered_by)
+       values ('success', $1, $1::timestamptz + interval '1 minute', 'cron')`,
+      [startedUtc],
+    );
+  const recaps = () =>
+    sql<{ player_username: string; title: string; body: string }>(
+      `select player_username, title, body from public.notification_history
+       where type = 'evening_recap' order by id`,
+    );
+
+  it('waits for the window to close and for an import after it, then counts the late matches too', async () => {
+    await played('m1');
+    await importRan('2026-12-28T04:30:00Z'); // 05:30 in Paris: the window is still open
+    expect((await run('2026-12-28T05:10:00Z')).notifications).toBe(0);
+
+    // A match after midnight, imported after the window closed.
+    await played('m2', '2026-12-28T04:50:00Z', 5);
+    await importRan(CLOSED);
+    expect((await run('2026-12-28T04:59:00Z')).notifications).toBe(0); // 05:59 in Paris
+    expect((await run('2026-12-28T05:31:00Z')).notifications).toBe(4);
+    expect(await recaps()).toEqual(
+      MEMBERS.map((player) => ({
+        player_username: player,
+        title: 'Soirée du dimanche 27 décembre',
+        body: '2 matchs, 2 victoires · meilleur : Dorvik (7 kills)',
+      })),
+    );
+    expect(recorder.messages.map((message) => message.data)).toEqual(
+      Object.keys(TOKENS).map(() => ({ screen: 'soiree', day: EVENING })),
+    );
+  });
+
+  it('is sent once by overlapping runs, and not at all to a member who turned it off', async () => {
+    await played('m1');
+    await importRan(CLOSED);
+    await sql(
+      `insert into public.notification_preferences (player_username, evening_recap_push) values ('Dorvik', false)`,
+    );
+    await Promise.all([run('2026-12-28T06:00:00Z'), run('2026-12-28T06:00:00Z')]);
+    await run('2026-12-28T07:00:00Z');
+    expect((await recaps()).map((row) => row.player_username)).toEqual(
+      MEMBERS.filter((player) => player !== 'Dorvik'),
+    );
+  });
+
+  it.each([
+    ['an evening without matches', false, '2026-12-28T06:00:00Z'],
+    ['an evening whose window closed 36 hours before', true, '2026-12-29T17:00:00Z'],
+  ])('says nothing of %s', async (_label, withMatch, instant) => {
+    if (withMatch) await played('m1');
+    await importRan(CLOSED);
+    await run(instant);
+    expect(await recaps()).toEqual([]);
+  });
+});

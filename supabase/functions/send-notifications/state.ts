@@ -9,6 +9,7 @@ import {
   type RequestType,
   type SquadState,
 } from './plan.ts';
+import type { EveningSummary } from '../_shared/evening-summary.ts';
 
 /** What the database function notification_sender_state answers. */
 interface LogState {
@@ -39,18 +40,27 @@ async function logState(db: SupabaseClient, today: string): Promise<LogState> {
   return data as LogState;
 }
 
+/** The evenings whose recap is due at `now`, by the database function that finds them. */
+async function recapsDue(db: SupabaseClient, now: Date): Promise<EveningSummary[]> {
+  const { data, error } = await db.rpc('evening_recaps_due', { p_now: now.toISOString() });
+  if (error) throw new Error(`evening_recaps_due: ${error.message}`);
+  return data as EveningSummary[];
+}
+
 /** `week`: the Monday of the week the reminders ask about, or null on a day without any. */
 export async function readSquadState(
   db: SupabaseClient,
+  now: Date,
   today: string,
   week: string | null,
 ): Promise<SquadState> {
-  const [players, preferences, log, votes, weeksOff] = await Promise.all([
+  const [players, preferences, log, recaps, votes, weeksOff] = await Promise.all([
     db.from('players').select('username, expo_push_token'),
     db
       .from('notification_preferences')
-      .select('player_username, reminder_hour, game_day_hour, victory_push'),
+      .select('player_username, reminder_hour, game_day_hour, victory_push, evening_recap_push'),
     logState(db, today),
+    recapsDue(db, now),
     week
       ? db
           .from('player_availability')
@@ -74,6 +84,7 @@ export async function readSquadState(
     reminderHour: hours.get(row.username)?.reminder_hour ?? null,
     gameDayHour: hours.get(row.username)?.game_day_hour ?? null,
     victoryPush: hours.get(row.username)?.victory_push !== false,
+    eveningRecapPush: hours.get(row.username)?.evening_recap_push !== false,
   }));
   const answered = [
     ...rowsOf('player_availability', votes),
@@ -91,6 +102,7 @@ export async function readSquadState(
         matchDate: match.match_date,
       },
     })),
+    recaps,
     retainedDays: log.retained,
     announcedDays: log.announced,
     answered: [...new Set(answered.map((row) => row.player_username))],

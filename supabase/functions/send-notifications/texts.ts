@@ -1,4 +1,5 @@
 // What the members read: the French title and body of each kind of notification.
+import { eveningFiguresLine, type EveningSummary } from '../_shared/evening-summary.ts';
 import { DAY_NAMES, MONTH_NAMES } from '../_shared/french-names.ts';
 import { mapDisplayName, weaponDisplayName } from '../_shared/game-names.ts';
 
@@ -69,4 +70,9 @@ export function victoryText({ mapName, finisher, weapon }: WonMatch): Notificati
     parts.push(`Dernier kill : ${finisher}${shown}`);
   }
   return { title: '🏆 Victoire ZYR !', body: parts.join(' · ') };
+}
+
+/** "Soirée du mardi 5 janvier" and the evening's figures. */
+export function eveningRecapText(summary: EveningSummary): NotificationText {
+  return { title: `Soirée du ${eveningName(summary.day)}`, body: eveningFiguresLine(summary) };
 }

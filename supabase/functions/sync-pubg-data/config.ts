@@ -23,8 +23,8 @@ export interface SyncConfig {
   /** Game API requests in flight at once during a run. */
   concurrency: number;
   /**
-   * CPU time (ms) after which a run takes no new match, below the hosted call's 2 s so that
-   * the matches in hand finish within it.
+   * Work (ms, as the busy clock measures it) after which a run takes no new match, below the
+   * hosted call's 2 s of CPU so that the matches in hand finish within it.
    */
   cpuBudgetMs: number;
 }

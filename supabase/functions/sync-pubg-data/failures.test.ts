@@ -1,4 +1,4 @@
-// Runs that do not go as planned: a run cut off between a match's two writes, match
+// Runs that do not go as planned: a run cut off between a match's writes, match
 // documents that cannot be read, won matches without a readable telemetry file, the per-run
 // cap, the players endpoint's rate limit, a refused key.
 import { localSyncDeps } from '../../../local-backend/functions/sync-pubg-data';
@@ -25,17 +25,17 @@ const lastRun = async (rig: ImportRig) =>
     }>('select status, matches_saved, error_msg from public.sync_log order by id desc limit 1')
   )[0];
 
-describe('a match half-written by a failed run', () => {
+describe("a run cut off between a match's writes", () => {
   let rig: ImportRig;
   beforeAll(async () => {
     rig = await startImportRig();
   });
   afterAll(() => rig.close());
 
-  it('is completed by the next run, without duplicate rows', async () => {
+  it('leaves nothing of the match, and the next run saves it whole', async () => {
     const { backend, fake } = rig;
     const matches = importable(fake.matches);
-    // Each match's stats rows get written, then its match_cache row is refused.
+    // Each match's stats rows and story are written, then its match_cache row is refused.
     await backend.admin.sql('revoke insert on public.match_cache from service_role');
     const failed = await scheduledRun(backend);
     await backend.admin.sql('grant insert on public.match_cache to service_role');
@@ -49,16 +49,33 @@ describe('a match half-written by a failed run', () => {
       matches_saved: 0,
       error_msg: failed.error,
     });
-    const halfWritten = await count(backend, 'player_match_stats');
-    expect(halfWritten).toBeGreaterThan(0);
-    expect(await count(backend, 'match_cache')).toBe(0);
+    for (const table of ['player_match_stats', 'match_story', 'match_cache']) {
+      expect([table, await count(backend, table)]).toEqual([table, 0]);
+    }
 
     expect(await scheduledRun(backend)).toEqual({
       status: 'success',
       matchesSaved: matches.length,
     });
     expect(await count(backend, 'match_cache')).toBe(matches.length);
-    expect(await count(backend, 'player_match_stats')).toBe(halfWritten);
+    expect(await count(backend, 'match_story')).toBe(matches.filter(isSquadWin).length);
+  });
+
+  it('completes a match an older version left half-written, without duplicate rows', async () => {
+    const { backend } = rig;
+    const stats = await count(backend, 'player_match_stats');
+    // Older versions saved a match in several requests: a run cut off between them left the
+    // stats rows without the match_cache row.
+    const [removed] = await backend.admin.sql<{ match_id: string }>(
+      `delete from public.match_cache
+       where match_id = (select min(match_id) from public.match_cache) returning match_id`,
+    );
+    expect(await scheduledRun(backend)).toEqual({ status: 'success', matchesSaved: 1 });
+    expect(await count(backend, 'player_match_stats')).toBe(stats);
+    const cached = await backend.admin.sql('select 1 from public.match_cache where match_id = $1', [
+      removed!.match_id,
+    ]);
+    expect(cached).toHaveLength(1);
   });
 });
 
@@ -264,7 +281,7 @@ describe('the CPU budget', () => {
     const deps: SyncDeps = {
       ...local,
       env: (name) => (name === 'SYNC_CPU_BUDGET_MS' ? '1000' : local.env(name)),
-      cpuMs: () => 100 * rig.fake.requests.matches,
+      busyClock: () => ({ usedMs: () => 100 * rig.fake.requests.matches, stop: () => undefined }),
     };
     const request = new Request(`${rig.backend.url}/functions/v1/sync-pubg-data`, {
       method: 'POST',

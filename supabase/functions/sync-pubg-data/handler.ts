@@ -10,6 +10,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { SyncAnswer } from '../_shared/sync-answer.ts';
+import type { BusyClock } from './busy-clock.ts';
 import { checkCaller, triggeredBy, type CallerDeps } from './caller.ts';
 import { readSyncConfig } from './config.ts';
 import { createGameApi } from './game-api.ts';
@@ -27,8 +28,8 @@ export interface SyncDeps extends CallerDeps {
   sleep: (ms: number) => Promise<void>;
   /** Diagnostic lines; never given a key. */
   log: (line: string) => void;
-  /** The CPU time the runtime has used (ms), where it is the function's own. */
-  cpuMs?: () => number;
+  /** Starts a clock of the time the run works, where the thread is the function's own. */
+  busyClock?: () => BusyClock;
 }
 
 const CORS_HEADERS = {
@@ -62,19 +63,30 @@ function failureSummary(outcome: ImportOutcome): string {
 
 async function runImport(deps: SyncDeps): Promise<RunEnd> {
   const config = readSyncConfig(deps.env);
-  const outcome = await importMatches({
-    api: createGameApi(config.api, {
-      fetch: deps.fetch,
-      now: () => deps.now().getTime(),
-      sleep: deps.sleep,
+  const clock = deps.busyClock?.();
+  let outcome: ImportOutcome;
+  try {
+    outcome = await importMatches({
+      api: createGameApi(config.api, {
+        fetch: deps.fetch,
+        now: () => deps.now().getTime(),
+        sleep: deps.sleep,
+        log: deps.log,
+      }),
+      store: createImportStore(deps.database()),
+      maxMatches: config.maxMatchesPerRun,
+      concurrency: config.concurrency,
+      ...(clock ? { cpu: { usedMs: clock.usedMs, limitMs: config.cpuBudgetMs } } : {}),
       log: deps.log,
-    }),
-    store: createImportStore(deps.database()),
-    maxMatches: config.maxMatchesPerRun,
-    concurrency: config.concurrency,
-    ...(deps.cpuMs ? { cpu: { usedMs: deps.cpuMs, limitMs: config.cpuBudgetMs } } : {}),
-    log: deps.log,
-  });
+    });
+  } finally {
+    if (clock) {
+      deps.log(
+        `[sync-pubg-data] worked ${Math.round(clock.usedMs())} ms (budget ${config.cpuBudgetMs} ms)`,
+      );
+      clock.stop();
+    }
+  }
   const counts = {
     matchesSaved: outcome.saved,
     matchesSkipped: outcome.unreadableSkipped,

@@ -6,8 +6,8 @@
 // its checks) is tried by a few runs only: the last of them records the match in
 // match_import_skips with its reason, and from then on it fails no run. A won match whose
 // telemetry is missing or unreadable is saved without a last kill or story, rather than
-// lost. A won match saved for the first time is news: the run asks the notification sender
-// to announce it (new-wins.ts).
+// lost. A won match saved for the first time is news: it is saved with a request that the
+// notification sender announce it (new-wins.ts).
 //
 // Requests: one players request for the whole roster; the documents of the matches not
 // seen before, read oldest first (the players' lists are newest first) and only as many as
@@ -17,7 +17,7 @@ import { NotJsonError, type GameApi, type PlayerRecord } from './game-api.ts';
 import { NO_LAST_KILL, type LastKill } from './last-kill.ts';
 import { MatchDocumentError, parseMatchDocument, type ParsedMatch } from './match-document.ts';
 import { STORY_EVENTS, StoryReader, type MatchStory } from './match-story.ts';
-import { backlogOf, halfWrittenOf, recordNews } from './new-wins.ts';
+import { backlogOf, forgetSettledBacklog, halfWrittenOf, isNewWin } from './new-wins.ts';
 import {
   cachedDocument,
   exclusionOf,
@@ -32,7 +32,7 @@ import { teamCount } from '../_shared/team-count.ts';
 /** Runs that try an unreadable document before its match is left out. */
 const UNREADABLE_DOCUMENT_RUNS = 3;
 
-/** The CPU a run may spend: the time used so far (ms), read from the runtime, and the limit. */
+/** The CPU a run may spend: the time worked so far (ms), as measured, and the limit. */
 export interface CpuBudget {
   usedMs: () => number;
   limitMs: number;
@@ -43,7 +43,7 @@ export interface ImportDeps {
   store: ImportStore;
   maxMatches: number;
   concurrency: number;
-  /** None where the runtime's CPU is not the run's own (the local backend). */
+  /** None where the thread's work is not the run's own (the local backend). */
   cpu?: CpuBudget;
   log: (line: string) => void;
 }
@@ -150,11 +150,13 @@ async function readTelemetry(
   return reader.result(match.durationSeconds);
 }
 
-/** Saves one match; its failure, if it fails. */
+/** Saves one match, with the request of its announcement when it is a new win; its
+ * failure, if it fails. */
 async function saveOne(
   deps: ImportDeps,
   match: ParsedMatch,
   squad: SquadAccounts,
+  isNew: (id: string) => boolean,
 ): Promise<MatchFailure | null> {
   try {
     const stats = squadStatsRows(match, squad);
@@ -171,6 +173,7 @@ async function saveOne(
         ...lastKill,
       },
       story,
+      squadWinners(match, squad) !== null && isNew(match.id),
     );
     return null;
   } catch (error) {
@@ -255,6 +258,7 @@ function takeMatches(
   deps: ImportDeps,
   fresh: readonly string[],
   squad: SquadAccounts,
+  isNew: (id: string) => boolean,
   /** The CPU used when the run began: what the run spent before counts too. */
   startMs: number,
 ) {
@@ -285,7 +289,7 @@ function takeMatches(
     else {
       taken.eligible += 1;
       saving += 1;
-      const failure = await saveOne(deps, result.match, squad);
+      const failure = await saveOne(deps, result.match, squad, isNew);
       saving -= 1;
       if (failure) taken.failures.push(failure);
       else taken.saved.push(result.match);
@@ -320,18 +324,22 @@ export async function importMatches(deps: ImportDeps): Promise<ImportOutcome> {
   // Read before saving, since the run writes stats rows itself.
   const halfWritten = await halfWrittenOf(deps.store, backlog, fresh);
 
-  const { saved, skips, failures, examined } = await takeMatches(deps, fresh, squad, cpuAtStart);
+  const isNew = isNewWin(backlog, halfWritten);
+  const { saved, skips, failures, examined } = await takeMatches(
+    deps,
+    fresh,
+    squad,
+    isNew,
+    cpuAtStart,
+  );
   await deps.store.recordSkips(skips);
   const savedIds = saved.map((match) => match.id);
   const settled = await settleUnreadable(deps.store, failures, unreadableRuns, [
     ...savedIds,
     ...skips.map((skip) => skip.match_id),
   ]);
-  const news = await recordNews(deps.store, backlog, {
-    savedWins: saved.filter((match) => squadWinners(match, squad)).map((match) => match.id),
-    settled: settled.settledIds,
-    halfWritten,
-  });
+  await forgetSettledBacklog(deps.store, backlog, settled.settledIds);
+  const news = saved.filter((match) => squadWinners(match, squad) && isNew(match.id)).length;
 
   const left = fresh.length - examined;
   deps.log(

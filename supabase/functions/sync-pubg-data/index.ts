@@ -3,9 +3,9 @@
 // SYNC_CPU_BUDGET_MS and PUBG_REQUEST_TIMEOUT_MS are the function's own secrets. Deployed without the
 // platform's JWT check (the schedule's secret key is no JWT); the function checks callers.
 import { createClient } from '@supabase/supabase-js';
-import process from 'node:process';
 
 import { publishableKeyFromEnv, secretKeysFromEnv } from '../_shared/api-keys.ts';
+import { startBusyClock } from './busy-clock.ts';
 import { handleSyncRequest } from './handler.ts';
 
 const env = (name: string) => Deno.env.get(name) || undefined;
@@ -30,9 +30,7 @@ Deno.serve((request) =>
     now: () => new Date(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => console.error(line),
-    cpuMs: () => {
-      const { user, system } = process.cpuUsage();
-      return (user + system) / 1000;
-    },
+    // The runtime's process.cpuUsage() is a stub there: the run's work is timed instead.
+    busyClock: startBusyClock,
   }),
 );

@@ -143,7 +143,8 @@ describe('a run that saves new wins', () => {
   it('tells nothing of a half-written win that it completes', async () => {
     expect(await importRun()).toMatchObject({ status: 'success' });
     const win = winEndedBy('member');
-    // A run cut off between the match's two writes leaves its stats rows only.
+    // A run of an older version, which saved a match in several requests, cut off between
+    // them, left its stats rows only.
     await rig.backend.admin.sql('delete from public.match_cache where match_id = $1', [win.id]);
 
     expect(await importRun()).toEqual({ status: 'success', matchesSaved: 1 });

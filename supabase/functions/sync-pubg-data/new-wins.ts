@@ -1,13 +1,16 @@
 // Which of a run's saved matches are news for the squad: a won match that no earlier run had
-// written at all. The run asks the notification sender to announce those (a request row per
-// match); the sender is the one that sends. Not news:
+// written at all. Such a match is saved with a request to the notification sender to
+// announce it (one row, in the match's own transaction); the sender is the one that sends.
+// Not news:
 // - anything the project's first import finds (no match stored when it starts): two weeks
 //   of wins are a backlog. That run writes every match it finds to match_import_backlog
 //   before it saves any, so the runs that save the rest (more than one run's cap, or
 //   failed the first time) announce nothing for them either; a match leaves the backlog
 //   once saved or left out;
-// - a match half-written by a failed run (its stats rows written, its match_cache row not)
-//   that this run completes: it was there before.
+// - a match half-written by a failed run of an older version, which saved a match in
+//   several requests (its stats rows written, its match_cache row not), that this run
+//   completes: it was there before. A match is now saved in one transaction, so only rows
+//   of those versions can be half-written.
 import type { ImportStore } from './store.ts';
 
 /**
@@ -36,25 +39,17 @@ export async function halfWrittenOf(
   return candidates.length > 0 ? store.withStats(candidates) : new Set();
 }
 
-export interface RunResult {
-  /** The squad's wins among the matches this run saved. */
-  savedWins: readonly string[];
-  /** The matches saved, or left out for good (not a squad match, or unreadable). */
-  settled: readonly string[];
-  halfWritten: ReadonlySet<string>;
-}
+/** Whether a win about to be saved is news: in no backlog, and not half-written before. */
+export const isNewWin =
+  (backlog: ReadonlySet<string>, halfWritten: ReadonlySet<string>) =>
+  (id: string): boolean =>
+    !backlog.has(id) && !halfWritten.has(id);
 
-/**
- * Requests the announcement of the run's new wins, and forgets the backlog it settled; the
- * number of wins announced.
- */
-export async function recordNews(
+/** Forgets the matches of the backlog that the run settled (saved, or left out). */
+export async function forgetSettledBacklog(
   store: ImportStore,
   backlog: ReadonlySet<string>,
-  run: RunResult,
-): Promise<number> {
-  const news = run.savedWins.filter((id) => !backlog.has(id) && !run.halfWritten.has(id));
-  await store.requestVictories(news);
-  await store.forgetBacklog(run.settled.filter((id) => backlog.has(id)));
-  return news.length;
+  settled: readonly string[],
+): Promise<void> {
+  await store.forgetBacklog(settled.filter((id) => backlog.has(id)));
 }

@@ -1,11 +1,10 @@
 // The import's reads and writes, through supabase-js acting as the service role (the only
-// role that writes the imported tables). A match is written stats first, then its story (a
-// won match's), and match_cache last: a match counts as imported once its match_cache row
-// exists, so a match that a run left half-written is taken again by the next run, whose
-// duplicate stats rows are ignored and whose story replaces the one written before.
+// role that writes the imported tables). A match is saved by one database function, in one
+// transaction: its stats rows, its story (a won match's), its match_cache row and, for a new
+// win, the request of its announcement, all or none. A match counts as imported once its
+// match_cache row exists.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { VICTORY_REQUEST } from '../_shared/victory-request.ts';
 import type { LastKill } from './last-kill.ts';
 import type { MatchStory } from './match-story.ts';
 import type { CachedMatchDocument, StatsRow } from './squad-match.ts';
@@ -44,11 +43,13 @@ export interface ImportStore {
   /** Those of the ids already imported or already left out. */
   knownMatchIds(ids: readonly string[]): Promise<Set<string>>;
   recordSkips(matches: readonly SkippedMatch[]): Promise<void>;
-  /** `story`: a won match's, when its telemetry could be read. */
+  /** `story`: a won match's, when its telemetry could be read; `announce`: a new win, whose
+   * announcement the notification sender is asked for with the match. */
   saveMatch(
     stats: readonly StatsRow[],
     cache: CachedMatch,
     story: MatchStory | null,
+    announce: boolean,
   ): Promise<void>;
   /** The runs that failed on reading these matches' documents, for those that have any. */
   failedRuns(ids: readonly string[]): Promise<Map<string, number>>;
@@ -57,14 +58,13 @@ export interface ImportStore {
   forgetUnreadable(ids: readonly string[]): Promise<void>;
   /** Whether any match is imported: none before the project's first import. */
   hasMatches(): Promise<boolean>;
-  /** Those of the ids whose stats rows are written (a match half-written by a failed run). */
+  /** Those of the ids whose stats rows are written (a match half-written by a failed run of
+   * an older version, which saved a match in several requests). */
   withStats(ids: readonly string[]): Promise<Set<string>>;
   /** Those of the ids in the first import's backlog (see new-wins.ts). */
   backlog(ids: readonly string[]): Promise<Set<string>>;
   recordBacklog(ids: readonly string[]): Promise<void>;
   forgetBacklog(ids: readonly string[]): Promise<void>;
-  /** Asks the notification sender to announce these new wins. */
-  requestVictories(ids: readonly string[]): Promise<void>;
 }
 
 /** Identifiers per `in` filter, so that a request's address stays short. */
@@ -125,34 +125,18 @@ export function createImportStore(db: SupabaseClient): ImportStore {
           .upsert([...matches], { onConflict: 'match_id', ignoreDuplicates: true }),
       );
     },
-    async saveMatch(stats, cache, story) {
-      if (stats.length > 0) {
-        check(
-          'player_match_stats',
-          await db.from('player_match_stats').upsert([...stats], {
-            onConflict: 'match_id,player_username',
-            ignoreDuplicates: true,
-          }),
-        );
-      }
-      if (story) {
-        check(
-          'match_story',
-          await db.from('match_story').upsert(
-            {
-              match_id: cache.match_id,
-              duration_seconds: Math.round(story.durationSeconds),
-              events: story.events,
-            },
-            { onConflict: 'match_id' },
-          ),
-        );
-      }
+    async saveMatch(stats, cache, story, announce) {
       check(
-        'match_cache',
-        await db
-          .from('match_cache')
-          .upsert(cache, { onConflict: 'match_id', ignoreDuplicates: true }),
+        'save_imported_match',
+        await db.rpc('save_imported_match', {
+          p_stats: stats,
+          p_cache: cache,
+          p_story: story && {
+            duration_seconds: Math.round(story.durationSeconds),
+            events: story.events,
+          },
+          p_announce: announce,
+        }),
       );
     },
     async failedRuns(ids) {
@@ -188,15 +172,5 @@ export function createImportStore(db: SupabaseClient): ImportStore {
       );
     },
     forgetBacklog: (ids) => deleteIn('match_import_backlog', ids),
-    async requestVictories(ids) {
-      if (ids.length === 0) return;
-      check(
-        'notification_log',
-        await db.from('notification_log').upsert(
-          ids.map((key) => ({ type: VICTORY_REQUEST, key })),
-          { onConflict: 'type,key', ignoreDuplicates: true },
-        ),
-      );
-    },
   };
 }
