@@ -85,7 +85,7 @@ function readOf(url: URL): string {
 function nameOf(read: string): string {
   const select = /select=([^&]*)/.exec(read)?.[1] ?? '';
   if (read.startsWith('zyr_')) return read.split('?')[0]!;
-  if (read.startsWith('rpc/progression_rows')) return 'progression: rows';
+  if (read.startsWith('rpc/progression_series')) return 'progression: series';
   if (select === 'kills,assists,damage,is_win') {
     const from = /match_date=gte\.(\d{4}-\d\d-\d\d)/.exec(read)?.[1];
     return `member figures from ${from}`;
@@ -195,7 +195,7 @@ function chainTime(alone: Map<string, number>): number {
     .map(([, v]) => v);
   return (
     seasons +
-    Math.max(t('progression: rows'), t('recent matches') + t('recent match details'), ...others)
+    Math.max(t('progression: series'), t('recent matches') + t('recent match details'), ...others)
   );
 }
 
@@ -243,10 +243,10 @@ async function benchSection(stack: Stack): Promise<boolean> {
   }
   const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
   console.log(`${'total'.padEnd(38)}${String(total).padStart(8)}`);
-  // The section's rows come in one request, whatever their number.
-  if (counts.get('progression: rows') !== 1) {
+  // The section's series come in one request, whatever the number of rows.
+  if (counts.get('progression: series') !== 1) {
     allMet = false;
-    console.log('progression rows: one request expected');
+    console.log('progression series: one request expected');
   }
   const wall = median(walls);
   const chain = median(chains);

@@ -1,9 +1,10 @@
 // Lighthouse's mobile performance audit (simulated Slow 4G and a 4× slower CPU, its defaults)
-// of the web export, served gzip-compressed as the hosted site serves it: the login screen of
-// a device with no session, and the home tab of a signed-in one. Prints each page's score,
-// its paint and layout-shift figures and the JavaScript it loaded (bytes on the wire, so
-// gzip), each against its target. Run with `npm run bench:web` (E2E_SKIP_BUILD=1 reuses an
-// existing dist-e2e). The backend answers each request 100 ms late.
+// of the web export, served compressed as the hosted site serves it: the login screen of a
+// device with no session, and each of the five tabs of a signed-in one. Prints each page's
+// score, its paint and layout-shift figures (with the elements that moved most) and the
+// JavaScript it loaded (bytes on the wire), each against its target. Run with
+// `npm run bench:web` (E2E_SKIP_BUILD=1 reuses an existing dist-e2e; WEB_PAGES=stats,victoires
+// audits those pages only). The backend answers each request 100 ms late.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -31,17 +32,24 @@ interface Page {
   minScore: number;
 }
 
+const signedIn = (stack: Stack) => signedInStorage(stack, 'Velmaro');
+
 const PAGES: Page[] = [
   { name: 'login (signed out)', path: '/', storage: async () => ({}), minScore: 90 },
-  {
-    name: 'home (signed in)',
-    path: '/',
-    storage: (stack) => signedInStorage(stack, 'Velmaro'),
-    minScore: 75,
-  },
+  { name: 'home (signed in)', path: '/', storage: signedIn, minScore: 90 },
+  { name: 'sessions (signed in)', path: '/calendar', storage: signedIn, minScore: 90 },
+  { name: 'stats (signed in)', path: '/stats', storage: signedIn, minScore: 90 },
+  { name: 'victoires (signed in)', path: '/victoires', storage: signedIn, minScore: 90 },
+  { name: 'settings (signed in)', path: '/settings', storage: signedIn, minScore: 90 },
 ];
 
-const MAX_CLS = 0.1;
+/** `WEB_PAGES=stats,victoires` audits only the pages whose names start so. */
+const pageNames: string[] | null = process.env.WEB_PAGES?.split(',') ?? null;
+const shownPages = pageNames
+  ? PAGES.filter((page) => pageNames.some((name) => page.name.startsWith(name)))
+  : PAGES;
+
+const MAX_CLS = 0.05;
 const MAX_INITIAL_JS_KB = 250;
 
 interface Figures {
@@ -52,6 +60,8 @@ interface Figures {
   cls: number;
   /** JavaScript transferred during the load, in KB. */
   jsKb: number;
+  /** The largest layout shifts: the element that moved most, and the shift's score. */
+  shifts: { element: string; score: number }[];
 }
 
 /** Puts `storage` into the app origin's localStorage of the running Chromium. */
@@ -106,7 +116,14 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
   const jsBytes = (requests ?? [])
     .filter((item) => item.resourceType === 'Script')
     .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+  const shiftItems = (audits['layout-shifts']?.details as { items?: ShiftItem[] })?.items ?? [];
   return {
+    shifts: shiftItems.slice(0, 3).map((item) => ({
+      element:
+        `${item.node?.nodeLabel ?? item.node?.value ?? '?'}`.replace(/\s+/g, ' ') +
+        (item.node?.boundingRect ? ` (${item.node.boundingRect.height} px tall)` : ''),
+      score: item.score ?? 0,
+    })),
     score: Math.round((categories.performance?.score ?? 0) * 100),
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
@@ -114,6 +131,11 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
     cls: value('cumulative-layout-shift'),
     jsKb: jsBytes / 1024,
   };
+}
+
+interface ShiftItem {
+  node?: { nodeLabel?: string; value?: string; boundingRect?: { height: number } };
+  score?: number;
 }
 
 interface NetworkItem {
@@ -139,7 +161,7 @@ async function bench(stack: Stack): Promise<boolean> {
       `Lighthouse mobile, performance only; ${LATENCY_MS} ms added per backend request; ` +
         `median of ${RUNS} runs per page.\n`,
     );
-    for (const page of PAGES) {
+    for (const page of shownPages) {
       stack.backend.faults.latencyMs = 0;
       const storage = await page.storage(stack);
       stack.backend.faults.latencyMs = LATENCY_MS;
@@ -160,6 +182,9 @@ async function bench(stack: Stack): Promise<boolean> {
           `  FCP ${(shown.fcpMs / 1000).toFixed(1)} s, LCP ${(shown.lcpMs / 1000).toFixed(1)} s, ` +
           `TBT ${shown.tbtMs.toFixed(0)} ms\n` +
           `  CLS ${shown.cls.toFixed(3)} (target at most ${MAX_CLS}: ${verdict(clsMet)})\n` +
+          shown.shifts
+            .map((shift) => `    shift ${shift.score.toFixed(3)}: ${shift.element.slice(0, 90)}\n`)
+            .join('') +
           `  JavaScript loaded ${shown.jsKb.toFixed(0)} KB gzip ` +
           `(target at most ${MAX_INITIAL_JS_KB}: ${verdict(jsMet)})\n`,
       );

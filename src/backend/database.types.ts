@@ -422,10 +422,6 @@ export type Database = {
       };
       notification_sender_state: { Args: { p_today: string }; Returns: Json };
       played_evenings: { Args: { p_limit?: number; p_members: string[] }; Returns: Json };
-      progression_rows: {
-        Args: { p_end?: string; p_member: string; p_start?: string };
-        Returns: Json;
-      };
       progression_series: {
         Args: { p_end?: string; p_last_day: string; p_member: string; p_start?: string };
         Returns: Json;

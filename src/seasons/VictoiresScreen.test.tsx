@@ -13,15 +13,17 @@ import {
   LOAD_SEASONS_LOG_TAG,
   LOAD_VICTORIES_LOG_TAG,
   MATCH_DAY_LOG_TAG,
+  MORE_VICTORIES_FAILED_MESSAGE,
   VICTORIES_LOAD_FAILED_MESSAGE,
 } from './useVictoires';
 import VictoiresScreen from './VictoiresScreen';
 import * as victoriesStore from '../matches/victories';
+import type { VictoryCursor, VictoryPage } from '../matches/victories';
 import { buildVictoryList } from '../matches/victoryList';
 
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
 jest.mock('../matches/victories', () => ({
-  getVictoriesForSeason: jest.fn(),
+  getVictoryPage: jest.fn(),
   getMatchDay: jest.fn(),
 }));
 jest.mock('../matches/store', () => ({
@@ -62,7 +64,23 @@ const onPhone = (month: number, day: number, hour: number, minute: number) =>
 
 const NO_MATCHES: StatsSummary = { totalWins: 0, totalMatches: 0, totalKills: 0, totalDamage: 0 };
 
-/** What each season's reads answer, unless a test holds them back. */
+/**
+ * The page of a season's `list` (oldest first) before `after`, newest first, as the store
+ * numbers it; this fake's cursor names the number of the last card given.
+ */
+function pageOf(list: Victory[], after: VictoryCursor | null, limit = 20): VictoryPage {
+  const end = after ? after.manualId - 1 : list.length;
+  const start = Math.max(0, end - limit);
+  const cards = list
+    .slice(start, end)
+    .map((victory, i) => ({ victory, number: start + i + 1 }))
+    .reverse();
+  const next =
+    start > 0 ? { sortAt: '', kind: 1 as const, matchId: '', manualId: start + 1 } : null;
+  return { total: list.length, cards, next };
+}
+
+/** What each season's reads answer, oldest first, unless a test holds them back. */
 let held: Record<number, Victory[]>;
 let seasons: Season[];
 let warn: jest.SpyInstance;
@@ -72,8 +90,8 @@ beforeEach(() => {
   held = {};
   jest.mocked(seasonsStore.getZyrSeasons).mockImplementation(async () => seasons);
   jest
-    .mocked(victoriesStore.getVictoriesForSeason)
-    .mockImplementation(async ({ year }) => held[year] ?? []);
+    .mocked(victoriesStore.getVictoryPage)
+    .mockImplementation(async ({ year }, after, limit) => pageOf(held[year] ?? [], after, limit));
   jest.mocked(statsStore.getFinisherStats).mockResolvedValue([]);
   jest.mocked(statsStore.getTopMaps).mockResolvedValue([]);
   jest.mocked(statsStore.getZyrSeasonHighlights).mockResolvedValue(NO_MATCHES);
@@ -154,6 +172,61 @@ describe('cards', () => {
     expect(within(last).getByText('Date inconnue')).toBeOnTheScreen();
     expect(within(last).getByText('saisie manuelle')).toBeOnTheScreen();
     expect(last).toHaveStyle({ borderColor: `${colors.textMuted}44` });
+  });
+
+  it('a long season comes 20 cards at a time as the list nears its end, each with its "#N"', async () => {
+    held[2026] = Array.from({ length: 45 }, (_, i) =>
+      imported(`m${i}`, new Date(Date.UTC(2026, 3, 1, 19) + i * 3_600_000).toISOString()),
+    );
+    await showVictoires();
+    const calls = () => jest.mocked(victoriesStore.getVictoryPage).mock.calls;
+    expect(calls().map(([, after]) => after)).toEqual([null]);
+    // The count is the season's, not the cards read so far.
+    expect(screen.getByText('45 victoires')).toBeOnTheScreen();
+    expect(screen.getByText('45 victoires cette saison')).toBeOnTheScreen();
+
+    await scrollToEnd();
+    expect(cardNumbers()).toEqual(Array.from({ length: 45 }, (_, i) => `#${45 - i} 🏆`));
+    // Each page starts where the one before ended.
+    const firstPage = pageOf(held[2026], null);
+    expect(calls().map(([, after]) => after)).toEqual([
+      null,
+      firstPage.next,
+      pageOf(held[2026], firstPage.next).next,
+    ]);
+    expect(screen.queryByTestId('victoires-more-loading')).toBeNull();
+  });
+
+  it('a next page that fails keeps the cards, says so, and asks again only after a pull', async () => {
+    held[2026] = Array.from({ length: 25 }, (_, i) => manual(i, `2026-04-${10 + (i % 15)}`));
+    jest
+      .mocked(victoriesStore.getVictoryPage)
+      .mockImplementationOnce(async (_season, after) => pageOf(held[2026]!, after))
+      .mockRejectedValueOnce(new Error('Erreur forcée (500)'));
+    await showVictoires();
+    await scrollToEnd();
+    expect(cardNumbers()).toHaveLength(20);
+    expect(screen.getByText(MORE_VICTORIES_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith(LOAD_VICTORIES_LOG_TAG, 'Erreur forcée (500)');
+    expect(screen.queryByText(VICTORIES_LOAD_FAILED_MESSAGE)).toBeNull();
+    expect(screen.getByText('25 victoires cette saison')).toBeOnTheScreen();
+    // Scrolling on, to the message drawn below the cards, does not ask again by itself.
+    const height = 20 * CARD_HEIGHT + 100;
+    await fireEvent(list(), 'contentSizeChange', 390, height);
+    await fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - 800 },
+        contentSize: { width: 390, height },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await settle();
+    expect(victoriesStore.getVictoryPage).toHaveBeenCalledTimes(2);
+
+    await pull();
+    await scrollToEnd();
+    expect(screen.queryByText(MORE_VICTORIES_FAILED_MESSAGE)).toBeNull();
+    expect(cardNumbers()).toEqual(Array.from({ length: 25 }, (_, i) => `#${25 - i} 🏆`));
   });
 
   it.each([
@@ -249,7 +322,7 @@ describe('loads', () => {
         manualWinsDetail: [{ id: 4, mapName: 'Taego', finisher: 'Dorvik', winDate: null }],
       }),
     ];
-    const victories = controlled(victoriesStore.getVictoriesForSeason);
+    const victories = controlled(victoriesStore.getVictoryPage);
     await showVictoires();
 
     expect(chip(2026).props.accessibilityState).toEqual({ selected: true });
@@ -257,7 +330,9 @@ describe('loads', () => {
     expect(within(chip(2027)).queryByTestId('current-season-dot')).toBeNull();
     expect(screen.getByText("dim. 1 mars 2026 → aujourd'hui")).toBeOnTheScreen();
     const { startDate, endDate, manualWinsDetail } = seasons[1]!;
-    expect(victories.map((call) => call.args)).toEqual([[{ year: 2026, startDate, endDate }]]);
+    expect(victories.map((call) => call.args)).toEqual([
+      [{ year: 2026, startDate, endDate }, null],
+    ]);
     expect(jest.mocked(statsStore.getFinisherStats).mock.calls).toEqual([
       [startDate, endDate, manualWinsDetail],
     ]);
@@ -271,7 +346,7 @@ describe('loads', () => {
     expect(screen.getByTestId('victoires-loading')).toBeOnTheScreen();
     expect(screen.getAllByText('—')).toHaveLength(4); // the statistics bar
 
-    await victories[0]!.resolve([manual(4, null)]);
+    await victories[0]!.resolve(pageOf([manual(4, null)], null));
     expect(screen.queryByTestId('victoires-loading')).toBeNull();
     expect(screen.getByText('1 victoire cette saison')).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen(); // no match: "Matchs" 0, the rest "—"
@@ -281,13 +356,14 @@ describe('loads', () => {
   it('loads another year on its chip, with its end date; the selected chip does nothing', async () => {
     await showVictoires();
     await press(2026);
-    expect(victoriesStore.getVictoriesForSeason).toHaveBeenCalledTimes(1);
+    expect(victoriesStore.getVictoryPage).toHaveBeenCalledTimes(1);
     await press(2025);
     expect(chip(2025).props.accessibilityState).toEqual({ selected: true });
     expect(chip(2026).props.accessibilityState).toEqual({ selected: false });
     expect(screen.getByText('sam. 1 mars 2025 → sam. 28 février 2026')).toBeOnTheScreen();
-    expect(jest.mocked(victoriesStore.getVictoriesForSeason).mock.calls[1]).toEqual([
+    expect(jest.mocked(victoriesStore.getVictoryPage).mock.calls[1]).toEqual([
       { year: 2025, startDate: '2025-03-01', endDate: '2026-02-28' },
+      null,
     ]);
   });
 
@@ -302,11 +378,11 @@ describe('loads', () => {
       held = { 2026: [manual(1, null)], 2025: [manual(2, null), manual(3, null)] };
       held[2024] = [manual(4, null), manual(5, null), manual(6, null)];
       await showVictoires();
-      const calls = controlled(victoriesStore.getVictoriesForSeason);
+      const calls = controlled(victoriesStore.getVictoryPage);
       for (const year of years) await press(year);
       let latestAnswered = false;
       for (const index of answerOrder) {
-        await calls[index]!.resolve(held[years[index]!]);
+        await calls[index]!.resolve(pageOf(held[years[index]!]!, null));
         // The indicator stays until the latest load has answered.
         latestAnswered ||= index === years.length - 1;
         expect(screen.queryByTestId('victoires-loading') === null).toBe(latestAnswered);
@@ -376,7 +452,7 @@ describe('failures', () => {
     expect(screen.getByText('Aucune victoire pour cette saison')).toBeOnTheScreen();
     expect(screen.queryByText('TOP CARTES GAGNÉES')).toBeNull();
     expect(screen.queryByText(/^\S+ victoires? cette saison$/)).toBeNull();
-    expect(victoriesStore.getVictoriesForSeason).not.toHaveBeenCalled();
+    expect(victoriesStore.getVictoryPage).not.toHaveBeenCalled();
   });
 });
 
@@ -408,8 +484,10 @@ describe('the same-day rule', () => {
       },
     ];
     jest
-      .mocked(victoriesStore.getVictoriesForSeason)
-      .mockImplementation(async () => buildVictoryList(won, cache, manualRows));
+      .mocked(victoriesStore.getVictoryPage)
+      .mockImplementation(async (_season, after) =>
+        pageOf(buildVictoryList(won, cache, manualRows), after),
+      );
     // The top lists count the won match and every manual victory of the season they are given.
     jest
       .mocked(statsStore.getTopMaps)
@@ -441,7 +519,7 @@ describe('opened on a match by a victory notification', () => {
   const selectedYear = () =>
     [2026, 2025, 2024].find((year) => chip(year).props.accessibilityState?.selected);
   const loadedYears = () =>
-    jest.mocked(victoriesStore.getVictoriesForSeason).mock.calls.map(([{ year }]) => year);
+    jest.mocked(victoriesStore.getVictoryPage).mock.calls.map(([{ year }]) => year);
 
   it.each([
     // [the match's Paris day, or a failure of its read, the season shown]

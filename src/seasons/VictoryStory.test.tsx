@@ -22,7 +22,7 @@ import * as statsStore from '../matches/store';
 jest.mock('./matchStory', () => ({ getMatchStory: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
 jest.mock('../matches/victories', () => ({
-  getVictoriesForSeason: jest.fn(),
+  getVictoryPage: jest.fn(),
   getMatchDay: jest.fn(),
 }));
 jest.mock('../matches/store', () => ({
@@ -216,7 +216,9 @@ describe('from the Victoires tab', () => {
         manualWinsDetail: [],
       },
     ]);
-    jest.mocked(victoriesStore.getVictoriesForSeason).mockResolvedValue([VICTORY]);
+    jest
+      .mocked(victoriesStore.getVictoryPage)
+      .mockResolvedValue({ total: 1, cards: [{ victory: VICTORY, number: 1 }], next: null });
     jest.mocked(statsStore.getFinisherStats).mockResolvedValue([]);
     jest.mocked(statsStore.getTopMaps).mockResolvedValue([]);
     jest
@@ -258,5 +260,40 @@ describe('from the Victoires tab', () => {
     await render(<VictoiresScreen matchId="match-1" />, { wrapper: SafeArea });
     await settle();
     expect(screen.queryByRole('header', { name: STORY_TITLE })).toBeNull();
+  });
+
+  it.each([
+    // [the case, the pages of newer victories before the match's, whether the match is on a page]
+    ['on the third page: the pages are read until its card comes', 2, true],
+    ['on no page: the pages are read to the end, no story', 3, false],
+  ])('opened on a match with its story %s', async (_case, before, listed) => {
+    jest.mocked(victoriesStore.getMatchDay).mockResolvedValue('2026-12-18');
+    const others = (page: number) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        victory: { ...VICTORY, key: `other-${page}-${i}` },
+        number: 100 - page * 20 - i,
+      }));
+    const pages = Array.from({ length: before }, (_, page) => others(page));
+    if (listed) pages.push([{ victory: VICTORY, number: 1 }]);
+    const cursor = (page: number) => ({
+      sortAt: '',
+      kind: 0 as const,
+      matchId: `${page}`,
+      manualId: 0,
+    });
+    jest.mocked(victoriesStore.getVictoryPage).mockImplementation(async (_season, after) => {
+      const page = after === null ? 0 : Number(after.matchId);
+      return {
+        total: 100,
+        cards: pages[page]!,
+        next: page < pages.length - 1 ? cursor(page + 1) : null,
+      };
+    });
+    await render(<VictoiresScreen matchId="match-1" withStory />, { wrapper: SafeArea });
+    await settle();
+    expect(jest.mocked(victoriesStore.getVictoryPage).mock.calls.map(([, after]) => after)).toEqual(
+      pages.map((_, page) => (page === 0 ? null : cursor(page))),
+    );
+    expect(screen.queryByRole('header', { name: STORY_TITLE }) !== null).toBe(listed);
   });
 });

@@ -1,14 +1,14 @@
-// The Victoires screen's reads: the seasons, a season's victories and its figures, the day of
-// a match a notification names, and a victory's story. Keys start with 'victoires', so
+// The Victoires screen's reads: the seasons, a season's victories page by page and its
+// figures, the day of a match a notification names, and a victory's story. Keys start with 'victoires', so
 // nothing another screen read is shown here; each season is a key of its own, so the answer
 // for a season left behind never shows.
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { loggedRead } from '../backend/loggedRead';
 import type { Season, Victory } from '../matches/seasonRecords';
 import { getZyrSeasons } from '../matches/seasonStore';
 import { getFinisherStats, getTopMaps, getZyrSeasonHighlights } from '../matches/store';
-import { getMatchDay, getVictoriesForSeason } from '../matches/victories';
+import { getMatchDay, getVictoryPage, type VictoryCursor } from '../matches/victories';
 import { getMatchStory } from './matchStory';
 
 const LOG_MODULE = 'VictoiresScreen';
@@ -29,16 +29,18 @@ export function useVictoiresSeasonsQuery() {
   });
 }
 
-/** A season's victories, oldest first. */
+/** A season's victories, newest first, a page at a time, with the season's count. */
 export function useSeasonVictoriesQuery(season: Season | null) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: victoiresKeys.victories(season),
     enabled: season !== null,
-    queryFn: () =>
+    initialPageParam: null as VictoryCursor | null,
+    queryFn: ({ pageParam }) =>
       loggedRead(LOG_MODULE, 'loadVictories', () => {
         const { year, startDate, endDate } = season!;
-        return getVictoriesForSeason({ year, startDate, endDate });
+        return getVictoryPage({ year, startDate, endDate }, pageParam);
       }),
+    getNextPageParam: (page) => page.next,
   });
 }
 

@@ -1,12 +1,13 @@
-// The state of the Victoires screen: the seasons, the chosen one and its victories and
-// figures, read through the screen's queries.
+// The state of the Victoires screen: the seasons, the chosen one and its victories (a page
+// at a time) and figures, read through the screen's queries.
 import { useEffect, useState } from 'react';
 
 import { failureTag } from '../backend/errors';
 import type { FinisherRow, MapWinsRow, StatsSummary } from '../matches/records';
-import type { Season, Victory } from '../matches/seasonRecords';
+import type { Season } from '../matches/seasonRecords';
 import { pickCurrentSeason } from '../matches/seasons';
 import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
+import type { NumberedVictory } from '../matches/victories';
 import {
   useMatchDayQuery,
   useSeasonFiguresQuery,
@@ -16,6 +17,8 @@ import {
 
 export const VICTORIES_LOAD_FAILED_MESSAGE =
   'Impossible de charger les victoires. Tire vers le bas pour réessayer.';
+export const MORE_VICTORIES_FAILED_MESSAGE =
+  'Impossible de charger les victoires suivantes. Tire vers le bas pour réessayer.';
 const LOG_MODULE = 'VictoiresScreen';
 export const LOAD_VICTORIES_LOG_TAG = failureTag(LOG_MODULE, 'loadVictories');
 export const LOAD_SEASONS_LOG_TAG = failureTag(LOG_MODULE, 'getZyrSeasons');
@@ -23,14 +26,22 @@ export const MATCH_DAY_LOG_TAG = failureTag(LOG_MODULE, 'getMatchDay');
 
 /** What one season load brings. */
 export interface SeasonFigures {
-  /** Oldest first. */
-  victories: Victory[];
+  /** The season's victories. */
+  total: number;
+  /** The cards read so far, newest first. */
+  cards: NumberedVictory[];
   finishers: FinisherRow[];
   topMaps: MapWinsRow[];
   highlights: StatsSummary | null;
 }
 
-const NO_FIGURES: SeasonFigures = { victories: [], finishers: [], topMaps: [], highlights: null };
+const NO_FIGURES: SeasonFigures = {
+  total: 0,
+  cards: [],
+  finishers: [],
+  topMaps: [],
+  highlights: null,
+};
 
 const seasonOfDay = (list: readonly Season[], day: string) =>
   list.find((season) => season.startDate <= day && day <= season.endDate);
@@ -78,20 +89,31 @@ export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
   const victories = useSeasonVictoriesQuery(selectedSeason);
   const figures = useSeasonFiguresQuery(selectedSeason);
   const reads = [victories, figures];
-  const fetching = reads.some((read) => read.isFetching);
+  // A next page on its way, or its failure, leaves the season shown as it is.
+  const fetching = (victories.isFetching && !victories.isFetchingNextPage) || figures.isFetching;
+  const victoriesFailed = victories.isError && !victories.isFetchNextPageError;
 
   const errorMessage =
     seasonsRead.isError && !seasonsRead.isFetching
       ? SEASONS_LOAD_FAILED_MESSAGE
-      : selectedSeason && !fetching && reads.some((read) => read.isError)
+      : selectedSeason && !fetching && (victoriesFailed || figures.isError)
         ? VICTORIES_LOAD_FAILED_MESSAGE
         : null;
   // A season is shown once all its reads are in, and not while they are read again nor after
   // one of them failed (the library keeps the answer from before a failure).
+  const pages = victories.data?.pages;
   const shown: SeasonFigures =
-    !fetching && victories.isSuccess && figures.isSuccess
-      ? { victories: victories.data, ...figures.data }
+    !fetching && pages && !victoriesFailed && figures.isSuccess
+      ? { total: pages[0]!.total, cards: pages.flatMap((page) => page.cards), ...figures.data }
       : NO_FIGURES;
+  const moreFailed = shown !== NO_FIGURES && victories.isFetchNextPageError;
+
+  /** The next page of cards, when there is one; after its failure, only when asked again. */
+  function loadMore(again = false) {
+    if (shown === NO_FIGURES || !victories.hasNextPage || victories.isFetching) return;
+    if (moreFailed && !again) return;
+    void victories.fetchNextPage();
+  }
 
   function handleSeasonPress(year: number) {
     if (year === selectedSeason?.year || !seasons.some((one) => one.year === year)) return;
@@ -108,9 +130,16 @@ export function useVictoires({ matchId, onShown }: ShownMatch = {}) {
     seasons,
     selectedSeason,
     ...shown,
+    seasonsPending: seasonsRead.isPending,
+    /** The match whose season the screen has chosen, once it has. */
+    matchActedOn: actedOn,
     loading: seasonsRead.isPending || (selectedSeason !== null && fetching),
     refreshing: seasonsRead.isRefetching || reads.some((read) => read.isRefetching),
     errorMessage,
+    loadingMore: victories.isFetchingNextPage,
+    moreError: moreFailed ? MORE_VICTORIES_FAILED_MESSAGE : null,
+    loadMore: () => loadMore(),
+    retryMore: () => loadMore(true),
     handleSeasonPress,
     handleRefresh,
   };

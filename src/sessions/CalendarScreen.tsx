@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReloadWhenShown } from '../theme/tabShown';
 import type { ThemeColors } from '../theme/colors';
+import { KeptHeight } from '../theme/KeptHeight';
 import { RetryBanner } from '../theme/RetryBanner';
 import { ScreenTitle } from '../theme/ScreenTitle';
 import { SectionHeader } from '../theme/SectionHeader';
@@ -62,59 +63,71 @@ export default function CalendarScreen() {
           <RetryBanner message={sessions.errorMessage} onRetry={sessions.refresh} />
         ) : null}
 
-        <SectionHeader title={`MEILLEURES DATES CETTE SEMAINE (${thisWeek.label})`} />
-        <BestDatesCard
-          unknown={!sessions.known}
-          entries={derived.thisWeekBest}
-          retained={board.retained}
-          today={today}
-          onToggleRetained={sessions.handleToggleRetained}
-          onAddToAgenda={sessions.handleAddToAgenda}
-        />
-        <SectionHeader title={`MEILLEURES DATES SEMAINE PROCHAINE (${nextWeek.label})`} />
-        <BestDatesCard
-          unknown={!sessions.known}
-          entries={derived.nextWeekBest}
-          retained={board.retained}
-          today={today}
-          onToggleRetained={sessions.handleToggleRetained}
-          onAddToAgenda={sessions.handleAddToAgenda}
-        />
-
-        <View style={styles.calendar}>
-          <MonthCalendar
-            availability={board.availability}
+        {/* The board's place while it is first read, so that nothing moves when it comes. */}
+        <KeptHeight
+          loading={sessions.firstLoad}
+          placeholder={
+            <ActivityIndicator
+              testID="sessions-loading"
+              color={colors.primary}
+              style={styles.loading}
+            />
+          }
+        >
+          <SectionHeader title={`MEILLEURES DATES CETTE SEMAINE (${thisWeek.label})`} />
+          <BestDatesCard
+            unknown={!sessions.known}
+            entries={derived.thisWeekBest}
             retained={board.retained}
-            player={player}
-            onDayPress={sessions.handleDayPress}
+            today={today}
+            onToggleRetained={sessions.handleToggleRetained}
+            onAddToAgenda={sessions.handleAddToAgenda}
           />
-        </View>
-        <Legend player={player} />
+          <SectionHeader title={`MEILLEURES DATES SEMAINE PROCHAINE (${nextWeek.label})`} />
+          <BestDatesCard
+            unknown={!sessions.known}
+            entries={derived.nextWeekBest}
+            retained={board.retained}
+            today={today}
+            onToggleRetained={sessions.handleToggleRetained}
+            onAddToAgenda={sessions.handleAddToAgenda}
+          />
 
-        <SectionHeader title={`DISPO CETTE SEMAINE (${thisWeek.label})`} />
-        <WeekStatusGrid
-          unknown={!sessions.known}
-          off={board.weekOff.this}
-          responders={derived.thisWeekResponders}
-          player={player}
-        />
-        <WeekButton
-          declared={declaredOff('this')}
-          label={thisWeek.label}
-          onPress={() => sessions.handleWeekButton('this')}
-        />
-        <SectionHeader title={`DISPO SEMAINE PROCHAINE (${nextWeek.label})`} />
-        <WeekStatusGrid
-          unknown={!sessions.known}
-          off={board.weekOff.next}
-          responders={derived.nextWeekResponders}
-          player={player}
-        />
-        <WeekButton
-          declared={declaredOff('next')}
-          label={nextWeek.label}
-          onPress={() => sessions.handleWeekButton('next')}
-        />
+          <View style={styles.calendar}>
+            <MonthCalendar
+              availability={board.availability}
+              retained={board.retained}
+              player={player}
+              onDayPress={sessions.handleDayPress}
+            />
+          </View>
+          <Legend player={player} />
+
+          <SectionHeader title={`DISPO CETTE SEMAINE (${thisWeek.label})`} />
+          <WeekStatusGrid
+            unknown={!sessions.known}
+            off={board.weekOff.this}
+            responders={derived.thisWeekResponders}
+            player={player}
+          />
+          <WeekButton
+            declared={declaredOff('this')}
+            label={thisWeek.label}
+            onPress={() => sessions.handleWeekButton('this')}
+          />
+          <SectionHeader title={`DISPO SEMAINE PROCHAINE (${nextWeek.label})`} />
+          <WeekStatusGrid
+            unknown={!sessions.known}
+            off={board.weekOff.next}
+            responders={derived.nextWeekResponders}
+            player={player}
+          />
+          <WeekButton
+            declared={declaredOff('next')}
+            label={nextWeek.label}
+            onPress={() => sessions.handleWeekButton('next')}
+          />
+        </KeptHeight>
       </ScrollView>
 
       <NoAvailabilityModal
@@ -138,6 +151,7 @@ export default function CalendarScreen() {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     content: { paddingBottom: 32 },
+    loading: { marginTop: 32 },
     calendar: {
       marginHorizontal: 12,
       marginTop: 16,

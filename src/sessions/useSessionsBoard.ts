@@ -110,6 +110,8 @@ export function useSessionsBoard() {
     board: query.data ?? EMPTY_BOARD,
     // Until a load has read the backend, the empty board is no fact.
     known: query.data !== undefined,
+    /** The first load is on its way: the board has nothing to show yet, failed or not. */
+    firstLoad: query.isPending,
     dates,
     refreshing: pulling || query.isLoading,
     errorMessage: writeMessage ?? loadMessage,

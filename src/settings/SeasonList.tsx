@@ -28,9 +28,13 @@ export function SeasonList({ seasons, unknown = false, onOpenSeason, onAddSeason
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   if (unknown) {
+    // The place of one season and the button below it, so that what follows the list moves
+    // little when the seasons come.
     return (
       <SettingsCard>
-        <Text style={styles.empty}>—</Text>
+        <View style={styles.unknown}>
+          <Text style={styles.empty}>—</Text>
+        </View>
       </SettingsCard>
     );
   }
@@ -105,5 +109,6 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: `${colors.primary}22`,
     },
     addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
+    unknown: { minHeight: 124 },
     addText: { fontSize: 14, fontWeight: '700', color: colors.primaryText },
   });

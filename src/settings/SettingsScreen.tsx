@@ -76,7 +76,7 @@ export default function SettingsScreen() {
         <SectionHeader title="Apparence" />
         <ThemeChoices />
 
-        {screen.member !== null ? (
+        {screen.member !== null || screen.memberPending ? (
           <>
             <SectionHeader title="Notifications" />
             <NotificationHours

@@ -69,6 +69,8 @@ export function useSettings() {
 
   return {
     member,
+    /** Who is signed in is being read: the sections only a member has keep their place. */
+    memberPending: profile.member.isPending,
     role: profile.role.data ?? null,
     lastSignIn: profile.lastSignIn.data ?? null,
     hours: hours.data ?? DEFAULT_NOTIFICATION_PREFS,

@@ -4,12 +4,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { contrast } from '../../jest/contrast';
 import { controlled, SafeArea, settle } from '../../jest/screen-fakes';
-import { parisRange } from '../days/parisTime';
 import { toPlayerStats } from '../matches/playerStats';
 import type { PlayerStats } from '../matches/records';
 import type { Season } from '../matches/seasonRecords';
 import { darkColors, lightColors, type ThemeColors } from '../theme/colors';
-import type { MemberMatchRow } from './progressionSeries';
+import { buildProgression, rangeDays, type MemberMatchRow } from './progressionSeries';
 import * as store from './progressionStore';
 import type { ProgressionRows } from './progressionStore';
 import { ProgressionSection } from './ProgressionSection';
@@ -21,7 +20,7 @@ import {
 } from './useProgression';
 
 jest.mock('./progressionStore', () => ({
-  getProgressionRows: jest.fn(),
+  getProgression: jest.fn(),
   getSeasonFigures: jest.fn(),
 }));
 
@@ -72,13 +71,11 @@ const MONTH: ProgressionRows = (() => {
     squadRows: memberRows.map(({ match_id }) => ({ match_id, kills: 1, damage: 100 })),
   };
 })();
-const NONE: ProgressionRows = {
-  memberRows: [],
-  wonRows: [],
-  mapByMatch: new Map(),
-  recent: [],
-  squadRows: [],
-};
+/** The charts of `rows` over the range chosen, as the store draws them. */
+const chartsOf =
+  (rows: ProgressionRows): typeof store.getProgression =>
+  async (_member, choice, season, today) =>
+    buildProgression(rows, rangeDays(choice, season, today), today);
 
 const stats = (matches: number, wins: number, kills: number) =>
   toPlayerStats(
@@ -95,7 +92,7 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   setToday('2026-12-24');
-  jest.mocked(store.getProgressionRows).mockResolvedValue(MONTH);
+  jest.mocked(store.getProgression).mockImplementation(chartsOf(MONTH));
   jest.mocked(store.getSeasonFigures).mockResolvedValue(stats(4, 2, 4));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -131,9 +128,8 @@ const press = async (testID: string) => {
 describe('charts of the chosen season', () => {
   it("reads the member's season and draws each chart with its text summary", async () => {
     await showSection();
-    const { start, endExclusive } = parisRange('2026-12-01', '2026-12-24');
-    expect(jest.mocked(store.getProgressionRows).mock.calls).toEqual([
-      ['Dorvik', { start, endExclusive }],
+    expect(jest.mocked(store.getProgression).mock.calls).toEqual([
+      ['Dorvik', 'season', S2026, '2026-12-24'],
     ]);
     expect(screen.getByTestId('range-chip-season').props.accessibilityState).toEqual({
       selected: true,
@@ -211,7 +207,7 @@ describe('charts of the chosen season', () => {
   });
 
   it('says so in one line when the member has no match in the range', async () => {
-    jest.mocked(store.getProgressionRows).mockResolvedValue(NONE);
+    jest.mocked(store.getProgression).mockResolvedValue(null);
     await showSection();
     expect(screen.getByText('Aucun match sur cette période')).toBeOnTheScreen();
     expect(screen.queryByTestId('weekly-wins-chart')).toBeNull();
@@ -228,11 +224,10 @@ describe('range chips', () => {
     await press('range-chip-days30');
     await press('range-chip-all');
     await press('range-chip-season');
-    const { start, endExclusive } = parisRange('2026-11-25', '2026-12-24');
-    expect(jest.mocked(store.getProgressionRows).mock.calls.slice(1)).toEqual([
-      ['Dorvik', { start, endExclusive }],
-      ['Dorvik', null],
-      ['Dorvik', parisRange('2026-12-01', '2026-12-24')],
+    expect(jest.mocked(store.getProgression).mock.calls.slice(1)).toEqual([
+      ['Dorvik', 'days30', S2026, '2026-12-24'],
+      ['Dorvik', 'all', S2026, '2026-12-24'],
+      ['Dorvik', 'season', S2026, '2026-12-24'],
     ]);
     expect(screen.getByTestId('range-chip-season').props.accessibilityState).toEqual({
       selected: true,
@@ -242,17 +237,17 @@ describe('range chips', () => {
   });
 
   it('show only the latest range when an earlier read answers last', async () => {
-    const reads = controlled(store.getProgressionRows);
+    const reads = controlled(store.getProgression);
     await showSection();
     await press('range-chip-all');
-    await reads[1]!.resolve(NONE);
-    await reads[0]!.resolve(MONTH);
+    await reads[1]!.resolve(null);
+    await reads[0]!.resolve(await chartsOf(MONTH)('Dorvik', 'season', S2026, '2026-12-24'));
     expect(screen.getByText('Aucun match sur cette période')).toBeOnTheScreen();
     expect(screen.queryByTestId('map-row-Erangel')).toBeNull();
   });
 
   it('show the failure of a read with its warning; a pull reads again', async () => {
-    jest.mocked(store.getProgressionRows).mockRejectedValueOnce(new Error('Erreur forcée (500)'));
+    jest.mocked(store.getProgression).mockRejectedValueOnce(new Error('Erreur forcée (500)'));
     const { rerender } = await showSection();
     expect(screen.getByText(PROGRESSION_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(warn).toHaveBeenCalledWith(LOAD_PROGRESSION_LOG_TAG, 'Erreur forcée (500)');

@@ -11,6 +11,7 @@ import type { Season } from '../matches/seasonRecords';
 import { chipFrame, chosenChipFrame } from '../theme/chips';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
+import { KeptHeight } from '../theme/KeptHeight';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
@@ -21,6 +22,13 @@ import { comparisonNote, EMPTY_RANGE_LINE } from './progressionTexts';
 import { SeasonComparison } from './SeasonComparison';
 import { useProgression } from './useProgression';
 import { WeeklyWinsChart } from './WeeklyWinsChart';
+
+/**
+ * The charts' height, and the comparison's, as a member with a few months of matches on most
+ * maps has them: their place before they have been drawn once.
+ */
+const CHARTS_HEIGHT = 900;
+const COMPARISON_HEIGHT = 150;
 
 type Props = {
   member: string;
@@ -42,30 +50,29 @@ export function ProgressionSection({ member, season, previous, seasonStats, pull
   const displayName = getDisplayName(member);
   const { progression } = board;
 
-  const charts = board.loading ? (
-    <ActivityIndicator testID="progression-loading" color={colors.primary} style={styles.status} />
-  ) : board.error !== null ? (
-    <ErrorBanner message={board.error} />
-  ) : progression === null ? (
-    <Text style={styles.empty}>{EMPTY_RANGE_LINE}</Text>
-  ) : (
-    <>
-      <Card title="Victoires par semaine">
-        <WeeklyWinsChart
-          weeks={progression.weeks}
-          memberColor={memberColor}
-          displayName={displayName}
-          today={getToday()}
-        />
-      </Card>
-      <Card title="Forme">
-        <FormChart form={progression.form} memberColor={memberColor} />
-      </Card>
-      <Card title="Cartes">
-        <MapTable lines={progression.maps} memberColor={memberColor} />
-      </Card>
-    </>
-  );
+  const charts =
+    board.error !== null ? (
+      <ErrorBanner message={board.error} />
+    ) : progression === null ? (
+      <Text style={styles.empty}>{EMPTY_RANGE_LINE}</Text>
+    ) : (
+      <>
+        <Card title="Victoires par semaine">
+          <WeeklyWinsChart
+            weeks={progression.weeks}
+            memberColor={memberColor}
+            displayName={displayName}
+            today={getToday()}
+          />
+        </Card>
+        <Card title="Forme">
+          <FormChart form={progression.form} memberColor={memberColor} />
+        </Card>
+        <Card title="Cartes">
+          <MapTable lines={progression.maps} memberColor={memberColor} />
+        </Card>
+      </>
+    );
 
   return (
     <View testID="progression">
@@ -89,27 +96,45 @@ export function ProgressionSection({ member, season, previous, seasonStats, pull
           );
         })}
       </View>
-      {charts}
+      <KeptHeight
+        loading={board.loading}
+        initialHeight={CHARTS_HEIGHT}
+        placeholder={
+          <ActivityIndicator
+            testID="progression-loading"
+            color={colors.primary}
+            style={styles.status}
+          />
+        }
+      >
+        {charts}
+      </KeptHeight>
       <Card title="Face à la saison passée">
         {previous ? (
           <Text style={styles.seasons}>{`${season.year} face à ${previous.year}`}</Text>
         ) : null}
         {board.comparisonError !== null ? (
           <ErrorBanner message={board.comparisonError} />
-        ) : board.comparison === null ? (
-          <ActivityIndicator testID="comparison-loading" color={colors.primary} />
         ) : (
-          <SeasonComparison
-            lines={board.comparison}
-            season={season.year}
-            note={comparisonNote(
-              displayName,
-              season.year,
-              previous?.year ?? null,
-              seasonStats?.matches ?? null,
-              board.comparison,
-            )}
-          />
+          <KeptHeight
+            loading={board.comparison === null}
+            initialHeight={COMPARISON_HEIGHT}
+            placeholder={<ActivityIndicator testID="comparison-loading" color={colors.primary} />}
+          >
+            {board.comparison !== null ? (
+              <SeasonComparison
+                lines={board.comparison}
+                season={season.year}
+                note={comparisonNote(
+                  displayName,
+                  season.year,
+                  previous?.year ?? null,
+                  seasonStats?.matches ?? null,
+                  board.comparison,
+                )}
+              />
+            ) : null}
+          </KeptHeight>
         )}
       </Card>
     </View>

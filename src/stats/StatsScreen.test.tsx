@@ -8,31 +8,22 @@ import * as seasonsStore from '../matches/seasonStore';
 import { SEASONS_LOAD_FAILED_MESSAGE } from '../matches/seasonTexts';
 import { darkColors as colors } from '../theme/colors';
 import { toPlayerStats } from '../matches/playerStats';
-import type { MatchDetails } from '../matches/records';
+import type { RecentMatchRow } from '../matches/records';
+import { getMemberRecentMatches } from '../matches/recentMatches';
 import * as progression from './progressionStore';
 import StatsScreen from './StatsScreen';
 import * as store from '../matches/store';
-import type { PlayerMatchRow } from '../matches/store';
 import { INIT_LOG_TAG, LOAD_PLAYER_LOG_TAG, STATS_LOAD_FAILED_MESSAGE } from './useStatsBoard';
 
 jest.mock('../backend/session', () => ({ getCurrentPlayer: jest.fn() }));
 jest.mock('../matches/seasonStore', () => ({ getZyrSeasons: jest.fn() }));
 // The progression section below the figures has its own tests; here it reads nothing.
 jest.mock('./progressionStore', () => ({
-  getProgressionRows: jest.fn(async () => ({
-    memberRows: [],
-    wonRows: [],
-    mapByMatch: new Map(),
-    recent: [],
-    squadRows: [],
-  })),
+  getProgression: jest.fn(async () => null),
   getSeasonFigures: jest.fn(async () => null),
 }));
-jest.mock('../matches/store', () => ({
-  getPlayerStatsBetween: jest.fn(),
-  getRecentRows: jest.fn(),
-  getMatchDetails: jest.fn(),
-}));
+jest.mock('../matches/store', () => ({ getPlayerStatsBetween: jest.fn() }));
+jest.mock('../matches/recentMatches', () => ({ getMemberRecentMatches: jest.fn() }));
 
 const S2026: Season = {
   year: 2026,
@@ -53,7 +44,11 @@ const S2025: Season = {
 const onPhone = (month: number, day: number, hour: number, minute: number) =>
   new Date(2026, month - 1, day, hour, minute).toISOString();
 
-const row = (match_id: string, match_date: string, extra: Partial<PlayerMatchRow> = {}) => ({
+const row = (
+  match_id: string,
+  match_date: string,
+  extra: Partial<RecentMatchRow> = {},
+): RecentMatchRow => ({
   match_id,
   match_date,
   kills: 1,
@@ -61,6 +56,9 @@ const row = (match_id: string, match_date: string, extra: Partial<PlayerMatchRow
   damage: 100,
   win_place: 5,
   is_win: false,
+  mapName: null,
+  finisher: null,
+  weapon: null,
   ...extra,
 });
 
@@ -77,24 +75,21 @@ const season = (member: string, matches: number, wins: number, kills = 0, damage
   );
 
 let seasons: Season[];
-/** Each member's figures and recent rows, unless a test holds the reads back. */
-let held: Record<string, { matches: number; rows: PlayerMatchRow[] }>;
-let details: Map<string, MatchDetails>;
+/** Each member's figures and recent matches, unless a test holds the reads back. */
+let held: Record<string, { matches: number; rows: RecentMatchRow[] }>;
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
   seasons = [S2026, S2025];
   held = {};
-  details = new Map();
   jest.mocked(seasonsStore.getZyrSeasons).mockImplementation(async () => seasons);
   jest.mocked(getCurrentPlayer).mockResolvedValue('Dorvik');
   jest
     .mocked(store.getPlayerStatsBetween)
     .mockImplementation(async (member) => season(member, held[member]?.matches ?? 0, 0));
   jest
-    .mocked(store.getRecentRows)
-    .mockImplementation(async ([member]) => held[member!]?.rows ?? []);
-  jest.mocked(store.getMatchDetails).mockImplementation(async () => details);
+    .mocked(getMemberRecentMatches)
+    .mockImplementation(async (member) => held[member]?.rows ?? []);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -130,8 +125,8 @@ describe('figures', () => {
     expect(jest.mocked(store.getPlayerStatsBetween).mock.calls).toEqual([
       ['Dorvik', start, endExclusive],
     ]);
-    expect(jest.mocked(store.getRecentRows).mock.calls).toEqual([
-      [['Dorvik'], 10, { start, endExclusive }],
+    expect(jest.mocked(getMemberRecentMatches).mock.calls).toEqual([
+      ['Dorvik', { start, endExclusive }],
     ]);
     expect(screen.getByText('D')).toHaveStyle({ color: '#359bcf' });
     expect(screen.getByText('10 matchs FPP · Saison 2026')).toBeOnTheScreen();
@@ -159,23 +154,32 @@ describe('figures', () => {
     });
   });
 
-  it('lists the recent matches newest first, with their details and the last kill of a win', async () => {
+  it('lists the recent matches in their order, with their details and the last kill of a win', async () => {
     held.Dorvik = {
       matches: 3,
       rows: [
-        row('old', onPhone(3, 13, 20, 5), { win_place: 12, kills: 0, assists: 2, damage: 88.4 }),
-        row('new', onPhone(3, 14, 21, 7), { is_win: true, win_place: 1, kills: 3, assists: 1 }),
+        row('new', onPhone(3, 14, 21, 7), {
+          is_win: true,
+          win_place: 1,
+          kills: 3,
+          assists: 1,
+          damage: 1234.6,
+          mapName: 'Sanhok',
+          finisher: 'Velmaro',
+          weapon: 'WeapHK416_C',
+        }),
+        row('old', onPhone(3, 13, 20, 5), {
+          win_place: 12,
+          kills: 0,
+          assists: 2,
+          damage: 88.4,
+          finisher: 'Dorvik',
+        }),
         row('unplaced', onPhone(3, 12, 20, 5), { win_place: null }),
       ],
     };
-    held.Dorvik.rows[1]!.damage = 1234.6;
-    details = new Map([
-      ['new', { mapName: 'Sanhok', finisher: 'Velmaro', weapon: 'WeapHK416_C' }],
-      ['old', { mapName: null, finisher: 'Dorvik', weapon: null }],
-    ]);
     await showStats();
 
-    expect(jest.mocked(store.getMatchDetails).mock.calls).toEqual([[['new', 'old', 'unplaced']]]);
     const [won, lost, unplaced] = screen.getAllByTestId(/^recent-match-/);
     for (const text of ['sam. 14 mars 21:07 · Sanhok', '#1 🏆', '3K / 1A', '1 235 dmg']) {
       expect(within(won!).getByText(text)).toBeOnTheScreen();
@@ -259,7 +263,7 @@ describe('choices and loads', () => {
       expect(screen.getByText('6 matchs FPP · Saison 2026')).toBeOnTheScreen();
       expect(screen.getAllByTestId(/^recent-match-/)).toHaveLength(1);
       expect(screen.getByText('ven. 3 avr. 20:00')).toBeOnTheScreen();
-      expect(jest.mocked(store.getMatchDetails).mock.calls.flat(2)).not.toContain('d');
+      expect(screen.queryByText('mer. 1 avr. 20:00')).toBeNull();
       // A member left behind is no failure of the screen's.
       expect(warn).not.toHaveBeenCalled();
     },
@@ -281,8 +285,7 @@ describe('choices and loads', () => {
 describe('failures', () => {
   it.each([
     ['the figures', store.getPlayerStatsBetween],
-    ['the recent matches', store.getRecentRows],
-    ['the match details', store.getMatchDetails],
+    ['the recent matches with their details', getMemberRecentMatches],
   ] as const)(
     'a failed read of %s shows the message and a warning; a pull clears it',
     async (_case, operation) => {
@@ -332,11 +335,15 @@ describe('progression section', () => {
       ['Tarsk58', S2025],
     ]);
     await pull();
-    expect(jest.mocked(progression.getProgressionRows).mock.calls).toEqual([
-      ['Dorvik', parisRange(S2026.startDate, S2026.endDate)],
-      ['Tarsk58', parisRange(S2026.startDate, S2026.endDate)],
-      ['Tarsk58', parisRange(S2025.startDate, S2025.endDate)],
-      ['Tarsk58', parisRange(S2025.startDate, S2025.endDate)],
+    expect(
+      jest
+        .mocked(progression.getProgression)
+        .mock.calls.map(([member, choice, chosen]) => [member, choice, chosen]),
+    ).toEqual([
+      ['Dorvik', 'season', S2026],
+      ['Tarsk58', 'season', S2026],
+      ['Tarsk58', 'season', S2025],
+      ['Tarsk58', 'season', S2025],
     ]);
     expect(screen.getByText('Aucun match sur cette période')).toBeOnTheScreen();
   });

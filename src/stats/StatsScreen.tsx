@@ -10,7 +10,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getDisplayName } from '../backend/roster';
-import { SeasonChips } from '../matches/widgets/SeasonChips';
+import { SeasonChips, SeasonsSpace } from '../matches/widgets/SeasonChips';
+import { KeptHeight } from '../theme/KeptHeight';
 import { SeasonDates } from '../matches/widgets/SeasonDates';
 import { useReloadWhenShown } from '../theme/tabShown';
 import type { ThemeColors } from '../theme/colors';
@@ -43,9 +44,7 @@ export default function StatsScreen() {
     : null;
 
   const content =
-    board.loading || !board.ready ? (
-      <ActivityIndicator testID="stats-loading" color={colors.primary} style={styles.status} />
-    ) : board.error !== null ? (
+    board.error !== null ? (
       <RetryBanner message={board.error} onRetry={reload} />
     ) : stats && stats.matches !== 0 && selectedSeason ? (
       <>
@@ -64,7 +63,9 @@ export default function StatsScreen() {
   return (
     <>
       <ScreenTitle title="STATISTIQUES" style={{ marginTop: top + 16 }} />
-      {board.seasons.length > 0 ? (
+      {!board.ready ? (
+        <SeasonsSpace />
+      ) : board.seasons.length > 0 ? (
         <SeasonChips
           seasons={board.seasons}
           selectedYear={selectedSeason?.year ?? null}
@@ -87,7 +88,18 @@ export default function StatsScreen() {
           />
         }
       >
-        {content}
+        <KeptHeight
+          loading={board.loading || !board.ready}
+          placeholder={
+            <ActivityIndicator
+              testID="stats-loading"
+              color={colors.primary}
+              style={styles.status}
+            />
+          }
+        >
+          {content}
+        </KeptHeight>
         {board.ready && selectedSeason ? (
           <ProgressionSection
             member={board.member}

@@ -7,7 +7,7 @@ import { backendWithFunctions } from '../../local-backend/rest/test-support';
 import { tokenClient, type TestBackend } from '../../local-backend/testing/harness';
 import { parisRange } from '../days/parisTime';
 import type { Season } from '../matches/seasonRecords';
-import { getProgression, getProgressionRows, getSeasonFigures } from './progressionStore';
+import { getProgression, getSeasonFigures, progressionRowsFromPages } from './progressionStore';
 
 const SEASON = parisRange('2026-03-01', '2026-08-31');
 
@@ -16,13 +16,12 @@ const dateOf = (i: number) =>
   new Date(Date.parse('2026-03-01T17:00:00Z') + i * 60_000).toISOString();
 const idOf = (i: number) => `m${String(i).padStart(5, '0')}`;
 
-describe('getProgressionRows on a backend without the database function', () => {
+describe('the progression on a backend without the database function', () => {
   const COUNT = 1_234;
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await backendWithFunctions(
-      `drop function public.progression_rows(text, timestamptz, timestamptz);
-       drop function public.progression_series(text, date, timestamptz, timestamptz);`,
+      'drop function public.progression_series(text, date, timestamptz, timestamptz);',
     );
     useTestClient(tokenClient(backend, MEMBER_CLAIMS));
     const rows: StatsFixture[] = [];
@@ -68,10 +67,8 @@ describe('getProgressionRows on a backend without the database function', () => 
 
   it("reads every row of the range once, in pages, then the squad's rows of the last matches", async () => {
     const log = logRestRequests();
-    const read = await getProgressionRows('Dorvik', SEASON);
+    const read = await progressionRowsFromPages('Dorvik', SEASON);
     log.stop();
-    // The function is asked first.
-    expect(describeRequest(log.urls.shift()!)).toBe('rpc/progression_rows');
     // A page by key: its table, whether it starts after a match, and its size.
     const pageOf = (url: URL) =>
       `${describeRequest(url)} ${url.searchParams.has('match_id') ? 'next' : 'first'} ` +
@@ -121,7 +118,7 @@ describe('getProgressionRows on a backend without the database function', () => 
   });
 
   it('reads every stored match without a range', async () => {
-    const read = await getProgressionRows('Dorvik', null);
+    const read = await progressionRowsFromPages('Dorvik', null);
     expect(read.memberRows).toHaveLength(COUNT + 2);
     expect(read.wonRows.map((row) => row.match_id)).toContain('before');
     expect(read.mapByMatch.get('after')).toBe('Desert_Main');
@@ -129,12 +126,12 @@ describe('getProgressionRows on a backend without the database function', () => 
   });
 
   it('gives nothing for a member without a match, and fails with the backend message alone', async () => {
-    const read = await getProgressionRows('Tarsk58', SEASON);
+    const read = await progressionRowsFromPages('Tarsk58', SEASON);
     expect(read.memberRows).toEqual([]);
     expect(read.squadRows).toEqual([]);
     backend.faults.forceStatus('/rest/v1/match_cache', 500);
     try {
-      await expect(getProgressionRows('Dorvik', SEASON)).rejects.toThrow(
+      await expect(progressionRowsFromPages('Dorvik', SEASON)).rejects.toThrow(
         new Error('Erreur forcée (500)'),
       );
     } finally {
@@ -146,23 +143,14 @@ describe('getProgressionRows on a backend without the database function', () => 
 describe('on a backend with the database function', () => {
   const rig = setUpMemberBackend();
 
-  it.each([
-    ['progression_rows', () => getProgressionRows('Dorvik', SEASON)],
-    [
-      'progression_series',
-      () =>
-        getProgression(
-          'Dorvik',
-          'all',
-          { startDate: '2026-03-01', endDate: '2026-08-31' },
-          '2026-09-01',
-        ),
-    ],
-  ])('fails on %s with the backend message alone, with no paged read', async (name, read) => {
-    rig.backend.faults.forceStatus(`/rest/v1/rpc/${name}`, 500);
+  it('fails on progression_series with the backend message alone, with no paged read', async () => {
+    rig.backend.faults.forceStatus('/rest/v1/rpc/progression_series', 500);
     const log = rig.logRequests();
-    await expect(read()).rejects.toThrow(new Error('Erreur forcée (500)'));
-    expect(log.urls.map(describeRequest)).toEqual([`rpc/${name}`]);
+    const season = { startDate: '2026-03-01', endDate: '2026-08-31' };
+    await expect(getProgression('Dorvik', 'all', season, '2026-09-01')).rejects.toThrow(
+      new Error('Erreur forcée (500)'),
+    );
+    expect(log.urls.map(describeRequest)).toEqual(['rpc/progression_series']);
   });
 
   it("gets the member's figures of the season's Paris days only", async () => {

@@ -1,7 +1,7 @@
 // A member's progression over a range, ready to draw: the database computes the weekly
 // bars, the last matches, the squad's totals over them and the map tallies in one request;
 // a backend without that function gets the rows behind them from reads paged in a total
-// order, and the app computes the same series. Each fails with the backend's message alone.
+// order, and the app computes the same series. Fails with the backend's message alone.
 import { supabase } from '../backend/client';
 import { checkJson, isMissingFunction } from '../backend/errors';
 import { fetchByMatch, fetchInBlocks } from '../backend/paging';
@@ -58,50 +58,10 @@ function pageInRange<Q extends MatchQuery<Q>>(
   return page.order('match_id', { ascending: true });
 }
 
-/** The rows as the database gathers them, each row an array of its columns. */
-interface GatheredRows {
-  member: [string, string, number | null, number | null, boolean][];
-  won: [string, string][];
-  maps: [string, string | null][];
-  squad: [string, number | null, number | null][];
-}
-
-function fromGathered(gathered: GatheredRows): ProgressionRows {
-  const memberRows = gathered.member.map(([match_id, match_date, kills, damage, is_win]) => ({
-    match_id,
-    match_date,
-    kills,
-    damage,
-    is_win,
-  }));
-  return {
-    memberRows,
-    wonRows: gathered.won.map(([match_id, match_date]) => ({ match_id, match_date })),
-    mapByMatch: new Map(gathered.maps),
-    recent: lastMatches(memberRows),
-    squadRows: gathered.squad.map(([match_id, kills, damage]) => ({ match_id, kills, damage })),
-  };
-}
-
 /**
- * Everything the progression charts of `member` need, over `range` (every stored match
- * when null), in one request; else from the paged reads.
- */
-export async function getProgressionRows(
-  member: string,
-  range: ParisRange | null,
-): Promise<ProgressionRows> {
-  const gathered = await supabase.rpc('progression_rows', {
-    p_member: member,
-    ...(range && { p_start: range.start, p_end: range.endExclusive }),
-  });
-  if (isMissingFunction(gathered.error)) return progressionRowsFromPages(member, range);
-  return fromGathered(checkJson<GatheredRows>(gathered));
-}
-
-/**
- * The same rows read from the tables: three paged reads at once, then one read of the last
- * matches' rows.
+ * Everything the progression charts of `member` need over `range` (every stored match when
+ * null), read from the tables: three paged reads at once, then one read of the last matches'
+ * rows.
  */
 export async function progressionRowsFromPages(
   member: string,

@@ -8,18 +8,13 @@ import { loggedRead } from '../backend/loggedRead';
 import { getCurrentPlayer } from '../backend/session';
 import { getToday } from '../days/dayStrings';
 import { parisRange } from '../days/parisTime';
-import type { MatchDetails, PlayerStats } from '../matches/records';
-import {
-  groupRecentRows,
-  newestFirst,
-  RECENT_MATCHES_SHOWN,
-  withDetails,
-} from '../matches/recentMatchRows';
+import type { PlayerStats } from '../matches/records';
+import { getMemberRecentMatches } from '../matches/recentMatches';
 import type { Season } from '../matches/seasonRecords';
 import { getZyrSeasons } from '../matches/seasonStore';
-import { getMatchDetails, getPlayerStatsBetween, getRecentRows } from '../matches/store';
-import { buildProgression, rangeDays, type RangeChoice } from './progressionSeries';
-import { getProgressionRows, getSeasonFigures } from './progressionStore';
+import { getPlayerStatsBetween } from '../matches/store';
+import type { RangeChoice } from './progressionSeries';
+import { getProgression, getSeasonFigures } from './progressionStore';
 
 export const LOG_MODULE = 'StatsScreen';
 
@@ -52,29 +47,15 @@ export function useMemberSeasonQuery(member: string, season: Season | null) {
   return useQuery({
     queryKey: statsKeys.member(member, season),
     enabled: season !== null,
-    // A read left behind (another member or season chosen since) is dropped with its key;
-    // its signal then stops it before the details are read.
-    queryFn: ({ signal }) =>
-      loggedRead(
-        LOG_MODULE,
-        'loadPlayer',
-        async () => {
-          const { start, endExclusive } = parisRange(season!.startDate, season!.endDate);
-          const [stats, rows] = await Promise.all([
-            getPlayerStatsBetween(member, start, endExclusive),
-            getRecentRows([member], RECENT_MATCHES_SHOWN, { start, endExclusive }),
-          ]);
-          signal.throwIfAborted();
-          // A member has one row per match: each match is that row, its empty values 0.
-          const matches = groupRecentRows(newestFirst(rows));
-          const details =
-            matches.length > 0
-              ? await getMatchDetails(matches.map((match) => match.match_id))
-              : new Map<string, MatchDetails>();
-          return { stats, recentMatches: withDetails(matches, details) };
-        },
-        signal,
-      ),
+    queryFn: () =>
+      loggedRead(LOG_MODULE, 'loadPlayer', async () => {
+        const range = parisRange(season!.startDate, season!.endDate);
+        const [stats, recentMatches] = await Promise.all([
+          getPlayerStatsBetween(member, range.start, range.endExclusive),
+          getMemberRecentMatches(member, range),
+        ]);
+        return { stats, recentMatches };
+      }),
   });
 }
 
@@ -88,15 +69,9 @@ export function useProgressionQuery(
   return useQuery({
     queryKey: statsKeys.progression(member, season, range, pulls),
     queryFn: () =>
-      loggedRead(LOG_MODULE, 'loadProgression', async () => {
-        const today = getToday();
-        const days = rangeDays(range, season, today);
-        const rows = await getProgressionRows(
-          member,
-          days ? parisRange(days.firstDay, days.lastDay) : null,
-        );
-        return buildProgression(rows, days, today);
-      }),
+      loggedRead(LOG_MODULE, 'loadProgression', () =>
+        getProgression(member, range, season, getToday()),
+      ),
   });
 }
 

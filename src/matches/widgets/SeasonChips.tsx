@@ -6,6 +6,7 @@ import { chipFrame, chosenChipFrame } from '../../theme/chips';
 import type { ThemeColors } from '../../theme/colors';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import type { Season } from '../seasonRecords';
+import { SeasonDatesSpace } from './SeasonDates';
 
 type Props = {
   seasons: readonly Season[];
@@ -48,6 +49,30 @@ export function SeasonChips({ seasons, selectedYear, onSelect }: Props) {
   );
 }
 
+/**
+ * The place of the chips and of the season's dates below them while the seasons are read:
+ * their height, drawn empty, so that what is below them is drawn where it stays.
+ */
+export function SeasonsSpace() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View
+      testID="seasons-space"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={styles.space}
+    >
+      <View style={[styles.row, styles.content]}>
+        <View style={styles.chip}>
+          <Text style={styles.year}> </Text>
+        </View>
+      </View>
+      <SeasonDatesSpace />
+    </View>
+  );
+}
+
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     // Kept at its chips' height: the tab's scroll view below it would otherwise squeeze it.
@@ -58,4 +83,5 @@ const makeStyles = (colors: ThemeColors) =>
     year: { fontSize: 14, fontWeight: '800', color: colors.textMuted },
     yearSelected: { color: colors.primaryText },
     dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6, backgroundColor: colors.win },
+    space: { opacity: 0 },
   });

@@ -24,6 +24,16 @@ export function SeasonDates({ season }: { season: Season }) {
   );
 }
 
+/** The dates line's place, empty: its height, for `SeasonsSpace`. */
+export function SeasonDatesSpace() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.line}>
+      <Text style={styles.text}> </Text>
+    </View>
+  );
+}
+
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     line: {
