@@ -1,8 +1,10 @@
--- The season figures, the progression and the victories pages at 50,000 matches read fewer
--- rows a second time and hash none of them by match: the rows of a range are read in
--- match order from indexes that cover them, so the matches are told apart as they stream
--- by (a group or the first row of each), with no hash table of tens of thousands of keys
--- and nothing to sort. Function bodies other than these reads are unchanged.
+-- The season totals, the progression's won weeks and the victories' won matches at
+-- 50,000 matches hash none of their rows by match: the rows of a range are read in match
+-- order from indexes that cover them, so the matches are told apart as they stream by (a
+-- group, or the first row of each), with no hash table of tens of thousands of keys and
+-- nothing to sort. The two functions redefined whole are otherwise as
+-- 20270104300000_screen_sized_reads.sql describes them, but for the progression's weeks,
+-- found by their bounds.
 
 -- Every row in match order with what the season totals add up.
 create index player_match_stats_match_totals_idx
@@ -240,15 +242,19 @@ begin
             and i.match_date < (m.win_date + 1)::timestamp at time zone 'Europe/Paris'
         ))
     ),
+    -- The page is taken first (a bounded sort keeps only p_limit cards), then numbered.
     page as (
       select c.*, row_number() over (order by c.sort_at desc, c.kind desc, c.match_id desc,
                                               c.manual_id desc) as place
-      from cards c
-      where p_before_kind is null
-         or (c.sort_at, c.kind, c.match_id, c.manual_id)
-            < (p_before_at, p_before_kind, p_before_match, p_before_manual)
-      order by c.sort_at desc, c.kind desc, c.match_id desc, c.manual_id desc
-      limit p_limit
+      from (
+        select c.*
+        from cards c
+        where p_before_kind is null
+           or (c.sort_at, c.kind, c.match_id, c.manual_id)
+              < (p_before_at, p_before_kind, p_before_match, p_before_manual)
+        order by c.sort_at desc, c.kind desc, c.match_id desc, c.manual_id desc
+        limit p_limit
+      ) as c
     ),
     counts as (
       select count(*)::integer as total,
