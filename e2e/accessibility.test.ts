@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { callFunction } from '../local-backend/scheduler';
+import { addDaysToStr, getToday } from '../src/days/dayStrings';
 import { seriousFindings, type Finding } from './support/axe';
 import { describeJourneys } from './support/journeys';
-import { retainTonight } from './support/retain';
+import { retainAndPlay, retainTonight } from './support/retain';
 import { open, settle, TABS, tapTab, waitForTab, waitForText } from './support/page';
 import { newDevice, signedInStorage, type Stack } from './support/stack';
 
@@ -91,7 +93,10 @@ const WINDOWS: {
     name: 'synchronisation history',
     open: async (page) => {
       await page.getByText('Historique des synchronisations', { exact: true }).click();
-      await page.getByText(/^\d+ matchs? ajoutés?$/).waitFor();
+      await page
+        .getByText(/^\d+ matchs? ajoutés?$/)
+        .first()
+        .waitFor();
     },
   },
   {
@@ -123,8 +128,15 @@ const at = (where: string, findings: Finding[]) =>
   findings.filter((finding) => !STILL_OPEN(finding)).map((finding) => ({ where, ...finding }));
 
 describeJourneys('reading and reaching every screen', (stack) => {
-  // A retained evening, so that the Sessions tab shows its badge among the dates.
-  beforeAll(() => retainTonight(stack()));
+  // A retained evening, so that the Sessions tab shows its badge among the dates. Retaining
+  // tonight takes the week's retained evening from the demo's yesterday when both fall in one
+  // week: an evening of an earlier week, played and imported, keeps the home tab's
+  // last-evening block and its page.
+  beforeAll(async () => {
+    await retainTonight(stack());
+    await retainAndPlay(stack(), addDaysToStr(getToday(), -8));
+    await callFunction(stack().backend.url, 'sync-pubg-data', stack().backend.settings.secretKey);
+  });
 
   it.each(['dark', 'light'] as const)(
     'in the %s theme, axe finds nothing serious on any tab or window',

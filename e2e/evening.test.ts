@@ -9,6 +9,7 @@ import {
   type EveningSummary,
 } from '../supabase/functions/_shared/evening-summary';
 import { backToForeground, homeOf } from './support/home';
+import { retainAndPlay } from './support/retain';
 import { describeJourneys } from './support/journeys';
 import type { Stack } from './support/stack';
 
@@ -32,26 +33,6 @@ function closedEvening(): { day: string; stillOpen: string | null } {
   return time >= '06:00'
     ? { day: daysBefore(1), stillOpen: null }
     : { day: daysBefore(2), stillOpen: daysBefore(1) };
-}
-
-/** The four vote for the evening, which is retained, and play it in the fake game API. */
-async function retainAndPlay(stack: Stack, day: string): Promise<void> {
-  await stack.backend.admin.sql(
-    `insert into public.player_availability (player_username, date)
-     select p, $1::date from unnest($2::text[]) p on conflict do nothing`,
-    [day, [...GROUP_PLAYERS]],
-  );
-  await stack.backend.admin.sql(
-    `insert into public.notification_log (type, key) values ('retained_session', $1)
-     on conflict do nothing`,
-    [day],
-  );
-  const { pubgApiUrl, pubgApiKey } = stack.backend.settings;
-  const played = await fetch(`${pubgApiUrl}/local/evenings?day=${day}&matches=6`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${pubgApiKey}` },
-  });
-  expect(played.status).toBe(201);
 }
 
 interface RecapRow {
