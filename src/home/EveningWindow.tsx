@@ -1,6 +1,5 @@
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getDisplayName } from '../backend/roster';
 import { clockTime } from '../days/dateForms';
@@ -10,6 +9,7 @@ import { mapDisplayName } from '../matches/vocabulary';
 import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
 import Ionicons from '../theme/Ionicons';
+import { PageWindow } from '../theme/PageWindow';
 import { RetryBanner } from '../theme/RetryBanner';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
@@ -40,57 +40,28 @@ type Props = {
 export function EveningWindow({ day, state, onClose, onRetry, onOpenWin }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
-  const { top, bottom } = useSafeAreaInsets();
   const title = day ? eveningTitle(day) : '';
 
   return (
-    <Modal
+    <PageWindow
       testID="evening-window"
-      // The window is named by its title, for the screen reader that enters it.
-      accessibilityLabel={title}
+      title={title}
       visible={day !== null}
-      animationType="slide"
-      onRequestClose={onClose}
+      backLabel="Retour à l'accueil"
+      onClose={onClose}
     >
-      <View style={[styles.screen, { paddingTop: top + 8 }]}>
-        <View style={styles.header}>
-          <Pressable
-            testID="evening-back"
-            accessibilityRole="button"
-            accessibilityLabel="Retour à l'accueil"
-            onPress={onClose}
-            hitSlop={12}
-            style={styles.back}
-          >
-            <Ionicons name="chevron-back" size={24} color={colors.primary} />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-        </View>
-        <ScrollView
-          // Scrolled by the keyboard too: an evening without a win holds nothing to focus.
-          focusable
-          contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-        >
-          {state.status === 'loading' ? (
-            <ActivityIndicator
-              testID="evening-loading"
-              color={colors.primary}
-              style={styles.status}
-            />
-          ) : state.status === 'failed' ? (
-            <RetryBanner message={EVENING_LOAD_FAILED_MESSAGE} onRetry={onRetry} icon />
-          ) : !state.recap ? (
-            <Text style={styles.none}>{NOT_RETAINED_TEXT}</Text>
-          ) : state.recap.matches.length === 0 ? (
-            <Text style={styles.none}>{NO_MATCH_TEXT}</Text>
-          ) : (
-            <Recap recap={state.recap} onOpenWin={onOpenWin} />
-          )}
-        </ScrollView>
-      </View>
-    </Modal>
+      {state.status === 'loading' ? (
+        <ActivityIndicator testID="evening-loading" color={colors.primary} style={styles.status} />
+      ) : state.status === 'failed' ? (
+        <RetryBanner message={EVENING_LOAD_FAILED_MESSAGE} onRetry={onRetry} icon />
+      ) : !state.recap ? (
+        <Text style={styles.none}>{NOT_RETAINED_TEXT}</Text>
+      ) : state.recap.matches.length === 0 ? (
+        <Text style={styles.none}>{NO_MATCH_TEXT}</Text>
+      ) : (
+        <Recap recap={state.recap} onOpenWin={onOpenWin} />
+      )}
+    </PageWindow>
   );
 }
 
@@ -183,11 +154,6 @@ function MemberLine({ member }: { member: EveningMember }) {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-    back: { padding: 4 },
-    title: { flex: 1, fontSize: 18, fontWeight: '900', color: colors.text },
-    content: { paddingHorizontal: 16, paddingTop: 4 },
     status: { marginTop: 24 },
     none: { marginTop: 16, fontSize: 14, color: colors.textMuted },
     card: {

@@ -1,20 +1,11 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { failureTag } from '../backend/errors';
 import { getDisplayName } from '../backend/roster';
 import { PlayerDot } from '../matches/widgets/PlayerDot';
 import type { ThemeColors } from '../theme/colors';
 import { ErrorBanner } from '../theme/Banner';
-import Ionicons from '../theme/Ionicons';
+import { PageWindow } from '../theme/PageWindow';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import type { MatchStory } from './matchStory';
@@ -42,62 +33,39 @@ type Loaded =
 export function VictoryStory({ victory, onClose }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
-  const { top, bottom } = useSafeAreaInsets();
   const loaded = useStory(victory);
 
   return (
-    <Modal
+    <PageWindow
       testID="victory-story"
-      // The window is named by its title, for the screen reader that enters it.
-      accessibilityLabel={STORY_TITLE}
+      title={STORY_TITLE}
       visible={victory !== null}
-      animationType="slide"
-      onRequestClose={onClose}
+      backLabel="Retour aux victoires"
+      onClose={onClose}
     >
-      <View style={[styles.screen, { paddingTop: top + 8 }]}>
-        <View style={styles.header}>
-          <Pressable
-            testID="victory-story-back"
-            accessibilityRole="button"
-            accessibilityLabel="Retour aux victoires"
-            onPress={onClose}
-            hitSlop={12}
-            style={styles.back}
-          >
-            <Ionicons name="chevron-back" size={24} color={colors.primary} />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            {STORY_TITLE}
-          </Text>
-        </View>
-        {victory ? (
-          <ScrollView
-            // Scrolled by the keyboard too: the story holds nothing to focus.
-            focusable
-            contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
-          >
-            <Facts victory={victory} story={loaded.state === 'shown' ? loaded.story : null} />
-            {loaded.state === 'loading' ? (
-              <ActivityIndicator
-                testID="victory-story-loading"
-                color={colors.primary}
-                style={styles.status}
-              />
-            ) : loaded.state === 'failed' ? (
-              <ErrorBanner message={STORY_LOAD_FAILED_MESSAGE} />
-            ) : loaded.story ? (
-              <Story
-                story={loaded.story}
-                members={victory.players.map((p) => p.username)}
-                finisher={victory.finisher}
-              />
-            ) : (
-              <Text style={styles.none}>{NO_STORY_TEXT}</Text>
-            )}
-          </ScrollView>
-        ) : null}
-      </View>
-    </Modal>
+      {victory ? (
+        <>
+          <Facts victory={victory} story={loaded.state === 'shown' ? loaded.story : null} />
+          {loaded.state === 'loading' ? (
+            <ActivityIndicator
+              testID="victory-story-loading"
+              color={colors.primary}
+              style={styles.status}
+            />
+          ) : loaded.state === 'failed' ? (
+            <ErrorBanner message={STORY_LOAD_FAILED_MESSAGE} />
+          ) : loaded.story ? (
+            <Story
+              story={loaded.story}
+              members={victory.players.map((p) => p.username)}
+              finisher={victory.finisher}
+            />
+          ) : (
+            <Text style={styles.none}>{NO_STORY_TEXT}</Text>
+          )}
+        </>
+      ) : null}
+    </PageWindow>
   );
 }
 
@@ -179,11 +147,6 @@ function Summary({ summary }: { summary: StorySummary }) {
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-    back: { padding: 4 },
-    title: { fontSize: 18, fontWeight: '900', color: colors.text },
-    content: { paddingHorizontal: 16, paddingTop: 12 },
     facts: { fontSize: 13, color: colors.textSecondary, marginBottom: 12 },
     status: { marginTop: 24 },
     none: { marginTop: 16, fontSize: 14, color: colors.textMuted },
