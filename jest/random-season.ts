@@ -24,8 +24,8 @@ export const PLAYERS = [...GROUP_PLAYERS, 'invité'];
 const MAPS = ['Baltic_Main', 'Erangel_Main', 'Desert_Main', 'Tiger_Main', 'Mystery_Main', ''];
 const FINISHERS = [...GROUP_PLAYERS, 'Zone bleue', 'adversaire'];
 
-/** A small seeded generator (mulberry32): the same season for a seed, run after run. */
-function randomFrom(seed: number) {
+/** A small seeded generator (mulberry32): the same draws for a seed, run after run. */
+export function randomFrom(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -17,6 +17,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { compareWithSeason } from './eveningFigures';
 import type { EveningMatch, EveningMember, EveningRecap } from './eveningRecap';
 import { eveningTitle } from './LastEveningBlock';
+import { counted } from '../../supabase/functions/_shared/evening-summary';
 
 export const EVENING_LOAD_FAILED_MESSAGE = 'Impossible de charger la soirée';
 export const NO_MATCH_TEXT = 'Aucun match importé pour cette soirée.';
@@ -100,7 +101,7 @@ function MatchLine({ match, onOpenWin }: { match: EveningMatch; onOpenWin: (id: 
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const where = match.mapName ? mapDisplayName(match.mapName) : MISSING;
-  const figures = `${match.kills} kill${match.kills > 1 ? 's' : ''} · ${groupedNumber(match.damage)} dmg`;
+  const figures = `${counted(match.kills, 'kill', 'kills')} · ${groupedNumber(match.damage)} dmg`;
   const line = (
     <>
       <Text style={styles.time}>{clockTime(match.matchDate)}</Text>
@@ -145,7 +146,7 @@ function MemberLine({ member }: { member: EveningMember }) {
         <Text style={styles.name}>{getDisplayName(member.player)}</Text>
       </View>
       <Text style={styles.figures}>
-        {`${member.matches} match${member.matches > 1 ? 's' : ''} · ${member.kills}K / ${member.assists}A · ` +
+        {`${counted(member.matches, 'match', 'matchs')} · ${member.kills}K / ${member.assists}A · ` +
           `${groupedNumber(member.damage)} dmg · meilleure place ${place}`}
       </Text>
     </View>

@@ -9,7 +9,7 @@ import Ionicons from '../theme/Ionicons';
 import { SectionHeader } from '../theme/SectionHeader';
 import { useTheme } from '../theme/useTheme';
 import { useThemedStyles } from '../theme/useThemedStyles';
-import { eveningFiguresLine } from '../../supabase/functions/_shared/evening-summary';
+import { counted, eveningFiguresLine } from '../../supabase/functions/_shared/evening-summary';
 import type { EveningSummary } from './eveningRecap';
 
 export const LAST_EVENING_TITLE = 'DERNIÈRE SOIRÉE';
@@ -44,7 +44,7 @@ export function LastEveningBlock({ evening, onOpen }: Props) {
             <View style={styles.bestRow}>
               <PlayerDot username={best.player} />
               <Text style={styles.best}>
-                {`meilleur : ${getDisplayName(best.player)} (${best.kills} kill${best.kills > 1 ? 's' : ''})`}
+                {`meilleur : ${getDisplayName(best.player)} (${counted(best.kills, 'kill', 'kills')})`}
               </Text>
             </View>
           ) : null}

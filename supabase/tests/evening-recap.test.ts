@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { GROUP_PLAYERS } from '../../config/roster';
 import { insertCache, insertStats, type StatsFixture } from '../../jest/match-fixtures';
+import { randomFrom } from '../../jest/random-season';
 import {
   anonClient,
   startTestBackend,
@@ -75,20 +76,6 @@ function eveningOf(iso: string): string | null {
   const previous = new Date(`${day}T12:00:00Z`);
   previous.setUTCDate(previous.getUTCDate() - 1);
   return previous.toISOString().slice(0, 10);
-}
-
-/** A seeded generator (mulberry32): the same rows for a seed. */
-function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return { int, pick: <T>(items: readonly T[]) => items[int(items.length)]! };
 }
 
 // Wall-clock times on an evening's day and on the next: the window's edges and inside it.

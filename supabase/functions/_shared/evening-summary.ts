@@ -11,7 +11,9 @@ export interface EveningSummary {
   best: { player: string; kills: number } | null;
 }
 
-const counted = (count: number, one: string, many: string) => `${count} ${count > 1 ? many : one}`;
+/** "1 match", "12 matchs": a count with its word, the singular up to one. */
+export const counted = (count: number, one: string, many: string) =>
+  `${count} ${count > 1 ? many : one}`;
 
 /** "0 victoire" and "1 victoire" in the singular; no best member when nobody killed. */
 export function eveningFiguresLine({ matches, wins, best }: EveningSummary): string {
