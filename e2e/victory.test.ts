@@ -5,6 +5,7 @@ import { callFunction } from '../local-backend/scheduler';
 import { mapDisplayName, weaponDisplayName } from '../src/matches/vocabulary';
 import { backToForeground, homeOf } from './support/home';
 import { describeJourneys } from './support/journeys';
+import { settle } from './support/page';
 import type { Stack } from './support/stack';
 
 const ME = 'Dorvik';
@@ -87,6 +88,8 @@ describeJourneys('a new victory', (stack) => {
     await backToForeground(page);
     const again = await victoryRowsInPanel(page);
     await again.first().waitFor();
+    // The list may be drawn again by the opening's read: counted once the page stands still.
+    await settle(page);
     expect(await again.count()).toBe(1);
   });
 });
