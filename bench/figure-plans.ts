@@ -41,7 +41,7 @@ const CALLS: [string, string, number][] = [
   ['member_recent_matches', `public.member_recent_matches('Dorvik', ${season}, 10)`, FIGURE_MS],
   [
     'progression_series (season)',
-    `public.progression_series('Dorvik', '${LAST_DAY}', ${season})`,
+    `public.progression_series('Dorvik', '${LAST_DAY}', '${FIRST_DAY}')`,
     PAGE_MS,
   ],
   ['progression_series (all)', `public.progression_series('Dorvik', '${LAST_DAY}')`, PAGE_MS],

@@ -423,7 +423,7 @@ export type Database = {
       notification_sender_state: { Args: { p_today: string }; Returns: Json };
       played_evenings: { Args: { p_limit?: number; p_members: string[] }; Returns: Json };
       progression_series: {
-        Args: { p_end?: string; p_last_day: string; p_member: string; p_start?: string };
+        Args: { p_first_day?: string; p_last_day: string; p_member: string };
         Returns: Json;
       };
       record_notifications: { Args: { p_deliveries: Json; p_sent_at: string }; Returns: number[] };

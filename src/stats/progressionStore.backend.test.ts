@@ -21,7 +21,7 @@ describe('the progression on a backend without the database function', () => {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await backendWithFunctions(
-      'drop function public.progression_series(text, date, timestamptz, timestamptz);',
+      'drop function public.progression_series(text, date, date);',
     );
     useTestClient(tokenClient(backend, MEMBER_CLAIMS));
     const rows: StatsFixture[] = [];

@@ -128,13 +128,13 @@ export async function getProgression(
   today: string,
 ): Promise<Progression | null> {
   const days = rangeDays(choice, season, today);
-  const range = days && parisRange(days.firstDay, days.lastDay);
   const computed = await supabase.rpc('progression_series', {
     p_member: member,
     p_last_day: days?.lastDay ?? today,
-    ...(range && { p_start: range.start, p_end: range.endExclusive }),
+    ...(days && { p_first_day: days.firstDay }),
   });
   if (isMissingFunction(computed.error)) {
+    const range = days && parisRange(days.firstDay, days.lastDay);
     return buildProgression(await progressionRowsFromPages(member, range), days, today);
   }
   const series = checkJson<ComputedSeries | null>(computed);

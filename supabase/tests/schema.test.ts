@@ -75,7 +75,7 @@ it('lets signed-in accounts execute only what the app, the access rules and the 
     'private.is_day_string(text)',
     'private.require_member()',
     'private.retained_days()',
-    'progression_series(text,date,timestamp with time zone,timestamp with time zone)',
+    'progression_series(text,date,date)',
     'retain_session(date)',
     'season_victory_page(integer,timestamp with time zone,timestamp with time zone,text[],integer,timestamp with time zone,integer,text,bigint)',
     'season_victory_rows(integer,timestamp with time zone,timestamp with time zone,text[])',
