@@ -422,6 +422,9 @@ $$;
 revoke all on function public.progression_series(text, date, date) from public, anon;
 grant execute on function public.progression_series(text, date, date) to authenticated;
 
+-- The maps come from member_days: nothing reads a member's rows in match order any more.
+drop index public.player_match_stats_player_match_idx;
+
 -- The victories page takes the won matches of the range from won_matches: counted and
 -- paged on its index by date, the few whose rows differ in date dated from their rows.
 create or replace function public.season_victory_page(p_year integer, p_start timestamptz,
