@@ -169,8 +169,6 @@ onServer('counts every match of an evening whose matches are saved at the same t
       `select player_username, matches, wins from private.member_days order by player_username collate "C"`,
     ),
   ).toEqual(
-    [...GROUP_PLAYERS]
-      .sort()
-      .map((player_username) => ({ player_username, matches: 12, wins: 4 })),
+    [...GROUP_PLAYERS].sort().map((player_username) => ({ player_username, matches: 12, wins: 4 })),
   );
 });
