@@ -1,6 +1,11 @@
 // Imported-match fixtures written straight into the database as its owner, as the import
 // function would leave them (a cache row's team count taken from its document).
-import type { LocalBackend } from '../local-backend/server';
+import type { Admin } from '../local-backend/admin';
+
+/** Whatever runs SQL as the database's owner: a test backend, or a bare database. */
+export interface Owner {
+  admin: Pick<Admin, 'sql'>;
+}
 
 export interface StatsFixture {
   match_id: string;
@@ -22,7 +27,7 @@ export interface CacheFixture {
   data?: unknown;
 }
 
-export async function insertStats(backend: LocalBackend, rows: StatsFixture[]): Promise<void> {
+export async function insertStats(backend: Owner, rows: StatsFixture[]): Promise<void> {
   await backend.admin.sql(
     `insert into public.player_match_stats
        (match_id, player_username, match_date, is_win, win_place, kills, assists, damage)
@@ -33,7 +38,7 @@ export async function insertStats(backend: LocalBackend, rows: StatsFixture[]): 
   );
 }
 
-export async function insertCache(backend: LocalBackend, rows: CacheFixture[]): Promise<void> {
+export async function insertCache(backend: Owner, rows: CacheFixture[]): Promise<void> {
   await backend.admin.sql(
     `insert into public.match_cache
        (match_id, map_name, match_date, finisher, weapon, data, team_count)
@@ -44,7 +49,7 @@ export async function insertCache(backend: LocalBackend, rows: CacheFixture[]): 
   );
 }
 
-export async function clearMatchTables(backend: LocalBackend): Promise<void> {
+export async function clearMatchTables(backend: Owner): Promise<void> {
   await backend.admin.sql(
     'truncate public.player_match_stats, public.match_cache, public.sync_log',
   );

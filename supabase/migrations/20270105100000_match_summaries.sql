@@ -493,16 +493,17 @@ begin
              and (i.match_date, 0, i.match_id, 0::bigint)
                  < (p_before_at, p_before_kind, p_before_match, p_before_manual))
     ),
-    earlier_others as materialized (
+    -- The cards of the matches dated from their rows and the manual ones.
+    other_cards as materialized (
       select i.match_date as sort_at, 0 as kind, i.match_id, 0::bigint as manual_id
       from mixed i
       union all
       select m.sort_at, m.kind, m.match_id, m.manual_id
       from manual m
     ),
-    earlier_others_kept as materialized (
+    earlier_others as materialized (
       select c.*
-      from earlier_others c
+      from other_cards c
       where p_before_kind is null
          or (c.sort_at, c.kind, c.match_id, c.manual_id)
             < (p_before_at, p_before_kind, p_before_match, p_before_manual)
@@ -520,25 +521,17 @@ begin
            order by e.sort_at desc, e.match_id desc
            limit p_limit)
           union all
-          select k.* from earlier_others_kept k
+          select k.* from earlier_others k
         ) as c
         order by c.sort_at desc, c.kind desc, c.match_id desc, c.manual_id desc
         limit p_limit
       ) as c
     ),
-    -- The imported ones counted in one pass, those before the cursor with them.
     counts as (
-      select t.total + (select count(*) from earlier_others)::integer as total,
-             t.top + (select count(*) from earlier_others_kept)::integer as top
-      from (
-        select count(*)::integer as total,
-               (count(*) filter (
-                  where p_before_kind is null
-                     or (i.match_date, 0, i.match_id, 0::bigint)
-                        < (p_before_at, p_before_kind, p_before_match, p_before_manual)
-               ))::integer as top
-        from shared i
-      ) as t
+      select (select count(*) from shared)::integer
+               + (select count(*) from other_cards)::integer as total,
+             (select count(*) from earlier_shared)::integer
+               + (select count(*) from earlier_others)::integer as top
     )
     select json_build_object('total', n.total, 'cards', coalesce((
       select json_agg(json_build_object(

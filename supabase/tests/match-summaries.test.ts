@@ -3,7 +3,10 @@
 // match or removed, cache rows added, changed and removed, truncates, and imports of one
 // evening saved at the same time.
 import { GROUP_PLAYERS } from '../../config/roster';
+import { withSchemaBefore } from '../../jest/earlier-schema';
+import { insertCache, insertStats, type Owner } from '../../jest/match-fixtures';
 import { loadSeason, randomSeason } from '../../jest/random-season';
+import { migrate } from '../../local-backend/db/migrate';
 import {
   serviceClient,
   startTestBackend,
@@ -20,9 +23,9 @@ afterAll(() => backend.close());
 const paris = (column: string) => `(${column} at time zone 'Europe/Paris')::date::text`;
 
 /** The summaries, and what they should be, computed from the tables as they stand. */
-async function summaries() {
+async function summaries(owner: Owner = backend) {
   const [kept, fromTables] = await Promise.all([
-    backend.admin.sql(
+    owner.admin.sql(
       `select
          (select coalesce(json_agg(w order by w.match_id), '[]') from (
             select match_id, won_at, won_by from private.won_matches) w) as won,
@@ -30,7 +33,7 @@ async function summaries() {
           from (select player_username, day::text, map_day::text, map_name, matches, wins
                 from private.member_days) d) as days`,
     ),
-    backend.admin.sql(
+    owner.admin.sql(
       `select
          (select coalesce(json_agg(w order by w.match_id), '[]') from (
             select match_id,
@@ -102,6 +105,22 @@ it.each(WRITES)('keeps the summaries of the tables through %s', async (_what, st
   const written = await summaries();
   expect(written.kept).toEqual(written.fromTables);
   expect(written.kept).not.toEqual(loaded.kept);
+});
+
+it('summarises the matches a database held before the summaries existed', async () => {
+  await withSchemaBefore('20270105100000', async (db) => {
+    const owner: Owner = {
+      admin: { sql: async (text, params) => (await db.query(text, params)).rows as never },
+    };
+    const season = randomSeason(9, 60);
+    await insertStats(owner, season.stats);
+    await insertCache(owner, season.cache);
+    await migrate(db);
+    const { kept, fromTables } = await summaries(owner);
+    expect(kept).toEqual(fromTables);
+    expect(kept.won).not.toEqual([]);
+    expect(kept.days).not.toEqual([]);
+  });
 });
 
 /** The summary rows a signed-in account with `claims` reads. */

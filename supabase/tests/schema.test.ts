@@ -1,11 +1,7 @@
 // Checks of the schema as a whole that no single access shows: row-level security on every
 // table, definer functions pinned to a search_path, and who may execute what.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { GROUP_PLAYERS } from '../../config/roster';
-import { openPglite } from '../../local-backend/db/database';
+import { withSchemaBefore } from '../../jest/earlier-schema';
 import { listMigrations, migrate } from '../../local-backend/db/migrate';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
 
@@ -96,13 +92,7 @@ it('applies each migration once, so a kept database starts again unchanged', asy
 
 it('brings up to date a database holding forged keys and evenings announced under the earlier rules', async () => {
   // The schema as it stood before retained evenings followed the votes.
-  const earlier = mkdtempSync(path.join(tmpdir(), 'migrations-'));
-  for (const m of listMigrations().filter((m) => m.version < '20261226143000')) {
-    copyFileSync(m.file, path.join(earlier, path.basename(m.file)));
-  }
-  const db = await openPglite();
-  try {
-    await migrate(db, earlier);
+  await withSchemaBefore('20261226143000', async (db) => {
     await db.exec(`insert into public.notification_log (type, key) values
       ('retained_session', 'zzzz'), ('session_retained_pending', 'zzzz'),
       ('retained_session', '2031-01-07'),
@@ -120,20 +110,11 @@ it('brings up to date a database holding forged keys and evenings announced unde
       { type: 'session_retained_announced', key: '2031-01-07' },
       { type: 'session_retained_pending', key: '2031-01-14' },
     ]);
-  } finally {
-    await db.close();
-    rmSync(earlier, { recursive: true });
-  }
+  });
 });
 
 it('gives the matches cached before the team count was stored the count of their document', async () => {
-  const earlier = mkdtempSync(path.join(tmpdir(), 'migrations-'));
-  for (const m of listMigrations().filter((m) => m.version < '20261229200000')) {
-    copyFileSync(m.file, path.join(earlier, path.basename(m.file)));
-  }
-  const db = await openPglite();
-  try {
-    await migrate(db, earlier);
+  await withSchemaBefore('20261229200000', async (db) => {
     await db.exec(`insert into public.match_cache (match_id, data) values
       ('squad', '{"players": [{"winPlace": 1}, {"winPlace": 25}, {"winPlace": 7}]}'),
       ('unplaced', '{"players": [{}, null, {"winPlace": "2"}]}'),
@@ -151,8 +132,5 @@ it('gives the matches cached before the team count was stored the count of their
       { match_id: 'squad', team_count: 25 },
       { match_id: 'unplaced', team_count: 1 },
     ]);
-  } finally {
-    await db.close();
-    rmSync(earlier, { recursive: true });
-  }
+  });
 });
